@@ -1,0 +1,38 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const deviceModules = [
+  'expo-notifications',
+  'expo-sqlite',
+  'expo-sqlite/*',
+  'expo-clipboard',
+  'expo-localization',
+  'expo-crypto',
+  'expo-application',
+  'expo-constants',
+  'expo-linking',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: deviceModules,
+              message: 'Device modules are reached only through the ports in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);
