@@ -1,0 +1,66 @@
+import { Stack, ThemeProvider } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import type { i18n as I18n } from 'i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { reportError } from '@/errorCapture';
+import { createI18n } from '@/i18n';
+import { getDeviceSettings } from '@/platform/deviceSettings';
+import type { DeviceSettings } from '@/platform/deviceSettings';
+import { main } from '@/startup';
+import { navigationTheme } from '@/theme';
+import { setUse24HourFormat } from '@/utils/dateTime';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
+
+export const APP_TITLE = 'Tavimoko';
+
+type MyAppProps = { deviceSettings?: DeviceSettings };
+
+/**
+ * The root: nothing is drawn until the crash reporter is ready and the device has said which
+ * clock style it uses; then the frame with theme, texts and the two routes.
+ */
+export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
+  const [i18n, setI18n] = useState<I18n | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const initAsync = async () => {
+      await main();
+      const uses24Hour = await deviceSettings.uses24HourClock();
+      setUse24HourFormat(uses24Hour === true);
+      const instance = createI18n(deviceSettings.preferredLanguages());
+      if (live) setI18n(instance);
+    };
+    initAsync().catch(reportError);
+    return () => {
+      live = false;
+    };
+  }, [deviceSettings]);
+
+  if (i18n === null) {
+    return <View style={styles.empty} pointerEvents="none" testID="app-waiting" />;
+  }
+
+  return (
+    <I18nextProvider i18n={i18n}>
+      <ThemeProvider value={navigationTheme}>
+        <ErrorBoundary>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: APP_TITLE,
+              contentStyle: styles.content,
+            }}
+          />
+        </ErrorBoundary>
+      </ThemeProvider>
+    </I18nextProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1 },
+  content: { backgroundColor: navigationTheme.colors.background },
+});

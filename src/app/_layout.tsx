@@ -1,0 +1,5 @@
+import { MyApp } from '@/MyApp';
+
+export default function RootLayout() {
+  return <MyApp />;
+}

@@ -1,0 +1,76 @@
+import { getCrashReporter } from '@/platform/crashReporter';
+import type { CrashReporter } from '@/platform/crashReporter';
+import { reportError, setCrashReporter } from '@/errorCapture';
+
+interface ErrorUtilsLike {
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+}
+
+interface RejectionTracker {
+  enablePromiseRejectionTracker?(options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, error: unknown) => void;
+    onHandled: (id: number) => void;
+  }): void;
+}
+
+interface EventTargetLike {
+  addEventListener(type: string, listener: (event: Event) => void): void;
+}
+
+export interface CaptureEnvironment {
+  errorUtils?: ErrorUtilsLike;
+  hermes?: RejectionTracker;
+  window?: EventTargetLike;
+}
+
+function currentEnvironment(): CaptureEnvironment {
+  const g = globalThis as {
+    ErrorUtils?: ErrorUtilsLike;
+    HermesInternal?: RejectionTracker;
+    window?: EventTargetLike;
+  };
+  return {
+    errorUtils: g.ErrorUtils,
+    hermes: g.HermesInternal,
+    window: typeof g.window?.addEventListener === 'function' ? g.window : undefined,
+  };
+}
+
+/**
+ * Routes every error that nothing else handles to `reportError`: the JavaScript global handler
+ * (which also replaces the development overlay, so no error is ever drawn), unhandled promise
+ * rejections, and the browser's own error events. Render errors are caught by `ErrorBoundary`.
+ */
+export function installErrorCapture(env: CaptureEnvironment = currentEnvironment()): void {
+  env.errorUtils?.setGlobalHandler((error) => reportError(error));
+  env.hermes?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id, error) => reportError(error),
+    onHandled: () => {},
+  });
+  env.window?.addEventListener('error', (event) => {
+    const { error, message } = event as ErrorEvent;
+    event.preventDefault();
+    reportError(error ?? new Error(message));
+  });
+  env.window?.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    reportError((event as PromiseRejectionEvent).reason);
+  });
+}
+
+let started: Promise<void> | undefined;
+
+/**
+ * Installs the error capture and initialises the crash reporter, once per process. The root
+ * waits for the returned promise before it shows anything, so no report precedes the reporter.
+ */
+export function main(reporter: CrashReporter = getCrashReporter()): Promise<void> {
+  if (started === undefined) {
+    setCrashReporter(reporter);
+    installErrorCapture();
+    started = reporter.initialize();
+  }
+  return started;
+}
