@@ -21,12 +21,15 @@ export class NoteItemKey {
     return this.live;
   }
 
+  /** For the item itself: what it left here when its cell was unmounted. */
+  get retained(): RetainedNoteItem | null {
+    return this.kept;
+  }
+
   /** For the item itself: its mounted state takes over from any retained one. */
-  attach(state: NoteItemWidgetState): RetainedNoteItem | null {
-    const kept = this.kept;
+  attach(state: NoteItemWidgetState): void {
     this.kept = null;
     this.live = state;
-    return kept;
   }
 
   /**

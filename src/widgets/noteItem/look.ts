@@ -1,0 +1,56 @@
+import { Easing } from 'react-native';
+import type { TextStyle } from 'react-native';
+
+import { colors, textStyles } from '@/theme';
+
+const noteTextStyle: TextStyle = { fontSize: 20, lineHeight: 26, color: colors.text };
+const reminderTextStyle: TextStyle = { ...noteTextStyle, color: colors.white };
+const dateTimeTextStyle: TextStyle = { ...reminderTextStyle, fontSize: 12, lineHeight: 16 };
+const expiredDateTimeTextStyle: TextStyle = { ...dateTimeTextStyle, color: colors.grey500 };
+
+/** The look of every note item, made once and shared. */
+export const noteItemLook = {
+  noteBackgroundColor: colors.grey200,
+  reminderBackgroundColor: colors.grey600,
+  noteTextStyle,
+  reminderTextStyle,
+  dateTimeTextStyle,
+  expiredDateTimeTextStyle,
+  /** The editor uses the body style at the notes' size so the bubble does not jump on opening. */
+  editTextStyle: { ...textStyles.body, ...noteTextStyle } as TextStyle,
+
+  rowMarginHorizontal: 16,
+  rowMarginVertical: 4,
+  /** The two insets beside the bubble always add up to this. */
+  sideInset: 50,
+  bubbleRadius: 16,
+  bubblePaddingHorizontal: 16,
+  bubblePaddingVertical: 8,
+  dateTimeGap: 8,
+
+  optionIconSize: 24,
+  optionMargin: 8,
+  optionGap: 14,
+  optionIconColor: 'rgba(0, 0, 0, 0.54)',
+
+  editGap: 8,
+  editUnderlineColor: 'rgba(0, 0, 0, 0.42)',
+  editReminderUnderlineColor: 'rgba(255, 255, 255, 0.7)',
+  editAccentColor: colors.primary,
+  saveBorderColor: colors.grey500,
+  saveBorderWidth: 2,
+  buttonHeight: 40,
+
+  selectorHeight: 56,
+
+  /** A full run of each of the item's animations. */
+  animationMs: 200,
+  /** The appearance of an item that opens with its date-time selector. */
+  appearanceWithSelectorMs: 400,
+  appearanceEasing: Easing.out(Easing.sin),
+  optionsHeightEasing: Easing.bezier(0.42, 0, 0.58, 1),
+  optionsOpacityEasing: Easing.exp,
+} as const;
+
+/** The options row: buttons sized by the icon plus its margin on both sides. */
+export const optionButtonSize = noteItemLook.optionIconSize + 2 * noteItemLook.optionMargin;
