@@ -1,0 +1,58 @@
+import Storage from 'expo-sqlite/kv-store';
+
+import { getKeyValueStore } from './index';
+
+jest.mock('expo-sqlite/kv-store', () => ({
+  __esModule: true,
+  default: { multiGet: jest.fn(), setItem: jest.fn() },
+}));
+
+const sqlite = Storage as unknown as { multiGet: jest.Mock; setItem: jest.Mock };
+
+describe('expo-sqlite key-value store', () => {
+  it('loads the four keys once and writes each value as its JSON text', async () => {
+    sqlite.multiGet.mockResolvedValue([
+      ['KEY_NOTES', '["a"]'],
+      ['KEY_ARCHIVE', null],
+      ['FIRST_LAUNCH', 'false'],
+      ['NUMBER_OF_ARCHIVE_CONFIRMATIONS', '2'],
+    ]);
+    const failure = new Error('database or disk is full');
+    sqlite.setItem.mockResolvedValueOnce(undefined).mockRejectedValueOnce(failure);
+    const store = getKeyValueStore();
+    await Promise.all([store.ready(), store.ready()]);
+
+    expect(sqlite.multiGet).toHaveBeenCalledTimes(1);
+    expect(sqlite.multiGet).toHaveBeenCalledWith([
+      'KEY_NOTES',
+      'KEY_ARCHIVE',
+      'FIRST_LAUNCH',
+      'NUMBER_OF_ARCHIVE_CONFIRMATIONS',
+    ]);
+    expect([store.getStringList('KEY_NOTES'), store.getStringList('KEY_ARCHIVE')]).toEqual([
+      ['a'],
+      null,
+    ]);
+    expect([
+      store.getBool('FIRST_LAUNCH'),
+      store.getInt('NUMBER_OF_ARCHIVE_CONFIRMATIONS'),
+    ]).toEqual([false, 2]);
+
+    await store.setStringList('KEY_ARCHIVE', ['x "y"']);
+    expect(sqlite.setItem).toHaveBeenLastCalledWith('KEY_ARCHIVE', '["x \\"y\\""]');
+    await expect(store.setInt('NUMBER_OF_ARCHIVE_CONFIRMATIONS', 3)).rejects.toBe(failure);
+    expect(store.getInt('NUMBER_OF_ARCHIVE_CONFIRMATIONS')).toBe(3);
+    expect(getKeyValueStore()).toBe(store);
+  });
+
+  it('lets a failed load be tried again', async () => {
+    jest.resetModules();
+    const { getKeyValueStore: fresh } = require('./index') as typeof import('./index');
+    const kv = require('expo-sqlite/kv-store').default as typeof sqlite;
+    kv.multiGet.mockRejectedValueOnce(new Error('cannot open')).mockResolvedValueOnce([]);
+    const store = fresh();
+    await expect(store.ready()).rejects.toThrow('cannot open');
+    await store.ready();
+    expect(store.getBool('FIRST_LAUNCH')).toBeNull();
+  });
+});

@@ -1,0 +1,27 @@
+import { BufferedKeyValueStore, type KeyValueBackend } from './bufferedStore';
+import { APP_KEYS, type KeyValueStore } from './types';
+
+export * from './types';
+
+/** Storage is looked up at use, so the module also loads where no window exists (static export). */
+export function localStorageBackend(
+  storage: () => Storage = () => window.localStorage,
+): KeyValueBackend {
+  return {
+    async read(keys) {
+      const s = storage();
+      return keys.map((key) => s.getItem(key));
+    },
+    // setItem replaces the text whole or throws (quota) leaving the old one in place.
+    write(key, text) {
+      storage().setItem(key, text);
+    },
+  };
+}
+
+let shared: KeyValueStore | undefined;
+
+export function getKeyValueStore(): KeyValueStore {
+  shared ??= new BufferedKeyValueStore(localStorageBackend(), APP_KEYS);
+  return shared;
+}
