@@ -1,6 +1,7 @@
 import Storage from 'expo-sqlite/kv-store';
 
-import { getKeyValueStore } from './index';
+import { BufferedKeyValueStore } from './bufferedStore';
+import { APP_KEYS, getKeyValueStore, sqliteBackend } from './index';
 
 jest.mock('expo-sqlite/kv-store', () => ({
   __esModule: true,
@@ -46,11 +47,8 @@ describe('expo-sqlite key-value store', () => {
   });
 
   it('lets a failed load be tried again', async () => {
-    jest.resetModules();
-    const { getKeyValueStore: fresh } = require('./index') as typeof import('./index');
-    const kv = require('expo-sqlite/kv-store').default as typeof sqlite;
-    kv.multiGet.mockRejectedValueOnce(new Error('cannot open')).mockResolvedValueOnce([]);
-    const store = fresh();
+    sqlite.multiGet.mockRejectedValueOnce(new Error('cannot open')).mockResolvedValueOnce([]);
+    const store = new BufferedKeyValueStore(sqliteBackend, APP_KEYS);
     await expect(store.ready()).rejects.toThrow('cannot open');
     await store.ready();
     expect(store.getBool('FIRST_LAUNCH')).toBeNull();
