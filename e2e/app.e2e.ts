@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+
+import { openApp } from './support';
+
+test('the page is titled Tavimoko and both routes open; back returns', async ({ page }) => {
+  await openApp(page, '/');
+  await expect(page).toHaveTitle('Tavimoko');
+  await expect(page.getByTestId('composer-input')).toBeVisible();
+
+  await page.goto('/archive');
+  await expect(page.getByTestId('archive-screen')).toBeAttached();
+  await expect(page).toHaveTitle('Tavimoko');
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('composer-input')).toBeVisible();
+});
+
+test.describe('a German device', () => {
+  test.use({ locale: 'de-DE' });
+  test('gets English texts', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('composer-input')).toHaveAttribute('placeholder', 'New note');
+  });
+});
+
+test.describe('a Ukrainian device', () => {
+  test.use({ locale: 'uk-UA' });
+  test('gets Ukrainian texts', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('composer-input')).toHaveAttribute('placeholder', 'Нова нотатка');
+  });
+});

@@ -1,0 +1,87 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chooseLanguage, createI18n, supportedLanguages, translations } from '@/i18n';
+
+// Every key the app looks up; each language file must have exactly these.
+const KEYS = [
+  'archive',
+  'cancel',
+  'copy',
+  'date_time_disable',
+  'date_time_set',
+  'delete',
+  'developed_by',
+  'dialog_archive_description',
+  'dialog_archive_title',
+  'dialog_delete_description',
+  'dialog_delete_title',
+  'do_you_like_tavimoko',
+  'edit',
+  'intro_note_1',
+  'intro_note_2',
+  'intro_note_3',
+  'new_note',
+  'reminder',
+  'save',
+  'to_archive',
+].sort();
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+describe('translation files', () => {
+  it.each(supportedLanguages)('%s has exactly the keys, each with a real text', (code) => {
+    const table = translations[code];
+    expect(Object.keys(table).sort()).toEqual(KEYS);
+    for (const key of KEYS) {
+      const text = table[key as keyof typeof table];
+      expect(text.trim()).not.toBe('');
+      expect(text).not.toBe(key);
+    }
+  });
+
+  it('translates every text of the other languages (none is left in English)', () => {
+    for (const code of supportedLanguages.filter((c) => c !== 'en')) {
+      const same = KEYS.filter(
+        (key) =>
+          translations[code][key as keyof typeof translations.en] ===
+          translations.en[key as keyof typeof translations.en],
+      );
+      expect({ code, same }).toEqual({ code, same: [] });
+    }
+  });
+
+  it('the code looks up only keys of the table', () => {
+    const used = new Set<string>();
+    const lookup = /\bt\(\s*['"]([a-z0-9_]+)['"]/g;
+    for (const file of sourceFiles(path.join(__dirname, '..'))) {
+      for (const match of fs.readFileSync(file, 'utf8').matchAll(lookup)) used.add(match[1]!);
+    }
+    expect([...used].filter((key) => !KEYS.includes(key))).toEqual([]);
+  });
+});
+
+describe('language choice', () => {
+  it.each([
+    [['de-DE'], 'en'],
+    [['uk-UA'], 'uk'],
+    [['de-DE', 'pl-PL'], 'pl'],
+    [['es-419'], 'es'],
+    [['RU'], 'ru'],
+    [[], 'en'],
+  ])('%j gets %s', (preferred, expected) => {
+    expect(chooseLanguage(preferred)).toBe(expected);
+  });
+
+  it('falls back to the key itself when no text exists', () => {
+    const i18n = createI18n(['uk-UA']);
+    expect(i18n.t('new_note')).toBe(translations.uk.new_note);
+    expect(i18n.t('no_such_key')).toBe('no_such_key');
+  });
+});
