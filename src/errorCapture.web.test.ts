@@ -9,7 +9,11 @@ describe('error capture in the browser', () => {
     installErrorCapture({ window });
 
     const thrown = new Error('handler failed');
-    const errorEvent = new ErrorEvent('error', { error: thrown, message: thrown.message, cancelable: true });
+    const errorEvent = new ErrorEvent('error', {
+      error: thrown,
+      message: thrown.message,
+      cancelable: true,
+    });
     window.dispatchEvent(errorEvent);
 
     const reason = new Error('nobody waited');

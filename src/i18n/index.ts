@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import type { i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
@@ -41,7 +41,7 @@ export function chooseLanguage(preferred: readonly string[]): SupportedLanguage 
  * initialisation completes synchronously and the first frame already has its texts.
  */
 export function createI18n(preferred: readonly string[]): I18n {
-  const instance = i18next.createInstance();
+  const instance = createInstance();
   void instance.use(initReactI18next).init({
     resources: Object.fromEntries(
       supportedLanguages.map((code) => [code, { translation: translations[code] }]),

@@ -1,12 +1,3 @@
-import { Moment } from '@/utils/moment';
-
-jest.mock('@/platform/deviceSettings', () => ({
-  getDeviceSettings: () => ({ locale: () => mockLocale }),
-}));
-
-let mockLocale = 'en-US';
-
-// Imported after the mock so the formatters see the fake device locale.
 import {
   equalDates,
   formatMonthDay,
@@ -16,6 +7,13 @@ import {
   resetDateTimeFormattingForTests,
   setUse24HourFormat,
 } from '@/utils/dateTime';
+import { Moment } from '@/utils/moment';
+
+// The formatters read the device locale lazily, so the mock can change it between cases.
+let mockLocale = 'en-US';
+jest.mock('@/platform/deviceSettings', () => ({
+  getDeviceSettings: () => ({ locale: () => mockLocale }),
+}));
 
 const at1708 = Moment.local(2020, 3, 5, 17, 8);
 
