@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme';
+
+import { AndroidAlert, IosAlert } from './alertDialog/forms';
+import type { AlertDialogParts } from './alertDialog/forms';
+import { platformForm } from './alertDialog/platformForm';
+import type { AlertDialogForm } from './alertDialog/platformForm';
+
+export type { AlertDialogForm } from './alertDialog/platformForm';
+
+/**
+ * What the dialog shows and does. The views are texts or `Text` elements (a caller makes the right
+ * label bold by passing `<Text style={{ fontWeight: '700' }}>…</Text>`). The actions run on their
+ * button's press and nothing else happens: each action closes the dialog itself with
+ * `closeAlertDialog`.
+ */
+export type AlertDialogOptions = AlertDialogParts;
+
+type Host = {
+  open(options: AlertDialogOptions): void;
+  closeTop(): void;
+};
+
+// The most recently mounted host is the one on top: the screen the user sees.
+const hosts: Host[] = [];
+let formOverride: AlertDialogForm | null = null;
+
+/**
+ * Opens a two-button confirmation in the platform's look over the current screen and returns at
+ * once. A tap outside it or the back gesture closes it without running either action.
+ */
+export function showCrossPlatformAlertDialog(options: AlertDialogOptions): void {
+  const host = hosts[hosts.length - 1];
+  if (!host) throw new Error('No AlertDialogHost is mounted');
+  host.open(options);
+}
+
+/** Closes the dialog on top; the dialog's actions call it. */
+export function closeAlertDialog(): void {
+  hosts[hosts.length - 1]?.closeTop();
+}
+
+/** Forces one look everywhere (null: the platform's own again); for tests and screenshots. */
+export function setAlertDialogFormOverride(form: AlertDialogForm | null): void {
+  formOverride = form;
+}
+
+type Shown = { id: number; options: AlertDialogOptions };
+
+let nextId = 0;
+
+/** Mounted once per screen; the dialogs of that screen open here. */
+export function AlertDialogHost() {
+  const [stack, setStack] = useState<readonly Shown[]>([]);
+
+  useEffect(() => {
+    const host: Host = {
+      open: (options) => setStack((shown) => [...shown, { id: nextId++, options }]),
+      closeTop: () => setStack((shown) => shown.slice(0, -1)),
+    };
+    hosts.push(host);
+    return () => {
+      const index = hosts.lastIndexOf(host);
+      if (index >= 0) hosts.splice(index, 1);
+    };
+  }, []);
+
+  const top = stack[stack.length - 1];
+  if (!top) return null;
+  const close = () => setStack((shown) => shown.filter((entry) => entry.id !== top.id));
+  const Form = (formOverride ?? platformForm()) === 'ios' ? IosAlert : AndroidAlert;
+
+  return (
+    <Modal key={top.id} visible transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.centre}>
+        <Pressable
+          testID="dialog-backdrop"
+          accessible={false}
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={close}
+        />
+        <Form {...top.options} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
+  scrim: { backgroundColor: colors.scrim },
+});

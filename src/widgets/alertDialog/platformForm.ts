@@ -1,0 +1,8 @@
+import { Platform } from 'react-native';
+
+export type AlertDialogForm = 'android' | 'ios';
+
+/** The platform's own look: iOS's alert on iOS, Android's everywhere else. */
+export function platformForm(): AlertDialogForm {
+  return Platform.OS === 'ios' ? 'ios' : 'android';
+}
