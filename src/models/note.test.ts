@@ -1,0 +1,114 @@
+import { hashString, Note } from '@/models/note';
+import { decodeNote, encodeNote } from '@/models/noteJson';
+import { MemoryIdSource } from '@/platform/idSource/memory';
+import { Moment } from '@/utils/moment';
+
+const UNUSUAL_TEXTS = [
+  'He said "stop" \\ then C:\\path\\',
+  'line one\nline two\r\n\ttabbed',
+  'Привіт, Łódź, ¿qué? 😀👍🏽 日本語 ',
+  '\u0000\u0007\u001f \u2028\u2029 \u007f',
+  'lone \ud83d surrogate',
+  '',
+];
+
+describe('Note', () => {
+  it('gets a fresh id from the UUID hashed into the signed 32-bit range', () => {
+    const ids = new MemoryIdSource();
+    const a = Note.withUniqueId('first', ids);
+    const b = Note.withUniqueId('second', ids);
+    expect(a.id).not.toBe(b.id);
+    expect([a.text, a.reminder, a.awaitReposition]).toEqual(['first', null, false]);
+    for (const text of ['ffffffff-ffff-4fff-bfff-ffffffffffff', '\uffff'.repeat(1000), 'x']) {
+      const h = hashString(text);
+      expect(Number.isInteger(h) && h >= -(2 ** 31) && h < 2 ** 31).toBe(true);
+    }
+    expect([hashString(''), hashString('a'), hashString('ab')]).toEqual([0, 97, 97 * 31 + 98]);
+  });
+
+  it('copies keep the id; the reminder flag follows the reminder, an edit keeps both', () => {
+    const due = Moment.local(2020, 3, 5, 14, 30);
+    const reminder = new Note(7, 'call', null, false).copyWithReminder(due);
+    expect([reminder.id, reminder.text, reminder.reminder, reminder.awaitReposition]).toEqual([
+      7,
+      'call',
+      due,
+      true,
+    ]);
+    const plain = reminder.copyWithReminder(null);
+    expect([plain.id, plain.text, plain.reminder, plain.awaitReposition]).toEqual([
+      7,
+      'call',
+      null,
+      false,
+    ]);
+    for (const flag of [true, false]) {
+      const edited = new Note(7, 'call', due, flag).copyWithText('call mum');
+      expect([edited.id, edited.text, edited.reminder, edited.awaitReposition]).toEqual([
+        7,
+        'call mum',
+        due,
+        flag,
+      ]);
+    }
+  });
+
+  it('writes compact JSON with all four keys in order, reminder null for a plain note', () => {
+    expect(encodeNote(new Note(-5, 'a "b"', null, false))).toBe(
+      '{"id":-5,"text":"a \\"b\\"","reminder":null,"awaitReposition":false}',
+    );
+    expect(encodeNote(new Note(1, 'é😀\n', Moment.local(2020, 3, 5, 14, 30, 0, 0, 1), true))).toBe(
+      '{"id":1,"text":"é😀\\n","reminder":"2020-03-05T14:30:00.000001","awaitReposition":true}',
+    );
+  });
+
+  it.each(UNUSUAL_TEXTS)('round-trips %j with its moment to the microsecond', (text) => {
+    const note = new Note(2 ** 31 - 1, text, Moment.local(2024, 2, 29, 23, 59, 59, 999, 999), true);
+    const read = decodeNote(JSON.stringify(note.toJson()));
+    expect([read.id, read.text, read.awaitReposition]).toEqual([note.id, text, true]);
+    expect(read.reminder?.epochMicros).toBe(note.reminder?.epochMicros);
+  });
+
+  it('reads what it did not write itself and saves it back in the canonical form', () => {
+    const canonical = '{"id":3,"text":"é \\"x\\"","reminder":null,"awaitReposition":false}';
+    const variants = [
+      '{"id":3,"text":"\\u00e9 \\"x\\"","reminder":null,"awaitReposition":false}',
+      '{ "id": 3, "text": "é \\"x\\"", "reminder": null, "awaitReposition": false }',
+      '{"text":"é \\"x\\"","id":3,"reminder":null,"awaitReposition":false}',
+      '{"id":3.0,"text":"é \\"x\\"","reminder":null,"awaitReposition":false}',
+      '{"id":3,"text":"é \\"x\\"","awaitReposition":false}',
+      '{"id":3,"text":"é \\"x\\"","reminder":null}',
+    ];
+    for (const text of [canonical, ...variants])
+      expect(encodeNote(decodeNote(text))).toBe(canonical);
+    const utc = decodeNote(
+      '{"id":3,"text":"","reminder":"2020-03-05T14:30:00Z","awaitReposition":true}',
+    );
+    expect(utc.reminder?.epochMillis).toBe(Date.UTC(2020, 2, 5, 14, 30));
+    expect(encodeNote(utc)).toBe(JSON.stringify(utc.toJson()));
+  });
+
+  it.each([
+    ['a list', '["secret"]'],
+    ['null', 'null'],
+    ['a text', '"secret"'],
+    ['not JSON', '{"id":1,"text":"secret"'],
+    ['an id as text', '{"id":"1","text":"secret","reminder":null,"awaitReposition":false}'],
+    ['a fractional id', '{"id":1.5,"text":"secret","reminder":null,"awaitReposition":false}'],
+    ['no id', '{"text":"secret","reminder":null,"awaitReposition":false}'],
+    ['a numeric text', '{"id":1,"text":5,"reminder":null,"awaitReposition":false}'],
+    ['no text', '{"id":1,"reminder":null,"awaitReposition":false}'],
+    ['a flag as text', '{"id":1,"text":"secret","reminder":null,"awaitReposition":"true"}'],
+    ['a numeric reminder', '{"id":1,"text":"secret","reminder":5,"awaitReposition":false}'],
+    ['a bad reminder', '{"id":1,"text":"secret","reminder":"secret","awaitReposition":true}'],
+  ])('refuses %s without quoting the text', (_, text) => {
+    let error: unknown;
+    try {
+      decodeNote(text);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(Error);
+    expect(String((error as Error).message)).not.toMatch(/secret/);
+  });
+});

@@ -1,0 +1,80 @@
+import { getIdSource, type IdSource } from '@/platform/idSource';
+import { Moment } from '@/utils/moment';
+
+/** The stored object form of a note; `JSON.stringify` of it, built in this key order, is the text. */
+export interface NoteJson {
+  id: number;
+  text: string;
+  reminder: string | null;
+  awaitReposition: boolean;
+}
+
+/** One note, or a reminder when it carries a moment. Immutable: changes make copies with the same id. */
+export class Note {
+  constructor(
+    readonly id: number,
+    readonly text: string,
+    readonly reminder: Moment | null,
+    readonly awaitReposition: boolean,
+  ) {}
+
+  static withUniqueId(text: string, ids: IdSource = getIdSource()): Note {
+    return new Note(hashString(ids.randomUUID()), text, null, false);
+  }
+
+  copyWithReminder(reminder: Moment | null): Note {
+    return new Note(this.id, this.text, reminder, reminder !== null);
+  }
+
+  copyWithText(text: string): Note {
+    return new Note(this.id, text, this.reminder, this.awaitReposition);
+  }
+
+  toJson(): NoteJson {
+    return {
+      id: this.id,
+      text: this.text,
+      reminder: this.reminder === null ? null : this.reminder.toStorageText(),
+      awaitReposition: this.awaitReposition,
+    };
+  }
+
+  /**
+   * Reads the stored object form. Errors say which field is wrong but never quote a value: they end
+   * up in crash reports, and the text is the user's.
+   */
+  static fromJson(o: unknown): Note {
+    if (typeof o !== 'object' || o === null || Array.isArray(o)) {
+      throw new TypeError('Note must be a JSON object');
+    }
+    const { id, text, reminder, awaitReposition } = o as Record<string, unknown>;
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      throw new TypeError('Note field "id" must be an integer');
+    }
+    if (typeof text !== 'string') throw new TypeError('Note field "text" must be a string');
+    // The app always writes all four keys; a missing reminder or flag is read as none and false
+    // rather than locking the whole list away.
+    if (awaitReposition !== undefined && typeof awaitReposition !== 'boolean') {
+      throw new TypeError('Note field "awaitReposition" must be true or false');
+    }
+    let moment: Moment | null = null;
+    if (reminder !== null && reminder !== undefined) {
+      if (typeof reminder !== 'string') {
+        throw new TypeError('Note field "reminder" must be a string or null');
+      }
+      try {
+        moment = Moment.parse(reminder);
+      } catch {
+        throw new TypeError('Note field "reminder" is not a date-time');
+      }
+    }
+    return new Note(id, text, moment, awaitReposition ?? false);
+  }
+}
+
+/** The classic 31-multiplier string hash over UTF-16 units, kept in the signed 32-bit range. */
+export function hashString(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (h * 31 + text.charCodeAt(i)) | 0;
+  return h;
+}

@@ -1,0 +1,6 @@
+export {
+  FIRST_LAUNCH,
+  KEY_ARCHIVE,
+  KEY_NOTES,
+  NUMBER_OF_ARCHIVE_CONFIRMATIONS,
+} from '@/platform/keyValueStore/types';
