@@ -203,7 +203,7 @@ export function NoteItemWidget(props: Props) {
       active={appearing}
     >
       <View style={styles.row}>
-        <Animated.View style={{ width: curves.leftInset }} />
+        <Animated.View testID={`note-inset-${note.id}`} style={{ width: curves.leftInset }} />
         <View style={styles.column}>
           <View style={styles.bubbleLine}>
             <Animated.View style={[styles.spacer, { flexGrow: curves.beforeBubble }]} />
