@@ -1,0 +1,93 @@
+import { Note } from '@/models/note';
+import { MemoryClock } from '@/platform/clock/memory';
+import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
+import { NotesProvider } from '@/providers/notesProvider';
+import { Moment } from '@/utils/moment';
+
+// A small seeded generator, so a failing run can be replayed from its seed.
+function mulberry32(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const TEXTS = ['milk', 'say "hi"', 'a\\b', 'two\nlines', 'Łódź 😀', '', 'tab\there'];
+
+/** The ordering rule as the model states it: due reminders first, latest first, flag cleared. */
+function reorder(notes: readonly Note[], now: Moment): Note[] {
+  const due = notes
+    .filter((n) => n.awaitReposition && n.reminder !== null && n.reminder.isBefore(now))
+    .map((n) => new Note(n.id, n.text, n.reminder, false))
+    .sort((a, b) => b.reminder!.epochMicros - a.reminder!.epochMicros);
+  return [...due, ...notes.filter((n) => !due.some((d) => d.id === n.id))];
+}
+
+const view = (notes: readonly Note[]) =>
+  notes.map((n) => `${n.id}|${n.text}|${n.reminder?.toStorageText() ?? '-'}|${n.awaitReposition}`);
+
+describe.each([1, 2, 3])('NotesProvider against a plain model (seed %i)', (seed) => {
+  it('agrees with the model in memory and after a restart', async () => {
+    const random = mulberry32(seed);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+    const start = Moment.local(2024, 6, 1, 12, 0);
+    const clock = new MemoryClock(start.toDate());
+    const store = new MemoryKeyValueStore();
+    const provider = new NotesProvider(store, clock);
+    const notes = await provider.getNotes();
+    let model: Note[] = [];
+    let archive: Note[] = [];
+    let nextId = 1;
+    // Distinct moments around the clock, so equal moments never leave the order open.
+    const someReminder = () =>
+      random() < 0.3 ? null : start.plusMicros(Math.floor((random() - 0.3) * 4 * 3600e6));
+    // A stale position hint: usually right, sometimes off, as after a change the caller missed.
+    const hint = (index: number, length: number) =>
+      random() < 0.7 ? index : Math.floor(random() * Math.max(length, 1));
+
+    for (let step = 0; step < 300; step++) {
+      clock.advance(Math.floor(random() * 120_000));
+      const now = Moment.fromDate(clock.now());
+      const op = random();
+      if (op < 0.35 || model.length === 0) {
+        const note = new Note(nextId++, pick(TEXTS), null, false).copyWithReminder(someReminder());
+        await provider.addNote(note);
+        model.unshift(note);
+      } else if (op < 0.6) {
+        const index = Math.floor(random() * model.length);
+        const old = model[index]!;
+        const changed =
+          random() < 0.5 ? old.copyWithText(pick(TEXTS)) : old.copyWithReminder(someReminder());
+        await provider.changeNote(hint(index, model.length), changed);
+        model[index] = changed;
+      } else if (op < 0.8) {
+        const index = Math.floor(random() * model.length);
+        const { id } = model[index]!;
+        await provider.archiveNote(hint(index, model.length), id);
+        archive = [model[index]!, ...reorder(archive, now)];
+        model.splice(index, 1);
+      } else {
+        const shown = await provider.getArchivedNotes();
+        archive = reorder(archive, now);
+        expect(view(shown)).toEqual(view(archive));
+        if (shown.length === 0) continue;
+        const index = Math.floor(random() * shown.length);
+        const { id } = shown[index]!;
+        // Time passes between the read and the tap: a reminder may come due and move.
+        clock.advance(Math.floor(random() * 600_000));
+        await provider.deleteArchivedNote(index, id);
+        archive = reorder(archive, Moment.fromDate(clock.now())).filter((n) => n.id !== id);
+      }
+      expect(view(notes)).toEqual(view(model));
+    }
+
+    await store.whenPersisted();
+    const now = Moment.fromDate(clock.now());
+    const restarted = new NotesProvider(store.reopen(), clock);
+    expect(view(await restarted.getNotes())).toEqual(view(reorder(model, now)));
+    expect(view(await restarted.getArchivedNotes())).toEqual(view(reorder(archive, now)));
+  });
+});
