@@ -1,5 +1,30 @@
-import { View } from 'react-native';
+import { getAnalytics } from '@/platform/analytics';
+import { getClipboard } from '@/platform/clipboard';
+import { getClock } from '@/platform/clock';
+import { IntroProvider } from '@/providers/introProvider';
+import { NotesProvider } from '@/providers/notesProvider';
+import { NotificationProvider } from '@/providers/notificationProvider';
+import { PreferencesProvider } from '@/providers/preferencesProvider';
+import { MainScreen } from '@/screens/main/MainScreen';
 
+// Made anew at every build of the page; the screen's state is made once and keeps the first set.
 export default function MainRoute() {
-  return <View style={{ flex: 1 }} testID="main-screen" />;
+  const notesProvider = NotesProvider.singleton;
+  const notificationProvider = NotificationProvider.singleton;
+  const introProvider = new IntroProvider(
+    notesProvider,
+    PreferencesProvider.singleton,
+    notificationProvider,
+    getClock(),
+  );
+  return (
+    <MainScreen
+      notesProvider={notesProvider}
+      notificationProvider={notificationProvider}
+      introProvider={introProvider}
+      analytics={getAnalytics()}
+      preferencesProvider={PreferencesProvider.singleton}
+      clipboard={getClipboard()}
+    />
+  );
 }

@@ -1,0 +1,45 @@
+import { useState, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+type GrowingTextInputProps = TextInputProps & { ref?: Ref<TextInput> };
+
+/**
+ * A textarea keeps the height it is given, and its scroll height never drops below that, so it
+ * cannot report shrinking. A hidden copy of the text, laid out at the same width and style, gives
+ * the height the text needs.
+ */
+export function GrowingTextInput({ style, value, ...rest }: GrowingTextInputProps) {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  return (
+    <View style={styles.box}>
+      <Text
+        aria-hidden
+        style={[style, styles.mirror]}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      >
+        {/* The zero-width space gives a trailing empty line its height. */}
+        {`${value ?? ''}\u200b`}
+      </Text>
+      <TextInput
+        {...rest}
+        value={value}
+        multiline
+        numberOfLines={1}
+        style={[style, styles.input, height === undefined ? null : { height }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
+  mirror: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    opacity: 0,
+    pointerEvents: 'none',
+  },
+  input: { overflow: 'hidden', resize: 'none' } as object,
+});

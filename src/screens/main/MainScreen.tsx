@@ -1,0 +1,224 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  Animated,
+  FlatList,
+  KeyboardAvoidingView,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  type TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { reportError } from '@/errorCapture';
+import type { Note } from '@/models/note';
+import { colors, textStyles } from '@/theme';
+import { AlertDialogHost } from '@/widgets/alertDialog';
+import { NoteItemWidget } from '@/widgets/NoteItemWidget';
+
+import { GrowingTextInput } from './GrowingTextInput';
+import { keyboardBehavior } from './keyboardBehavior';
+import { getButtonColor, MainScreenState, type MainScreenServices } from './mainScreenState';
+import { MainScreenViewBinding } from './mainScreenView';
+import { ScrollEventFeed } from './scrollEvents';
+
+export type MainScreenProps = MainScreenServices;
+
+// Cells kept around the visible ones, in screen heights: enough for a fling to land on drawn
+// entries, few enough that ten thousand notes mount about as many items as ten do.
+const INITIAL_ITEMS = 12;
+const WINDOW_SIZE = 3;
+
+/** The route "/": the bottom-up note list, the composer under it and the settings slot below. */
+export function MainScreen(props: MainScreenProps) {
+  const { t } = useTranslation();
+  const { height: windowHeight } = useWindowDimensions();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [listVersion, rebuildList] = useReducer((n: number) => n + 1, 0);
+
+  const [settingsAnimation] = useState(() => new Animated.Value(0));
+  const [view] = useState(() => new MainScreenViewBinding(rebuild, rebuildList, settingsAnimation));
+  // Only the first configuration counts: the state is made once for the route.
+  const [state] = useState(() => new MainScreenState(props, view));
+  const [feed] = useState(
+    () =>
+      new ScrollEventFeed((notification) => state.scrollDetector.handleNotification(notification)),
+  );
+
+  useEffect(() => view.setTranslator(t), [view, t]);
+  const setList = useCallback((list: FlatList<Note> | null) => view.setList(list), [view]);
+  const setInput = useCallback((input: TextInput | null) => view.setInput(input), [view]);
+
+  useEffect(() => {
+    state.initState();
+    return () => {
+      state.dispose();
+      feed.dispose();
+      view.dispose();
+    };
+  }, [state, feed, view]);
+
+  const renderItem = useCallback(
+    ({ index }: ListRenderItemInfo<Note>) => {
+      const config = state.itemConfig(index);
+      return config === null ? null : <NoteItemWidget {...config} />;
+    },
+    [state],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = offsetOf(event);
+    state.setScrollOffset(offset);
+    feed.scroll(offset);
+  };
+  const onScrollBegin = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.cancelScrollAnimation();
+    feed.begin(offsetOf(event));
+  };
+  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => feed.end(offsetOf(event));
+  const showSettings = () => {
+    state.showSettings().catch(reportError);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <KeyboardAvoidingView style={styles.column} behavior={keyboardBehavior}>
+        <FlatList
+          ref={setList}
+          testID="note-list"
+          style={styles.list}
+          inverted
+          data={state.notes}
+          extraData={listVersion}
+          keyExtractor={noteKey}
+          renderItem={renderItem}
+          ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
+          onScroll={onScroll}
+          onScrollBeginDrag={onScrollBegin}
+          onScrollEndDrag={onScrollEnd}
+          onMomentumScrollBegin={onScrollBegin}
+          onMomentumScrollEnd={onScrollEnd}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={INITIAL_ITEMS}
+          maxToRenderPerBatch={INITIAL_ITEMS}
+          windowSize={WINDOW_SIZE}
+        />
+        <View style={styles.composer}>
+          <IconButton
+            testID="add-reminder-button"
+            icon="alarm-add"
+            label={t('reminder')}
+            enabled={state.addReminderEnabled}
+            onPress={() => state.addReminder(state.text).catch(reportError)}
+            onLongPress={showSettings}
+          />
+          <View style={styles.field}>
+            <GrowingTextInput
+              ref={setInput}
+              testID="composer-input"
+              accessibilityLabel={t('new_note')}
+              style={styles.input}
+              value={state.text}
+              placeholder={t('new_note')}
+              placeholderTextColor={colors.grey500}
+              autoCapitalize="sentences"
+              onChangeText={(text) => state.setText(text)}
+              onFocus={() => state.setTextFocused(true)}
+              onBlur={() => state.setTextFocused(false)}
+              onSubmitEditing={() => state.addNote(state.text).catch(reportError)}
+            />
+          </View>
+          <IconButton
+            testID="add-note-button"
+            icon="arrow-upward"
+            label={t('new_note')}
+            enabled={state.addNoteEnabled}
+            rotated
+            onPress={() => state.addNote(state.text).catch(reportError)}
+            onLongPress={showSettings}
+          />
+        </View>
+        {state.settingsShown ? (
+          <Animated.View
+            testID="settings-panel"
+            style={[styles.settings, { opacity: settingsAnimation }]}
+          />
+        ) : null}
+      </KeyboardAvoidingView>
+      <AlertDialogHost />
+    </SafeAreaView>
+  );
+}
+
+type IconButtonProps = {
+  testID: string;
+  icon: 'alarm-add' | 'arrow-upward';
+  label: string;
+  enabled: boolean;
+  rotated?: boolean;
+  onPress: () => void;
+  onLongPress: () => void;
+};
+
+/** Stays pressable while disabled: a long press opens the settings whatever the state. */
+function IconButton({
+  testID,
+  icon,
+  label,
+  enabled,
+  rotated,
+  onPress,
+  onLongPress,
+}: IconButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      onPress={() => {
+        if (enabled) onPress();
+      }}
+      onLongPress={onLongPress}
+      style={[styles.button, rotated ? styles.rotated : null]}
+    >
+      <MaterialIcons name={icon} size={24} color={getButtonColor(enabled)} />
+    </Pressable>
+  );
+}
+
+function noteKey(note: Note): string {
+  return String(note.id);
+}
+
+function offsetOf(event: NativeSyntheticEvent<NativeScrollEvent>): number {
+  return event.nativeEvent.contentOffset.y;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  column: { flex: 1 },
+  list: { flex: 1 },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 4 },
+  field: { flex: 1 },
+  input: {
+    ...textStyles.body,
+    fontSize: 20,
+    lineHeight: 26,
+    paddingTop: 11,
+    paddingBottom: 11,
+    paddingHorizontal: 4,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  rotated: { transform: [{ rotate: '45deg' }] },
+  settings: { overflow: 'hidden' },
+});

@@ -1,0 +1,572 @@
+import { setCrashReporter } from '@/errorCapture';
+import { Note } from '@/models/note';
+import { MemoryAnalytics } from '@/platform/analytics/memory';
+import { MemoryClipboard } from '@/platform/clipboard/memory';
+import { MemoryClock } from '@/platform/clock/memory';
+import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
+import { MemoryIdSource } from '@/platform/idSource/memory';
+import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
+import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
+import { IntroProvider } from '@/providers/introProvider';
+import { NotesProvider } from '@/providers/notesProvider';
+import { NotificationProvider } from '@/providers/notificationProvider';
+import { PreferencesProvider } from '@/providers/preferencesProvider';
+import { Moment } from '@/utils/moment';
+import { NoteItemKey, NoteItemMode, type NoteItemWidgetState } from '@/widgets/noteItem/types';
+
+import {
+  type ArchiveDialogRequest,
+  getButtonColor,
+  MainScreenState,
+  type MainScreenView,
+} from './mainScreenState';
+
+const NOW = new Date(2024, 4, 10, 10, 7, 23);
+const LATER = Moment.local(2024, 5, 10, 18, 30);
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Setup = { stored?: Note[]; firstLaunch?: boolean; confirmationsSoFar?: number };
+
+function setup({ stored = [], firstLaunch = false, confirmationsSoFar = 5 }: Setup = {}) {
+  const log: string[] = [];
+  const store = MemoryKeyValueStore.withValues({
+    KEY_NOTES: stored.map((note) => JSON.stringify(note.toJson())),
+    FIRST_LAUNCH: firstLaunch,
+    NUMBER_OF_ARCHIVE_CONFIRMATIONS: confirmationsSoFar,
+  });
+  const clock = new MemoryClock(NOW);
+  const ids = new MemoryIdSource();
+  const notesProvider = new NotesProvider(store, clock);
+  const preferencesProvider = new PreferencesProvider(store);
+  const scheduler = new MemoryNotificationScheduler();
+  const notificationProvider = new NotificationProvider(scheduler, clock);
+  const introProvider = new IntroProvider(
+    notesProvider,
+    preferencesProvider,
+    notificationProvider,
+    clock,
+    ids,
+  );
+  const analytics = new MemoryAnalytics();
+  const clipboard = new MemoryClipboard();
+  const reporter = new MemoryCrashReporter();
+  setCrashReporter(reporter);
+
+  const trace = <T extends object>(target: T, name: keyof T & string, label: string = name) => {
+    const original = (target[name] as (...args: unknown[]) => unknown).bind(target);
+    return jest.spyOn(target, name as never).mockImplementation(((...args: unknown[]) => {
+      log.push(label);
+      return original(...args);
+    }) as never);
+  };
+  jest.spyOn(analytics, 'logEvent').mockImplementation((name: string) => {
+    log.push(`event ${name}`);
+    return MemoryAnalytics.prototype.logEvent.call(analytics, name);
+  });
+  trace(notesProvider, 'getNotes');
+  trace(notesProvider, 'addNote');
+  trace(notesProvider, 'changeNote');
+  trace(notesProvider, 'archiveNote');
+  trace(notificationProvider, 'scheduleReminder', 'schedule');
+  trace(notificationProvider, 'cancelReminder', 'cancel');
+  trace(notificationProvider, 'init');
+
+  const dialogs: ArchiveDialogRequest[] = [];
+  const view: MainScreenView = {
+    rebuild: jest.fn(),
+    rebuildList: jest.fn(() => log.push('rebuildList')),
+    t: (key) => `t:${key}`,
+    animateListToBottom: jest.fn(() => log.push('scrollToBottom')),
+    focusSpare: jest.fn(() => log.push('focusSpare')),
+    animateSettings: jest.fn((_to, onArrived: () => void) => onArrived()),
+    showArchiveDialog: jest.fn((request: ArchiveDialogRequest) => {
+      log.push('dialog');
+      dialogs.push(request);
+    }),
+    closeDialog: jest.fn(() => log.push('closeDialog')),
+  };
+  const state = new MainScreenState(
+    {
+      notesProvider,
+      notificationProvider,
+      introProvider,
+      analytics,
+      preferencesProvider,
+      clipboard,
+      ids,
+    },
+    view,
+  );
+  return {
+    state,
+    view,
+    log,
+    store,
+    notesProvider,
+    scheduler,
+    analytics,
+    clipboard,
+    reporter,
+    dialogs,
+    notificationProvider,
+  };
+}
+
+async function started(options?: Setup) {
+  const s = setup(options);
+  s.state.initState();
+  await flush();
+  s.log.length = 0;
+  return s;
+}
+
+const plain = (id: number, text = `note ${id}`) => new Note(id, text, null, false);
+const reminder = (id: number, text = `reminder ${id}`) => new Note(id, text, LATER, true);
+
+function fakeItem(key: NoteItemKey, initial: NoteItemMode) {
+  const item = {
+    mode: initial,
+    setExpanded: jest.fn((value: boolean) => {
+      if (item.mode === NoteItemMode.EDIT || item.mode === NoteItemMode.SET_REMINDER) return;
+      item.mode = value ? NoteItemMode.EXPANDED : NoteItemMode.DEFAULT;
+    }),
+  } satisfies NoteItemWidgetState;
+  key.attach(item);
+  return item;
+}
+
+function attachItems(state: MainScreenState, modes: NoteItemMode[]) {
+  return modes.map((mode, index) => {
+    const config = state.itemConfig(index);
+    if (config === null) throw new Error(`no item at ${index}`);
+    return fakeItem(config.itemKey, mode);
+  });
+}
+
+describe('initialisation and refresh', () => {
+  it('sends app-open, initialises the scheduler, then refreshes; the first launch gets the intro', async () => {
+    const { state, log, scheduler, analytics } = setup({ firstLaunch: true });
+    state.initState();
+    expect(log.slice(0, 2)).toEqual(['init', 'getNotes']);
+    await flush();
+    expect(analytics.events[0]).toBe('app_open');
+    expect(state.notes.map((n) => n.text)).toEqual([
+      't:intro_note_3',
+      't:intro_note_2',
+      't:intro_note_1',
+    ]);
+    const middle = state.notes[1] as Note;
+    expect(scheduler.pending.get(middle.id)?.body).toBe('t:intro_note_2');
+    expect(log.at(-1)).toBe('rebuildList');
+  });
+
+  it('shares the store list and adds nothing to an empty list after the first launch', async () => {
+    const { state, notesProvider } = await started();
+    expect(state.notes).toHaveLength(0);
+    expect(state.notes).toBe(await notesProvider.getNotes());
+  });
+
+  it('keeps the previous notes when a refresh fails', async () => {
+    const { state, notesProvider, view } = await started({ stored: [plain(1)] });
+    const failure = new Error('read failed');
+    jest.spyOn(notesProvider, 'getNotes').mockRejectedValueOnce(failure);
+    (view.rebuildList as jest.Mock).mockClear();
+    await expect(state.refreshNotes()).rejects.toBe(failure);
+    expect(state.notes.map((n) => n.id)).toEqual([1]);
+    expect(view.rebuildList).not.toHaveBeenCalled();
+  });
+});
+
+describe('item builder and mode lookup', () => {
+  it('gives the appearance and reminder flags to the first build only, and one key per note', async () => {
+    const { state } = await started({ stored: [plain(1), plain(2)] });
+    state.noteIdToAnimate = 2;
+    state.noteIdToSetReminder = 2;
+    const first = state.itemConfig(1);
+    expect(first).toMatchObject({ animateAppearance: true, showAsReminderWithTimeSelector: true });
+    const again = state.itemConfig(1);
+    expect(again).toMatchObject({
+      animateAppearance: false,
+      showAsReminderWithTimeSelector: false,
+    });
+    expect(again?.itemKey).toBe(first?.itemKey);
+    expect(state.itemConfig(0)?.itemKey).not.toBe(first?.itemKey);
+    expect(state.itemConfig(2)).toBeNull();
+  });
+
+  it('finds live items by mode and skips keys without live state', async () => {
+    const { state } = await started({ stored: [plain(1), plain(2), plain(3)] });
+    const [a, b] = attachItems(state, [NoteItemMode.EXPANDED, NoteItemMode.SET_REMINDER]);
+    state.itemConfig(2); // a key whose item has no live state
+    expect(state.findNoteItemStateInMode(NoteItemMode.EXPANDED)).toEqual([a]);
+    expect(state.hasNoteItemInMode(NoteItemMode.SET_REMINDER)).toBe(true);
+    expect(state.hasNoteItemInMode(NoteItemMode.EDIT)).toBe(false);
+    expect(b).toBeDefined();
+  });
+
+  it('collapses every expanded item when one is about to expand, leaving editors open', async () => {
+    const { state } = await started({ stored: [plain(1), plain(2), plain(3)] });
+    const [expanded, editing] = attachItems(state, [NoteItemMode.EXPANDED, NoteItemMode.EDIT]);
+    state.itemConfig(2)?.onAboutToExpand?.();
+    expect(expanded?.mode).toBe(NoteItemMode.DEFAULT);
+    expect(editing?.mode).toBe(NoteItemMode.EDIT);
+  });
+});
+
+describe('composer', () => {
+  it.each([
+    ['', 0, false, false],
+    ['', 12, false, true],
+    [' ', 0, true, true],
+    ['text', 30, true, true],
+  ])(
+    'text %j at offset %d: add-reminder %s, add-note %s',
+    async (text, offset, reminderOn, noteOn) => {
+      const { state } = await started();
+      state.setScrollOffset(offset);
+      state.manageBottomButtonsDisability(text);
+      expect([state.addReminderEnabled, state.addNoteEnabled]).toEqual([reminderOn, noteOn]);
+    },
+  );
+
+  it('rebuilds only when a button state changes', async () => {
+    const { state, view } = await started();
+    const rebuild = view.rebuild as jest.Mock;
+    rebuild.mockClear();
+    state.manageBottomButtonsDisability('');
+    expect(rebuild).not.toHaveBeenCalled();
+    state.manageBottomButtonsDisability('a');
+    state.manageBottomButtonsDisability('ab');
+    expect(rebuild).toHaveBeenCalledTimes(1);
+  });
+
+  it('colours enabled and disabled buttons', () => {
+    expect([getButtonColor(true), getButtonColor(false)]).toEqual(['#616161', '#BDBDBD']);
+  });
+
+  it('adds a note in order: scroll, event, clear, store, animation mark, refresh', async () => {
+    const { state, log, analytics } = await started({ stored: [plain(1)] });
+    state.setText('Buy milk');
+    const accepted = deferred();
+    jest.spyOn(analytics, 'logEvent').mockImplementationOnce((name) => {
+      log.push(`event ${name}`);
+      return accepted.promise;
+    });
+    const adding = state.addNote('Buy milk');
+    await flush();
+    expect(log).toEqual(['scrollToBottom', 'event add_note']);
+    expect(state.text).toBe('Buy milk');
+
+    accepted.resolve();
+    await adding;
+    expect(state.text).toBe('');
+    expect([state.addReminderEnabled, state.addNoteEnabled]).toEqual([false, false]);
+    const added = state.notes[0] as Note;
+    expect([added.text, added.reminder]).toEqual(['Buy milk', null]);
+    expect(state.noteIdToAnimate).toBe(added.id);
+    expect(state.noteIdToSetReminder).toBeNull();
+    await flush();
+    expect(log).toEqual(['scrollToBottom', 'event add_note', 'addNote', 'getNotes', 'rebuildList']);
+  });
+
+  it('adds a reminder that opens in reminder mode, still without a reminder', async () => {
+    const { state, analytics } = await started();
+    await state.addReminder('Call mum');
+    const added = state.notes[0] as Note;
+    expect(analytics.events).toContain('add_reminder');
+    expect(added.reminder).toBeNull();
+    expect(state.itemConfig(0)).toMatchObject({
+      animateAppearance: true,
+      showAsReminderWithTimeSelector: true,
+    });
+  });
+
+  it('with an empty text only scrolls to the bottom', async () => {
+    const { state, log, analytics } = await started();
+    await state.addNote('');
+    await state.addReminder('');
+    expect(log).toEqual(['scrollToBottom', 'scrollToBottom']);
+    expect(analytics.events).toEqual(['app_open']);
+  });
+
+  it('keeps the text and adds nothing when the event fails', async () => {
+    const { state, analytics, log } = await started();
+    state.setText('keep me');
+    analytics.failNext(new Error('offline'));
+    await expect(state.addNote('keep me')).rejects.toThrow('offline');
+    expect(state.text).toBe('keep me');
+    expect(log).not.toContain('addNote');
+    expect(state.notes).toHaveLength(0);
+  });
+
+  it('leaves the composer cleared and refreshes nothing when the store fails', async () => {
+    const { state, notesProvider, log } = await started();
+    state.setText('lost');
+    jest.spyOn(notesProvider, 'addNote').mockRejectedValueOnce(new Error('full'));
+    await expect(state.addNote('lost')).rejects.toThrow('full');
+    expect(state.text).toBe('');
+    expect(state.noteIdToAnimate).toBeNull();
+    expect(log).not.toContain('getNotes');
+  });
+
+  it('adds the text as it was at the press, dropping what was typed during the wait', async () => {
+    const { state, analytics } = await started();
+    const accepted = deferred();
+    jest.spyOn(analytics, 'logEvent').mockReturnValueOnce(accepted.promise);
+    const adding = state.addNote('first');
+    state.setText('first and more');
+    accepted.resolve();
+    await adding;
+    expect(state.notes[0]?.text).toBe('first');
+    expect(state.text).toBe('');
+  });
+});
+
+describe('scroll actions', () => {
+  const scrollUp = (state: MainScreenState) => {
+    state.scrollDetector.handleNotification({ kind: 'start', offset: 0 });
+    state.scrollDetector.handleNotification({ kind: 'update', offset: 40 });
+  };
+
+  it('takes the focus from the focused composer when scrolling toward older entries', async () => {
+    const { state, log } = await started({ stored: [plain(1)] });
+    state.setTextFocused(true);
+    scrollUp(state);
+    expect(log).toEqual(['focusSpare']);
+    expect(state.textFocused).toBe(false);
+  });
+
+  it('leaves the focus while an item chooses a date and time, or when the composer has none', async () => {
+    const { state, log } = await started({ stored: [plain(1)] });
+    scrollUp(state);
+    const [item] = attachItems(state, [NoteItemMode.SET_REMINDER]);
+    state.setTextFocused(true);
+    scrollUp(state);
+    expect(log).toEqual([]);
+    expect(item).toBeDefined();
+  });
+
+  it('re-evaluates the buttons on every notification with the composer text', async () => {
+    const { state } = await started();
+    state.setScrollOffset(25);
+    state.scrollDetector.handleNotification({ kind: 'update', offset: 25 });
+    expect(state.addNoteEnabled).toBe(true);
+    state.setScrollOffset(0);
+    state.scrollDetector.handleNotification({ kind: 'end', offset: 0 });
+    expect(state.addNoteEnabled).toBe(false);
+  });
+});
+
+describe('settings', () => {
+  it('opens the slot after the event is accepted, and not when it fails', async () => {
+    const { state, analytics } = await started();
+    analytics.failNext(new Error('offline'));
+    await expect(state.showSettings()).rejects.toThrow('offline');
+    expect(state.settingsShown).toBe(false);
+    await state.showSettings();
+    expect(state.settingsShown).toBe(true);
+    expect(analytics.events.at(-1)).toBe('show_settings');
+    state.hideSettings();
+    expect(state.settingsShown).toBe(false);
+  });
+});
+
+describe('note actions', () => {
+  it('copies exactly the text of the entry after the event', async () => {
+    const text = '  two\nlines ';
+    const { state, clipboard, analytics } = await started({ stored: [plain(1, text)] });
+    analytics.failNext(new Error('offline'));
+    await expect(state.copyToClipboard(0)).rejects.toThrow();
+    expect(clipboard.text).toBeNull();
+    state.itemConfig(0)?.onCopyToClipboard?.();
+    await flush();
+    expect(clipboard.text).toBe(text);
+    expect(analytics.events.at(-1)).toBe('copy_to_clipboard');
+  });
+
+  it('asks the dialog for the first five archive requests, then archives at once', async () => {
+    const { state, dialogs, analytics, log } = await started({
+      stored: [plain(1), plain(2), plain(3), plain(4), plain(5), plain(6), plain(7)],
+      confirmationsSoFar: 0,
+    });
+    for (let i = 0; i < 5; i++) {
+      await state.confirmArchiveNote(state.notes[0] as Note, 0);
+      dialogs.at(-1)?.actionLeft();
+    }
+    expect(dialogs).toHaveLength(5);
+    expect(dialogs[0]).toMatchObject({
+      title: 't:dialog_archive_title',
+      content: 't:dialog_archive_description',
+      buttonLeft: 't:cancel',
+      buttonRight: 't:to_archive',
+    });
+    expect(analytics.events).not.toContain('archive_note');
+    expect(log.filter((entry) => entry === 'closeDialog')).toHaveLength(5);
+    expect(state.notes).toHaveLength(7);
+
+    await state.confirmArchiveNote(state.notes[0] as Note, 0);
+    await flush();
+    expect(dialogs).toHaveLength(5);
+    expect(state.notes.map((n) => n.id)).toEqual([2, 3, 4, 5, 6, 7]);
+  });
+
+  it("archives through the dialog's right action, then closes it", async () => {
+    const { state, dialogs, log } = await started({ stored: [plain(1)], confirmationsSoFar: 0 });
+    await state.confirmArchiveNote(state.notes[0] as Note, 0);
+    dialogs[0]?.actionRight();
+    expect(log.slice(-2)).toEqual(['event archive_note', 'closeDialog']);
+    await flush();
+    expect(state.notes).toHaveLength(0);
+  });
+
+  it('archives in order: event, collapse, store, cancel by id, refresh without the entry', async () => {
+    const { state, log, store, notesProvider } = await started({ stored: [plain(1), plain(2)] });
+    const [expanded] = attachItems(state, [NoteItemMode.DEFAULT, NoteItemMode.EXPANDED]).slice(1);
+    jest.spyOn(notesProvider, 'archiveNote').mockImplementationOnce((...args) => {
+      log.push(`archiveNote collapsed=${expanded?.mode === NoteItemMode.DEFAULT}`);
+      return NotesProvider.prototype.archiveNote.apply(notesProvider, args);
+    });
+    await state.archiveNote(state.notes[1] as Note, 1);
+    await flush();
+    expect(log).toEqual([
+      'event archive_note',
+      'archiveNote collapsed=true',
+      'cancel',
+      'getNotes',
+      'rebuildList',
+    ]);
+    expect(state.notes.map((n) => n.id)).toEqual([1]);
+    expect(JSON.parse(store.backing.get('KEY_ARCHIVE') ?? '[]')).toHaveLength(1);
+  });
+
+  it('does not refresh until the store has removed the entry, even when the cancel answers first', async () => {
+    const { state, notesProvider, log } = await started({ stored: [plain(1)] });
+    const removal = deferred();
+    jest.spyOn(notesProvider, 'archiveNote').mockImplementationOnce(async (...args) => {
+      await removal.promise;
+      return NotesProvider.prototype.archiveNote.apply(notesProvider, args);
+    });
+    const archiving = state.archiveNote(state.notes[0] as Note, 0);
+    await flush();
+    expect(log).toContain('cancel');
+    expect(log).not.toContain('getNotes');
+    removal.resolve();
+    await archiving;
+    await flush();
+    expect(state.notes).toHaveLength(0);
+  });
+
+  it.each([
+    ['the event', 'event', [], [1]],
+    ['the cancellation', 'cancel', ['cancel'], []],
+  ])('stops archiving at a failure of %s', async (_what, failing, calls, remaining) => {
+    const { state, analytics, scheduler, log, notesProvider } = await started({
+      stored: [plain(1)],
+    });
+    if (failing === 'event') analytics.failNext(new Error('offline'));
+    else scheduler.failNext(new Error('scheduler down'));
+    await expect(state.archiveNote(state.notes[0] as Note, 0)).rejects.toThrow();
+    await flush();
+    expect(log.filter((entry) => entry === 'cancel')).toEqual(calls);
+    expect(log).not.toContain('getNotes');
+    // After a failed cancel the archive stays done; only the screen is not rebuilt yet.
+    expect((await notesProvider.getNotes()).map((n) => n.id)).toEqual(remaining);
+  });
+
+  it('saves an edited reminder and schedules it again with the new text', async () => {
+    const { state, scheduler, log } = await started({ stored: [reminder(1), plain(2)] });
+    await state.saveEditedNote(0, 'new words', state.notes[0]);
+    await flush();
+    expect(log).toEqual([
+      'event save_edited_note',
+      'changeNote',
+      'schedule',
+      'cancel',
+      'getNotes',
+      'rebuildList',
+    ]);
+    expect(state.notes[0]).toMatchObject({ id: 1, text: 'new words', reminder: LATER });
+    expect(scheduler.pending.get(1)?.body).toBe('new words');
+  });
+
+  it.each(['', 'note 2'])(
+    'saves the edited text %j of a plain note and schedules nothing',
+    async (text) => {
+      const { state, log } = await started({ stored: [reminder(1), plain(2)] });
+      await state.saveEditedNote(1, text, state.notes[1]);
+      expect(state.notes[1]?.text).toBe(text);
+      expect(log).toEqual(['event save_edited_note', 'changeNote', 'getNotes', 'rebuildList']);
+    },
+  );
+
+  it('saves into the entry it was built for when the list moved under it', async () => {
+    const { state } = await started({ stored: [plain(1), plain(2)] });
+    const config = state.itemConfig(1);
+    await state.addNote('newer');
+    config?.onEditSave?.('edited');
+    await flush();
+    expect(state.notes.map((n) => n.text)).toEqual(['newer', 'note 1', 'edited']);
+  });
+
+  it('does not schedule or refresh when storing the edit fails', async () => {
+    const { state, notesProvider, log } = await started({ stored: [reminder(1)] });
+    jest.spyOn(notesProvider, 'changeNote').mockRejectedValueOnce(new Error('gone'));
+    await expect(state.saveEditedNote(0, 'x', state.notes[0])).rejects.toThrow('gone');
+    expect(log).toEqual(['event save_edited_note']);
+  });
+
+  it('sets a reminder: store, refresh, then schedule', async () => {
+    const { state, log, scheduler } = await started({ stored: [plain(1)] });
+    await state.setReminder(LATER, state.notes[0] as Note, 0);
+    expect(log.slice(0, 3)).toEqual(['event set_reminder', 'changeNote', 'getNotes']);
+    expect(log).toContain('schedule');
+    expect(log.indexOf('getNotes')).toBeLessThan(log.indexOf('schedule'));
+    expect(state.notes[0]).toMatchObject({ id: 1, reminder: LATER, awaitReposition: true });
+    expect(scheduler.pending.get(1)?.moment).toEqual(LATER);
+  });
+
+  it('removes a reminder and cancels its notification', async () => {
+    const { state, log, scheduler, notificationProvider } = await started({
+      stored: [reminder(1)],
+    });
+    await notificationProvider.scheduleReminder(state.notes[0] as Note);
+    log.length = 0;
+    await state.setReminder(null, state.notes[0] as Note, 0);
+    expect(log.filter((entry) => entry !== 'rebuildList')).toEqual([
+      'event set_reminder',
+      'changeNote',
+      'getNotes',
+      'cancel',
+    ]);
+    expect(state.notes[0]).toMatchObject({ reminder: null, awaitReposition: false });
+    expect(scheduler.pending.size).toBe(0);
+  });
+
+  it('leaves the entry untouched when the set-reminder event fails', async () => {
+    const { state, analytics, log } = await started({ stored: [plain(1)] });
+    analytics.failNext(new Error('offline'));
+    await expect(state.setReminder(LATER, state.notes[0] as Note, 0)).rejects.toThrow();
+    expect(state.notes[0]?.reminder).toBeNull();
+    expect(log).toEqual(['event set_reminder']);
+  });
+
+  it('reports the failure of an action started from an item, once', async () => {
+    const { state, analytics, reporter } = await started({ stored: [plain(1)] });
+    const failure = new Error('offline');
+    analytics.failNext(failure);
+    state.itemConfig(0)?.onCopyToClipboard?.();
+    await flush();
+    expect(reporter.reports.map((r) => r.error)).toEqual([failure]);
+  });
+});

@@ -1,0 +1,109 @@
+import {
+  Animated,
+  Easing,
+  type FlatList,
+  Keyboard,
+  StyleSheet,
+  Text,
+  type TextInput,
+} from 'react-native';
+
+import type { Note } from '@/models/note';
+import { closeAlertDialog, showCrossPlatformAlertDialog } from '@/widgets/alertDialog';
+
+import type { ArchiveDialogRequest, MainScreenView } from './mainScreenState';
+
+const SCROLL_TO_BOTTOM_MS = 150;
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+const SETTINGS_ANIMATION_MS = 300;
+
+/** The screen's side of its state: the list, the field, the animations and the dialog. */
+export class MainScreenViewBinding implements MainScreenView {
+  private list: FlatList<Note> | null = null;
+  private input: TextInput | null = null;
+  private translate: (key: string) => string = (key) => key;
+  private scrollFrame: number | null = null;
+
+  constructor(
+    readonly rebuild: () => void,
+    readonly rebuildList: () => void,
+    private readonly settingsAnimation: Animated.Value,
+  ) {}
+
+  setList(list: FlatList<Note> | null): void {
+    this.list = list;
+  }
+
+  setInput(input: TextInput | null): void {
+    this.input = input;
+  }
+
+  setTranslator(translate: (key: string) => string): void {
+    this.translate = translate;
+  }
+
+  t = (key: string): string => this.translate(key);
+
+  animateListToBottom(from: number): void {
+    this.cancelScrollAnimation();
+    if (from <= 0) return;
+    const startedAt = Date.now();
+    const step = () => {
+      const progress = Math.min(1, (Date.now() - startedAt) / SCROLL_TO_BOTTOM_MS);
+      const offset = from * (1 - fastOutSlowIn(progress));
+      this.list?.scrollToOffset({ offset, animated: false });
+      this.scrollFrame = progress < 1 ? requestAnimationFrame(step) : null;
+    };
+    this.scrollFrame = requestAnimationFrame(step);
+  }
+
+  /** A user's drag takes over from a running scroll to the bottom. */
+  cancelScrollAnimation(): void {
+    if (this.scrollFrame !== null) {
+      cancelAnimationFrame(this.scrollFrame);
+      this.scrollFrame = null;
+    }
+  }
+
+  focusSpare(): void {
+    this.input?.blur();
+    Keyboard.dismiss();
+  }
+
+  animateSettings(to: 0 | 1, onArrived: () => void): void {
+    this.settingsAnimation.stopAnimation((value) => {
+      Animated.timing(this.settingsAnimation, {
+        toValue: to,
+        duration: Math.abs(to - value) * SETTINGS_ANIMATION_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished) onArrived();
+      });
+    });
+  }
+
+  showArchiveDialog(request: ArchiveDialogRequest): void {
+    showCrossPlatformAlertDialog({
+      title: request.title,
+      content: request.content,
+      buttonLeft: request.buttonLeft,
+      actionLeft: request.actionLeft,
+      buttonRight: <Text style={styles.bold}>{request.buttonRight}</Text>,
+      actionRight: request.actionRight,
+    });
+  }
+
+  closeDialog(): void {
+    closeAlertDialog();
+  }
+
+  dispose(): void {
+    this.cancelScrollAnimation();
+    this.settingsAnimation.stopAnimation();
+  }
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: '700' },
+});
