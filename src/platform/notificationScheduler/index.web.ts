@@ -30,11 +30,21 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly shown = new Map<number, Notification>();
 
+  // The browser's objects are looked up on use, not on construction: the static export renders
+  // the pages, and makes this adapter, where no window exists.
   constructor(
-    private readonly storage: Storage = window.localStorage,
-    private readonly api: typeof Notification | undefined = globalThis.Notification,
+    private readonly storageOverride?: Storage,
+    private readonly apiOverride?: typeof Notification,
     private readonly now: () => number = () => Date.now(),
   ) {}
+
+  private get storage(): Storage {
+    return this.storageOverride ?? window.localStorage;
+  }
+
+  private get api(): typeof Notification | undefined {
+    return this.apiOverride ?? globalThis.Notification;
+  }
 
   async initialize(_settings: InitializationSettings): Promise<void> {
     this.rearmAll();
