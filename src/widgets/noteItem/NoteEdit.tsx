@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyles } from '@/theme';
 
+import { EditField } from './EditField';
 import { noteItemLook } from './look';
 
 type Props = {
@@ -19,7 +20,7 @@ type Props = {
 export function NoteEdit({ text, onChangeText, reminderMode, onCancel, onSave }: Props) {
   const { t } = useTranslation();
   const [focused, setFocused] = useState(false);
-  const labelColor = reminderMode ? colors.white : noteItemLook.editAccentColor;
+  // Labels, caret and the focused underline share one colour.
   const accent = reminderMode ? colors.white : noteItemLook.editAccentColor;
   const underline = reminderMode
     ? noteItemLook.editReminderUnderlineColor
@@ -27,12 +28,11 @@ export function NoteEdit({ text, onChangeText, reminderMode, onCancel, onSave }:
 
   return (
     <View>
-      <TextInput
+      <EditField
         testID="note-edit-input"
         accessibilityLabel={t('edit')}
         value={text}
         onChangeText={onChangeText}
-        multiline
         scrollEnabled={false}
         autoCapitalize="sentences"
         onFocus={() => setFocused(true)}
@@ -55,7 +55,7 @@ export function NoteEdit({ text, onChangeText, reminderMode, onCancel, onSave }:
           onPress={onCancel}
           style={({ pressed }) => [styles.button, styles.textButton, pressed && styles.pressed]}
         >
-          <Text style={[styles.label, { color: labelColor }]}>{t('cancel')}</Text>
+          <Text style={[styles.label, { color: accent }]}>{t('cancel')}</Text>
         </Pressable>
         <Pressable
           testID="note-edit-save"
@@ -64,7 +64,7 @@ export function NoteEdit({ text, onChangeText, reminderMode, onCancel, onSave }:
           onPress={onSave}
           style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
         >
-          <Text style={[styles.label, styles.bold, { color: labelColor }]}>{t('save')}</Text>
+          <Text style={[styles.label, styles.bold, { color: accent }]}>{t('save')}</Text>
         </Pressable>
       </View>
     </View>
