@@ -23,6 +23,7 @@ import { AlertDialogHost } from '@/widgets/alertDialog';
 import { NoteItemWidget } from '@/widgets/NoteItemWidget';
 
 import { GrowingTextInput } from './GrowingTextInput';
+import { keepFocusProps } from './keepFocus';
 import { keyboardBehavior } from './keyboardBehavior';
 import { getButtonColor, MainScreenState, type MainScreenServices } from './mainScreenState';
 import { MainScreenViewBinding } from './mainScreenView';
@@ -179,6 +180,7 @@ function IconButton({
 }: IconButtonProps) {
   return (
     <Pressable
+      {...keepFocusProps}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
