@@ -11,6 +11,7 @@ import type { DeviceSettings } from '@/platform/deviceSettings';
 import { main } from '@/startup';
 import { navigationTheme } from '@/theme';
 import { setUse24HourFormat } from '@/utils/dateTime';
+import { AppTitle } from '@/widgets/AppTitle';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 
 export const APP_TITLE = 'Tavimoko';
@@ -46,6 +47,7 @@ export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
   return (
     <I18nextProvider i18n={i18n}>
       <ThemeProvider value={navigationTheme}>
+        <AppTitle title={APP_TITLE} />
         <ErrorBoundary>
           <Stack
             screenOptions={{
