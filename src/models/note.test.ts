@@ -1,5 +1,4 @@
 import { hashString, Note } from '@/models/note';
-import { decodeNote, encodeNote } from '@/models/noteJson';
 import { MemoryIdSource } from '@/platform/idSource/memory';
 import { Moment } from '@/utils/moment';
 
@@ -54,17 +53,17 @@ describe('Note', () => {
   });
 
   it('writes compact JSON with all four keys in order, reminder null for a plain note', () => {
-    expect(encodeNote(new Note(-5, 'a "b"', null, false))).toBe(
+    expect(new Note(-5, 'a "b"', null, false).toJsonText()).toBe(
       '{"id":-5,"text":"a \\"b\\"","reminder":null,"awaitReposition":false}',
     );
-    expect(encodeNote(new Note(1, 'é😀\n', Moment.local(2020, 3, 5, 14, 30, 0, 0, 1), true))).toBe(
+    expect(new Note(1, 'é😀\n', Moment.local(2020, 3, 5, 14, 30, 0, 0, 1), true).toJsonText()).toBe(
       '{"id":1,"text":"é😀\\n","reminder":"2020-03-05T14:30:00.000001","awaitReposition":true}',
     );
   });
 
   it.each(UNUSUAL_TEXTS)('round-trips %j with its moment to the microsecond', (text) => {
     const note = new Note(2 ** 31 - 1, text, Moment.local(2024, 2, 29, 23, 59, 59, 999, 999), true);
-    const read = decodeNote(JSON.stringify(note.toJson()));
+    const read = Note.fromJsonText(JSON.stringify(note.toJson()));
     expect([read.id, read.text, read.awaitReposition]).toEqual([note.id, text, true]);
     expect(read.reminder?.epochMicros).toBe(note.reminder?.epochMicros);
   });
@@ -80,12 +79,65 @@ describe('Note', () => {
       '{"id":3,"text":"é \\"x\\"","reminder":null}',
     ];
     for (const text of [canonical, ...variants])
-      expect(encodeNote(decodeNote(text))).toBe(canonical);
-    const utc = decodeNote(
+      expect(Note.fromJsonText(text).toJsonText()).toBe(canonical);
+    const utc = Note.fromJsonText(
       '{"id":3,"text":"","reminder":"2020-03-05T14:30:00Z","awaitReposition":true}',
     );
     expect(utc.reminder?.epochMillis).toBe(Date.UTC(2020, 2, 5, 14, 30));
-    expect(encodeNote(utc)).toBe(JSON.stringify(utc.toJson()));
+    expect(utc.toJsonText()).toBe(JSON.stringify(utc.toJson()));
+  });
+
+  it('reads its own written form like a general JSON parse would, for any text', () => {
+    // Seeded, so a failure can be replayed.
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const pieces = [
+      'a',
+      'é',
+      'ж',
+      '"',
+      '\\',
+      '\n',
+      '\u0001',
+      '😀',
+      '\ud83d',
+      '\ude00',
+      ',"reminder":null',
+      '",',
+    ];
+    const moment = Moment.local(2024, 10, 27, 2, 30, 0, 0, 0);
+    for (let i = 0; i < 500; i++) {
+      let text = '';
+      const length = Math.floor(random() * 6);
+      for (let j = 0; j < length; j++) text += pieces[Math.floor(random() * pieces.length)];
+      const id = Math.floor((random() - 0.5) * 2 ** 32);
+      const reminder =
+        random() < 0.5 ? null : moment.plusMicros(Math.floor(random() * 3) * 1e9 + (i % 2));
+      const note = new Note(id, text, reminder, reminder !== null && random() < 0.5);
+      const stored = JSON.stringify(note.toJson());
+      const read = Note.fromJsonText(stored);
+      expect([read.id, read.text, read.reminder?.epochMicros, read.awaitReposition]).toEqual([
+        note.id,
+        note.text,
+        note.reminder?.epochMicros,
+        note.awaitReposition,
+      ]);
+      expect(read.toJsonText()).toBe(stored);
+    }
+  });
+
+  it.each([
+    ['a raw lone surrogate', '{"id":3,"text":"\ud83d","reminder":null,"awaitReposition":false}'],
+    ['a duplicate key', '{"id":3,"text":"a","text":"b","reminder":null,"awaitReposition":false}'],
+    ['minus zero', '{"id":-0,"text":"a","reminder":null,"awaitReposition":false}'],
+    ['an exponent', '{"id":3e0,"text":"a","reminder":null,"awaitReposition":false}'],
+  ])('keeps no stored text with %s but saves the canonical one', (_, text) => {
+    const read = Note.fromJsonText(text);
+    expect(read.toJsonText()).toBe(JSON.stringify(read.toJson()));
+    expect(read.toJsonText()).not.toBe(text);
   });
 
   it.each([
@@ -93,6 +145,7 @@ describe('Note', () => {
     ['null', 'null'],
     ['a text', '"secret"'],
     ['not JSON', '{"id":1,"text":"secret"'],
+    ['a leading zero', '{"id":01,"text":"secret","reminder":null,"awaitReposition":false}'],
     ['an id as text', '{"id":"1","text":"secret","reminder":null,"awaitReposition":false}'],
     ['a fractional id', '{"id":1.5,"text":"secret","reminder":null,"awaitReposition":false}'],
     ['no id', '{"text":"secret","reminder":null,"awaitReposition":false}'],
@@ -104,7 +157,7 @@ describe('Note', () => {
   ])('refuses %s without quoting the text', (_, text) => {
     let error: unknown;
     try {
-      decodeNote(text);
+      Note.fromJsonText(text);
     } catch (caught) {
       error = caught;
     }

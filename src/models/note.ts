@@ -1,6 +1,8 @@
 import { getIdSource, type IdSource } from '@/platform/idSource';
 import { Moment } from '@/utils/moment';
 
+import { isWrittenForm } from './noteJson';
+
 /** The stored object form of a note; `JSON.stringify` of it, built in this key order, is the text. */
 export interface NoteJson {
   id: number;
@@ -11,6 +13,13 @@ export interface NoteJson {
 
 /** One note, or a reminder when it carries a moment. Immutable: changes make copies with the same id. */
 export class Note {
+  // The compact JSON text, made at most once: a note never changes, and long lists are saved whole
+  // at every change. Private, so it is no part of the note's value.
+  #jsonText: string | undefined = undefined;
+  // The stored text the note was read from, checked against the written form only when first
+  // needed, which keeps that check out of the start-up read.
+  #readText: string | undefined = undefined;
+
   constructor(
     readonly id: number,
     readonly text: string,
@@ -37,6 +46,34 @@ export class Note {
       reminder: this.reminder === null ? null : this.reminder.toStorageText(),
       awaitReposition: this.awaitReposition,
     };
+  }
+
+  /** The compact JSON text of `toJson()`, as stored. */
+  toJsonText(): string {
+    if (this.#jsonText === undefined) {
+      const read = this.#readText;
+      this.#readText = undefined;
+      this.#jsonText =
+        read !== undefined && isWrittenForm(this, read) ? read : JSON.stringify(this.toJson());
+    }
+    return this.#jsonText;
+  }
+
+  /**
+   * Reads one stored text. The text is reused by the next save only when it is exactly what
+   * `toJsonText` would write, so saves stay canonical whoever wrote storage before.
+   */
+  static fromJsonText(text: string): Note {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // The parser's own message quotes the text.
+      throw new SyntaxError('Note is not valid JSON');
+    }
+    const note = Note.fromJson(parsed);
+    note.#readText = text;
+    return note;
   }
 
   /**

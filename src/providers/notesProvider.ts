@@ -1,6 +1,5 @@
 import { reportError } from '@/errorCapture';
 import { Note } from '@/models/note';
-import { decodeNote, encodeNote } from '@/models/noteJson';
 import { getClock, type Clock } from '@/platform/clock';
 import { getKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { Moment } from '@/utils/moment';
@@ -109,7 +108,7 @@ export class NotesProvider {
     const notes = new Array<Note>(texts.length);
     for (let i = 0; i < texts.length; i++) {
       try {
-        notes[i] = decodeNote(texts[i] as string);
+        notes[i] = Note.fromJsonText(texts[i] as string);
       } catch (error) {
         // The note's own text must not reach the crash report, only where it was.
         const reason = error instanceof Error ? error.message : 'unreadable';
@@ -122,7 +121,12 @@ export class NotesProvider {
   // Callers reach here only after a read, so the store is ready and the list is encoded now: the
   // last of overlapping saves of one list leaves storage equal to it.
   private saveNotes(notes: readonly Note[], key: string): void {
-    void this.store.setStringList(key, notes.map(encodeNote)).catch(reportError);
+    void this.store
+      .setStringList(
+        key,
+        notes.map((note) => note.toJsonText()),
+      )
+      .catch(reportError);
   }
 
   private loadedNotes(): Note[] {

@@ -192,7 +192,9 @@ function localMillis(
   second: number,
   millisecond: number,
 ): number {
-  // Setters rather than the constructor, which maps the years 0..99 onto 1900..1999.
+  if (year >= 100)
+    return new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+  // The constructor maps the years 0..99 onto 1900..1999; setters do not.
   const date = new Date(0);
   date.setFullYear(year, month - 1, day);
   date.setHours(hour, minute, second, millisecond);

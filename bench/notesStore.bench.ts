@@ -1,0 +1,176 @@
+// Side-by-side timings of the notes store against plain JSON work on the same 10,000 notes.
+import './support/deviceModuleStubs';
+
+import { Note } from '@/models/note';
+import { MemoryClock } from '@/platform/clock/memory';
+import { BufferedKeyValueStore } from '@/platform/keyValueStore/bufferedStore';
+import { APP_KEYS, type KeyValueStore } from '@/platform/keyValueStore/types';
+import { NotesProvider } from '@/providers/notesProvider';
+import { Moment } from '@/utils/moment';
+
+const COUNT = 10_000;
+const TEXT_LENGTH = 200;
+const ROUNDS = 25;
+
+function mulberry32(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const random = mulberry32(42);
+const pick = (words: readonly string[]) => words[Math.floor(random() * words.length)] as string;
+const ENGLISH = ['milk', 'call', 'Mum', 'meeting', 'at', 'the', 'office', 'buy', 'bread', 'and'];
+const UKRAINIAN = ['купити', 'молоко', 'зустріч', 'о', 'дев’ятій', 'подзвонити', 'мамі', 'і'];
+const SPANISH = ['llamar', 'a', 'mamá', 'reunión', 'en', 'la', 'oficina', 'pan', 'y', 'café'];
+const MARKS = ['"quoted"', 'line\nbreak', '😀', 'C:\\temp'];
+
+// Mostly plain words; a quarter of the notes in another script, one in ten with quotes, line
+// breaks or emoji.
+function makeText(): string {
+  const roll = random();
+  const words = roll < 0.15 ? UKRAINIAN : roll < 0.25 ? SPANISH : ENGLISH;
+  const marked = random() < 0.1;
+  let text = '';
+  while (text.length < TEXT_LENGTH) {
+    text += `${marked && random() < 0.1 ? pick(MARKS) : pick(words)} `;
+  }
+  return text.slice(0, TEXT_LENGTH);
+}
+
+const now = Moment.local(2024, 6, 1, 12, 0);
+const notes: Note[] = [];
+for (let i = 0; i < COUNT; i++) {
+  const note = new Note((i * 2654435761) | 0, makeText(), null, false);
+  const roll = random();
+  // About a fifth are reminders: most still to come, some already moved, a few just come due.
+  if (roll < 0.15)
+    notes.push(note.copyWithReminder(now.plusMinutes(1 + Math.floor(random() * 1e5))));
+  else if (roll < 0.19) notes.push(new Note(note.id, note.text, now.plusDays(-3), false));
+  else if (roll < 0.2)
+    notes.push(note.copyWithReminder(now.plusMicros(-1 - Math.floor(random() * 1e9))));
+  else notes.push(note);
+}
+const objects = notes.map((note) => note.toJson());
+const storedTexts = objects.map((o) => JSON.stringify(o));
+
+/** A store that takes the list and does nothing more: the store's own work ends at the hand-over. */
+class HandOverStore implements KeyValueStore {
+  handed: readonly string[] = [];
+  constructor(private readonly texts: string[]) {}
+  ready = () => Promise.resolve();
+  getStringList = () => this.texts.slice();
+  getBool = () => null;
+  getInt = () => null;
+  setStringList(_key: string, value: readonly string[]): Promise<void> {
+    this.handed = value;
+    return Promise.resolve();
+  }
+  setBool = () => Promise.resolve();
+  setInt = () => Promise.resolve();
+}
+
+/** The real memory side and persist encoding over a backend that only keeps the newest text. */
+function storeWith(texts: string[]): BufferedKeyValueStore {
+  let stored = JSON.stringify(texts);
+  return new BufferedKeyValueStore(
+    {
+      read: async (keys) => keys.map((key) => (key === 'KEY_NOTES' ? stored : null)),
+      write: (_key, text) => {
+        stored = text;
+      },
+    },
+    APP_KEYS,
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+function time(work: () => void): number {
+  const start = process.hrtime.bigint();
+  work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+async function timeAsync(work: () => Promise<void>): Promise<number> {
+  const start = process.hrtime.bigint();
+  await work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+async function main(): Promise<void> {
+  const clock = new MemoryClock(now.toDate());
+  const samples = { stringify: [] as number[], parse: [] as number[], own: [] as number[] };
+  const rest = { whole: [] as number[], read: [] as number[], firstAdd: [] as number[] };
+  let sink = 0;
+
+  const handOver = new HandOverStore(storedTexts);
+  const ownProvider = new NotesProvider(handOver, clock);
+  await ownProvider.getNotes();
+  const kv = storeWith(storedTexts);
+  const wholeProvider = new NotesProvider(kv, clock);
+  await wholeProvider.getNotes();
+
+  for (let round = 0; round < ROUNDS + 3; round++) {
+    const keep = round >= 3; // the first rounds warm the engine up
+    const stringify = time(() => {
+      sink += JSON.stringify(objects).length;
+    });
+    const parse = time(() => {
+      for (const text of storedTexts) sink += (JSON.parse(text) as { id: number }).id & 1;
+    });
+    const note = new Note(round, makeText(), now.plusMinutes(30), true);
+    const own = await timeAsync(() => ownProvider.addNote(note));
+    const whole = await timeAsync(async () => {
+      await wholeProvider.addNote(note);
+      await kv.whenPersisted();
+    });
+    const fresh = storeWith(storedTexts);
+    await fresh.ready();
+    const reader = new NotesProvider(fresh, clock);
+    const read = await timeAsync(async () => {
+      sink += (await reader.getNotes()).length;
+    });
+    // The first save after a read also checks the texts it read against the written form, once.
+    const started = new NotesProvider(new HandOverStore(storedTexts), clock);
+    await started.getNotes();
+    const firstAdd = await timeAsync(() => started.addNote(note));
+    if (keep) {
+      rest.firstAdd.push(firstAdd);
+      samples.stringify.push(stringify);
+      samples.parse.push(parse);
+      samples.own.push(own);
+      rest.whole.push(whole);
+      rest.read.push(read);
+    }
+  }
+  if (handOver.handed.length !== COUNT + ROUNDS + 3 || sink === 0) throw new Error('bench broke');
+
+  const stringify = median(samples.stringify);
+  const parse = median(samples.parse);
+  const fmt = (n: number) => n.toFixed(3);
+  console.log(`notes: ${COUNT} of ${TEXT_LENGTH} characters; medians of ${ROUNDS} rounds`);
+  console.log(`plain JSON.stringify of all note objects: ${stringify.toFixed(2)} ms`);
+  console.log(`plain JSON.parse of all stored texts:     ${parse.toFixed(2)} ms`);
+  console.log(
+    `addNote, store's own work / stringify:        ${fmt(median(samples.own) / stringify)} (target <= 0.25)`,
+  );
+  console.log(
+    `addNote, with the persist's encoding / stringify: ${fmt(median(rest.whole) / stringify)} (target <= 1.0)`,
+  );
+  console.log(
+    `first addNote after a read, own work / stringify: ${fmt(median(rest.firstAdd) / stringify)} (once per start)`,
+  );
+  console.log(
+    `first getNotes, decode and order / parse:     ${fmt(median(rest.read) / parse)} (target <= 1.5)`,
+  );
+}
+
+void main();

@@ -1,0 +1,15 @@
+// Plain Node cannot load React Native's sources, and the benched modules reach device modules only
+// through adapter getters that the benchmarks never call. Stand-ins satisfy those imports.
+import { randomUUID } from 'node:crypto';
+import Module from 'node:module';
+
+const stubs: Record<string, unknown> = {
+  'expo-crypto': { randomUUID },
+  'expo-sqlite/kv-store': { __esModule: true, default: {} },
+};
+
+type Load = (request: string, parent: unknown, isMain: boolean) => unknown;
+const loader = Module as unknown as { _load: Load };
+const load = loader._load;
+loader._load = (request, parent, isMain) =>
+  request in stubs ? stubs[request] : load(request, parent, isMain);
