@@ -61,6 +61,9 @@ async function expectEnabled(button: Locator, enabled: boolean): Promise<void> {
 const listOffset = (page: Page) =>
   page.getByTestId('note-list').evaluate((element) => element.scrollTop);
 
+/** Lets running fades and reveals finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(450);
+
 async function wheelOverList(page: Page, deltaY: number): Promise<void> {
   const box = await page.getByTestId('note-list').boundingBox();
   if (!box) throw new Error('the list is not drawn');
@@ -208,6 +211,7 @@ test.describe('note options', () => {
 
     await bubble(page, first).click();
     await expect(item(page, first).getByTestId('note-option-copy')).toBeVisible();
+    await settle(page);
     await saveScreenshot(page, 'main-open-entry');
     await bubble(page, second).click();
     await expect(item(page, second).getByTestId('note-option-copy')).toBeVisible();
@@ -278,6 +282,7 @@ test.describe('archiving', () => {
     await askToArchive(reminderId);
     await expect(dialogTitle).toHaveText(en.dialog_archive_title);
     await expect(page.getByTestId('dialog-content')).toHaveText(en.dialog_archive_description);
+    await settle(page);
     await saveScreenshot(page, 'main-dialog-android');
     await page.getByTestId('dialog-left').click();
     await expect(dialogTitle).toBeHidden();
@@ -324,6 +329,7 @@ test.describe('archiving', () => {
     await bubble(page, 1000).click();
     await item(page, 1000).getByTestId('note-option-archive').click();
     await expect(page.getByTestId('dialog-title')).toHaveText(en.dialog_archive_title);
+    await settle(page);
     await saveScreenshot(page, 'main-dialog-ios');
     await page.getByTestId('dialog-right').click();
     await expect(item(page, 1000)).toHaveCount(0);

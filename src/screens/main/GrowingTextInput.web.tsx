@@ -41,5 +41,6 @@ const styles = StyleSheet.create({
     opacity: 0,
     pointerEvents: 'none',
   },
-  input: { overflow: 'hidden', resize: 'none' } as object,
+  // The field has no border of its own; the caret shows where the focus is.
+  input: { overflow: 'hidden', resize: 'none', outlineStyle: 'none' } as object,
 });

@@ -218,7 +218,6 @@ const styles = StyleSheet.create({
     paddingBottom: 11,
     paddingHorizontal: 4,
     borderWidth: 0,
-    outlineWidth: 0,
   },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   rotated: { transform: [{ rotate: '45deg' }] },

@@ -1,0 +1,112 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { I18nextProvider } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createI18n } from '@/i18n';
+import { Note } from '@/models/note';
+import { MemoryAnalytics } from '@/platform/analytics/memory';
+import { MemoryClipboard } from '@/platform/clipboard/memory';
+import { MemoryClock } from '@/platform/clock/memory';
+import { MemoryIdSource } from '@/platform/idSource/memory';
+import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
+import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
+import { IntroProvider } from '@/providers/introProvider';
+import { NotesProvider } from '@/providers/notesProvider';
+import { NotificationProvider } from '@/providers/notificationProvider';
+import { PreferencesProvider } from '@/providers/preferencesProvider';
+
+import { MainScreen } from './MainScreen';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderScreen(stored: Note[], confirmationsSoFar = 0) {
+  const store = MemoryKeyValueStore.withValues({
+    KEY_NOTES: stored.map((note) => JSON.stringify(note.toJson())),
+    FIRST_LAUNCH: false,
+    NUMBER_OF_ARCHIVE_CONFIRMATIONS: confirmationsSoFar,
+  });
+  const clock = new MemoryClock(new Date(2024, 4, 10, 10, 7, 23));
+  const ids = new MemoryIdSource();
+  const notesProvider = new NotesProvider(store, clock);
+  const preferencesProvider = new PreferencesProvider(store);
+  const notificationProvider = new NotificationProvider(new MemoryNotificationScheduler(), clock);
+  const analytics = new MemoryAnalytics();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <I18nextProvider i18n={createI18n(['en-US'])}>
+        <MainScreen
+          notesProvider={notesProvider}
+          notificationProvider={notificationProvider}
+          introProvider={
+            new IntroProvider(notesProvider, preferencesProvider, notificationProvider, clock, ids)
+          }
+          analytics={analytics}
+          preferencesProvider={preferencesProvider}
+          clipboard={new MemoryClipboard()}
+          ids={ids}
+        />
+      </I18nextProvider>
+    </SafeAreaProvider>,
+  );
+  return { analytics, store };
+}
+
+const iconColour = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).findByType('Text' as never).props.style).color;
+
+describe('MainScreen', () => {
+  it('shows the stored notes and a composer whose buttons follow its text', async () => {
+    renderScreen([new Note(1, 'Older', null, false), new Note(2, 'Newest', null, false)]);
+    expect(await screen.findByText('Newest')).toBeOnTheScreen();
+    expect(screen.getByText('Older')).toBeOnTheScreen();
+    expect(screen.getByTestId('note-list').props.inverted).toBe(true);
+    expect(screen.getByPlaceholderText('New note')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Reminder')).toBeOnTheScreen();
+    expect(iconColour('add-note-button')).toBe('#BDBDBD');
+
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Buy milk');
+    expect(iconColour('add-note-button')).toBe('#616161');
+    expect(iconColour('add-reminder-button')).toBe('#616161');
+  });
+
+  it('adds the typed note and clears the composer', async () => {
+    const { analytics, store } = renderScreen([new Note(1, 'Older', null, false)]);
+    await screen.findByText('Older');
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Buy milk');
+    fireEvent.press(screen.getByTestId('add-note-button'));
+    expect(await screen.findByText('Buy milk')).toBeOnTheScreen();
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    expect(analytics.events).toContain('add_note');
+    await waitFor(() => expect(store.getStringList('KEY_NOTES')).toHaveLength(2));
+  });
+
+  it('ignores a press on a disabled button but opens the settings slot on a long press', async () => {
+    const { analytics } = renderScreen([]);
+    fireEvent.press(screen.getByTestId('add-note-button'));
+    fireEvent(screen.getByTestId('add-reminder-button'), 'longPress');
+    expect(await screen.findByTestId('settings-panel')).toBeOnTheScreen();
+    expect(analytics.events).toEqual(['app_open', 'show_settings']);
+  });
+
+  it('archives an entry after the dialog confirms it', async () => {
+    const { analytics, store } = renderScreen([new Note(7, 'To archive', null, false)]);
+    fireEvent.press(await screen.findByTestId('note-bubble-7'));
+    fireEvent.press(await screen.findByTestId('note-option-archive'));
+    expect(await screen.findByText('Archive this note?')).toBeOnTheScreen();
+    const confirm = screen.getByTestId('dialog-right');
+    expect(StyleSheet.flatten(screen.getAllByText('Archive').at(-1)?.props.style)).toMatchObject({
+      fontWeight: '700',
+    });
+    fireEvent.press(confirm);
+    // The archive runs unawaited behind the press; give it a turn before polling.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor(() => expect(screen.queryByText('To archive')).toBeNull());
+    expect(screen.queryByText('Archive this note?')).toBeNull();
+    expect(analytics.events).toContain('archive_note');
+    expect(store.getStringList('KEY_ARCHIVE')).toHaveLength(1);
+  });
+});
