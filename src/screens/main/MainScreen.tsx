@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -25,16 +25,21 @@ import { NoteItemWidget } from '@/widgets/NoteItemWidget';
 import { GrowingTextInput } from './GrowingTextInput';
 import { keepFocusProps } from './keepFocus';
 import { keyboardBehavior } from './keyboardBehavior';
-import { getButtonColor, MainScreenState, type MainScreenServices } from './mainScreenState';
+import {
+  getButtonColor,
+  MainScreenState,
+  type MainScreenServices,
+  type NoteItemConfig,
+} from './mainScreenState';
 import { MainScreenViewBinding } from './mainScreenView';
 import { ScrollEventFeed } from './scrollEvents';
 
 export type MainScreenProps = MainScreenServices;
 
-// Cells kept around the visible ones, in screen heights: enough for a fling to land on drawn
-// entries, few enough that ten thousand notes mount about as many items as ten do.
+// The list draws one screen and half a screen beyond it (window size in screen heights): a long
+// list then mounts about as many items as fit on the screen, however many notes there are.
 const INITIAL_ITEMS = 12;
-const WINDOW_SIZE = 3;
+const WINDOW_SIZE = 2;
 
 /** The route "/": the bottom-up note list, the composer under it and the settings slot below. */
 export function MainScreen(props: MainScreenProps) {
@@ -68,7 +73,9 @@ export function MainScreen(props: MainScreenProps) {
   const renderItem = useCallback(
     ({ index }: ListRenderItemInfo<Note>) => {
       const config = state.itemConfig(index);
-      return config === null ? null : <NoteItemWidget {...config} />;
+      return config === null ? null : (
+        <NoteCell {...config} timeLine={state.timeLineState(config.note)} />
+      );
     },
     [state],
   );
@@ -157,6 +164,13 @@ export function MainScreen(props: MainScreenProps) {
     </SafeAreaView>
   );
 }
+
+type NoteCellProps = NoteItemConfig & { timeLine: string };
+
+// A rebuild of the list draws again only the items whose note, flags or date-time line changed.
+const NoteCell = memo(function NoteCell({ timeLine: _timeLine, ...config }: NoteCellProps) {
+  return <NoteItemWidget {...config} />;
+});
 
 type IconButtonProps = {
   testID: string;

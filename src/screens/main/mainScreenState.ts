@@ -2,12 +2,15 @@ import { reportError } from '@/errorCapture';
 import { Note } from '@/models/note';
 import type { Analytics } from '@/platform/analytics/types';
 import type { Clipboard } from '@/platform/clipboard/types';
+import { getClock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock/types';
 import type { IdSource } from '@/platform/idSource/types';
 import type { IntroProvider } from '@/providers/introProvider';
 import type { NotesProvider } from '@/providers/notesProvider';
 import type { NotificationProvider } from '@/providers/notificationProvider';
 import type { PreferencesProvider } from '@/providers/preferencesProvider';
-import type { Moment } from '@/utils/moment';
+import { equalDates } from '@/utils/dateTime';
+import { Moment } from '@/utils/moment';
 import { NoteItemKey, NoteItemMode } from '@/widgets/noteItem/types';
 import type { NoteItemWidgetProps, NoteItemWidgetState } from '@/widgets/noteItem/types';
 
@@ -23,6 +26,8 @@ export interface MainScreenServices {
   clipboard: Clipboard;
   /** Where fresh note ids come from; the default source when absent. */
   ids?: IdSource;
+  /** The device clock when absent. */
+  clock?: Clock;
 }
 
 export interface ArchiveDialogRequest {
@@ -61,6 +66,15 @@ export function getButtonColor(enabled: boolean): string {
 /** The item props the list's item at one index gets, with its callbacks bound to the note there. */
 export type NoteItemConfig = NoteItemWidgetProps & { itemKey: NoteItemKey };
 
+type ItemCallbacks = Required<
+  Pick<
+    NoteItemWidgetProps,
+    'onCopyToClipboard' | 'onArchive' | 'onEditSave' | 'onDateTimeSelected' | 'onAboutToExpand'
+  >
+>;
+
+type ItemBinding = { note: Note; index: number; callbacks: ItemCallbacks };
+
 /**
  * The long-lived state of the main screen and the work behind its actions. The view owns one for
  * as long as the route lives and draws from its fields; every user action runs here.
@@ -71,6 +85,7 @@ export class MainScreenState {
   /** After the first refresh, the store's own list: shared, never copied. */
   notes: readonly Note[] = [];
   readonly noteItemKeys = new Map<number, NoteItemKey>();
+  private readonly itemBindings = new Map<number, ItemBinding>();
   /** The composer's text. */
   text = '';
   textFocused = false;
@@ -83,11 +98,14 @@ export class MainScreenState {
   addNoteEnabled = false;
 
   private disposed = false;
+  private readonly clock: Clock;
 
   constructor(
     private readonly services: MainScreenServices,
     private readonly view: MainScreenView,
-  ) {}
+  ) {
+    this.clock = services.clock ?? getClock();
+  }
 
   initState(): void {
     this.services.analytics.logAppOpen().catch(reportError);
@@ -134,12 +152,42 @@ export class MainScreenState {
       note,
       animateAppearance,
       showAsReminderWithTimeSelector,
-      onCopyToClipboard: () => this.run(this.copyToClipboard(index, note)),
-      onArchive: () => this.run(this.confirmArchiveNote(note, index)),
-      onEditSave: (text) => this.run(this.saveEditedNote(index, text, note)),
-      onDateTimeSelected: (moment) => this.run(this.setReminder(moment, note, index)),
-      onAboutToExpand: () => this.collapseExpanded(),
+      ...this.callbacksFor(note, index),
     };
+  }
+
+  /**
+   * What a reminder's date-time line depends on besides the note: whether the moment has passed
+   * and whether it is today. An item whose note and line are unchanged need not be drawn again.
+   */
+  timeLineState(note: Note): string {
+    if (note.reminder === null) return '';
+    const now = Moment.fromDate(this.clock.now());
+    return `${note.reminder.isBefore(now)}|${equalDates(note.reminder, now)}`;
+  }
+
+  /**
+   * The five callbacks of one note's item, bound to the note and the index of its latest build.
+   * They keep their identity across builds so that an unchanged item is not drawn again when a
+   * new entry shifts every index by one.
+   */
+  private callbacksFor(note: Note, index: number): ItemCallbacks {
+    let binding = this.itemBindings.get(note.id);
+    if (binding === undefined) {
+      const bound: ItemBinding = { note, index, callbacks: undefined as unknown as ItemCallbacks };
+      bound.callbacks = {
+        onCopyToClipboard: () => this.run(this.copyToClipboard(bound.index, bound.note)),
+        onArchive: () => this.run(this.confirmArchiveNote(bound.note, bound.index)),
+        onEditSave: (text) => this.run(this.saveEditedNote(bound.index, text, bound.note)),
+        onDateTimeSelected: (moment) => this.run(this.setReminder(moment, bound.note, bound.index)),
+        onAboutToExpand: () => this.collapseExpanded(),
+      };
+      binding = bound;
+      this.itemBindings.set(note.id, binding);
+    }
+    binding.note = note;
+    binding.index = index;
+    return binding.callbacks;
   }
 
   findNoteItemStateInMode(mode: NoteItemMode): NoteItemWidgetState[] {

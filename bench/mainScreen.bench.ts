@@ -1,0 +1,185 @@
+// The main screen of the web export with 10 and with 10,000 stored notes, side by side in one run:
+// time to the first entry drawn, note items mounted once the list has settled, and the time from
+// pressing add-note to the new bubble drawn. Run after `npm run export:web`.
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+const DIST = path.resolve(__dirname, '..', process.env.BENCH_DIST ?? 'dist');
+const ROUNDS = 7;
+const SMALL = 10;
+const LARGE = 10_000;
+const SETTLE_MS = 1500;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+function serve(root: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname === '/__blank') {
+      response
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><title>seed</title>');
+      return;
+    }
+    const relative = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+    const candidates = [relative, `${relative}.html`, path.join(relative, 'index.html')];
+    const found = candidates
+      .map((candidate) => path.join(root, candidate))
+      .find((file) => file.startsWith(root) && existsSync(file) && statSync(file).isFile());
+    if (!found) {
+      response.writeHead(404).end();
+      return;
+    }
+    response
+      .writeHead(200, { 'content-type': TYPES[path.extname(found)] ?? 'application/octet-stream' })
+      .end(readFileSync(found));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+/** The stored form of the notes list: one compact JSON text per note, newest first. */
+function storedNotes(count: number): string {
+  const texts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    texts.push(
+      JSON.stringify({
+        id: 100_000 + i,
+        text: `Note ${count - i}: pick up the parcel and call back`,
+        reminder: null,
+        awaitReposition: false,
+      }),
+    );
+  }
+  return JSON.stringify(texts);
+}
+
+type Round = { firstEntryMs: number; mountedItems: number; addNoteMs: number };
+
+// Installed before the app loads: notes when the first entry and a new bubble are drawn. Kept as
+// text: the page cannot resolve the helpers that compiled functions would refer to.
+const WATCH_DRAWING = `
+(() => {
+  const marks = window;
+  const drawn = (callback) => requestAnimationFrame(() => setTimeout(callback, 0));
+  new MutationObserver(() => {
+    if (marks.firstEntryAt === undefined && document.querySelector('[data-testid^="note-bubble-"]')) {
+      marks.firstEntryAt = -1;
+      drawn(() => (marks.firstEntryAt = performance.now()));
+    }
+    if (marks.pressAt !== undefined && marks.addedAt === undefined) {
+      for (const text of document.querySelectorAll('[data-testid^="note-text-"]')) {
+        if (text.textContent === 'Benchmark note') {
+          marks.addedAt = -1;
+          drawn(() => (marks.addedAt = performance.now()));
+          break;
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener('pointerdown', (event) => {
+    if (event.target && event.target.closest('[data-testid="add-note-button"]')) {
+      marks.pressAt = performance.now();
+    }
+  }, true);
+})();
+`;
+
+async function measure(browser: Browser, origin: string, notes: string): Promise<Round> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page: Page = await context.newPage();
+  await page.goto(`${origin}/__blank`);
+  await page.evaluate((value) => {
+    localStorage.setItem('KEY_NOTES', value);
+    localStorage.setItem('FIRST_LAUNCH', 'false');
+  }, notes);
+  await page.addInitScript({ content: WATCH_DRAWING });
+  await page.goto(`${origin}/`);
+  const read = <T>(name: string) =>
+    page.evaluate((key) => (window as unknown as Record<string, T>)[key], name);
+
+  await page.waitForFunction(() => ((window as { firstEntryAt?: number }).firstEntryAt ?? -1) > 0);
+  const firstEntryMs = await read<number>('firstEntryAt');
+  await page.waitForTimeout(SETTLE_MS);
+  const mountedItems = await page.locator('[data-testid^="note-item-"]').count();
+
+  await page.getByTestId('composer-input').fill('Benchmark note');
+  await page.getByTestId('add-note-button').click();
+  await page.waitForFunction(() => ((window as { addedAt?: number }).addedAt ?? -1) > 0);
+  const addNoteMs = (await read<number>('addedAt')) - (await read<number>('pressAt'));
+  await context.close();
+  return { firstEntryMs, mountedItems, addNoteMs };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+};
+
+async function main() {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error(`No web export in ${DIST}: run npm run export:web first`);
+  }
+  const server = await serve(DIST);
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const small = storedNotes(SMALL);
+  const large = storedNotes(LARGE);
+  const rounds: Record<'small' | 'large', Round[]> = { small: [], large: [] };
+  try {
+    await measure(browser, origin, small); // warm the browser's caches
+    for (let i = 0; i < ROUNDS; i++) {
+      // Alternate the order so neither size always runs on a warmer browser.
+      const order = i % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
+      for (const size of order) {
+        rounds[size].push(await measure(browser, origin, size === 'small' ? small : large));
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+
+  const summary = (size: 'small' | 'large') => ({
+    firstEntryMs: median(rounds[size].map((r) => r.firstEntryMs)),
+    mountedItems: median(rounds[size].map((r) => r.mountedItems)),
+    addNoteMs: median(rounds[size].map((r) => r.addNoteMs)),
+  });
+  const a = summary('small');
+  const b = summary('large');
+  const row = (name: string, x: number, y: number, target: string) =>
+    console.log(
+      `${name.padEnd(34)} ${x.toFixed(1).padStart(8)} ${y.toFixed(1).padStart(9)}   ratio ${(y / x).toFixed(2)}  (${target})`,
+    );
+  console.log(`main screen, medians of ${ROUNDS} rounds     ${SMALL} notes  ${LARGE} notes`);
+  row('navigation to first entry (ms)', a.firstEntryMs, b.firstEntryMs, 'target <= 1.5');
+  row('note items mounted after settling', a.mountedItems, b.mountedItems, 'target: within a few');
+  row('add-note press to bubble (ms)', a.addNoteMs, b.addNoteMs, 'target <= 1.5');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
