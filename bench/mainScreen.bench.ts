@@ -115,7 +115,7 @@ async function measure(browser: Browser, origin: string, notes: string): Promise
   await page.addInitScript({ content: WATCH_DRAWING });
   await page.goto(`${origin}/`);
   const read = <T>(name: string) =>
-    page.evaluate((key) => (window as unknown as Record<string, T>)[key], name);
+    page.evaluate((key) => (window as unknown as Record<string, T>)[key] as T, name);
 
   await page.waitForFunction(() => ((window as { firstEntryAt?: number }).firstEntryAt ?? -1) > 0);
   const firstEntryMs = await read<number>('firstEntryAt');
