@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -59,6 +59,13 @@ const iconColour = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).findByType('Text' as never).props.style).color;
 
 describe('MainScreen', () => {
+  // Animations and the list's batching run on timers; fake ones let every update land inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(() => jest.runOnlyPendingTimersAsync());
+    jest.useRealTimers();
+  });
+
   it('shows the stored notes and a composer whose buttons follow its text', async () => {
     renderScreen([new Note(1, 'Older', null, false), new Note(2, 'Newest', null, false)]);
     expect(await screen.findByText('Newest')).toBeOnTheScreen();
@@ -102,8 +109,6 @@ describe('MainScreen', () => {
       fontWeight: '700',
     });
     fireEvent.press(confirm);
-    // The archive runs unawaited behind the press; give it a turn before polling.
-    await new Promise((resolve) => setTimeout(resolve, 0));
     await waitFor(() => expect(screen.queryByText('To archive')).toBeNull());
     expect(screen.queryByText('Archive this note?')).toBeNull();
     expect(analytics.events).toContain('archive_note');

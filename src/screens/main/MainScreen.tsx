@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useReducer, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -32,7 +32,9 @@ import {
   type NoteItemConfig,
 } from './mainScreenState';
 import { MainScreenViewBinding } from './mainScreenView';
+import type { ScrollNotification } from './ScrollDetector';
 import { ScrollEventFeed } from './scrollEvents';
+import { ScrollNotificationContext, scrollHandlers } from './scrollNotifications';
 
 export type MainScreenProps = MainScreenServices;
 
@@ -80,16 +82,19 @@ export function MainScreen(props: MainScreenProps) {
     [state],
   );
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = offsetOf(event);
-    state.setScrollOffset(offset);
-    feed.scroll(offset);
-  };
-  const onScrollBegin = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    view.cancelScrollAnimation();
-    feed.begin(offsetOf(event));
-  };
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => feed.end(offsetOf(event));
+  const notify = useCallback(
+    (notification: ScrollNotification) => state.scrollDetector.handleNotification(notification),
+    [state],
+  );
+  const listScroll = useMemo(() => {
+    const handlers = scrollHandlers(feed, 'y', (offset) => state.setScrollOffset(offset));
+    const begin = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // A user's drag takes over from a running scroll to the bottom.
+      view.cancelScrollAnimation();
+      handlers.onScrollBeginDrag(event);
+    };
+    return { ...handlers, onScrollBeginDrag: begin, onMomentumScrollBegin: begin };
+  }, [feed, state, view]);
   const showSettings = () => {
     state.showSettings().catch(reportError);
   };
@@ -97,27 +102,25 @@ export function MainScreen(props: MainScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoidingView style={styles.column} behavior={keyboardBehavior}>
-        <FlatList
-          ref={setList}
-          testID="note-list"
-          style={styles.list}
-          inverted
-          data={state.notes}
-          extraData={listVersion}
-          keyExtractor={noteKey}
-          renderItem={renderItem}
-          ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
-          onScroll={onScroll}
-          onScrollBeginDrag={onScrollBegin}
-          onScrollEndDrag={onScrollEnd}
-          onMomentumScrollBegin={onScrollBegin}
-          onMomentumScrollEnd={onScrollEnd}
-          scrollEventThrottle={16}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={INITIAL_ITEMS}
-          maxToRenderPerBatch={INITIAL_ITEMS}
-          windowSize={WINDOW_SIZE}
-        />
+        <ScrollNotificationContext.Provider value={notify}>
+          <FlatList
+            ref={setList}
+            testID="note-list"
+            style={styles.list}
+            inverted
+            data={state.notes}
+            extraData={listVersion}
+            keyExtractor={noteKey}
+            renderItem={renderItem}
+            ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
+            {...listScroll}
+            scrollEventThrottle={16}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={INITIAL_ITEMS}
+            maxToRenderPerBatch={INITIAL_ITEMS}
+            windowSize={WINDOW_SIZE}
+          />
+        </ScrollNotificationContext.Provider>
         <View style={styles.composer}>
           <IconButton
             testID="add-reminder-button"
@@ -212,10 +215,6 @@ function IconButton({
 
 function noteKey(note: Note): string {
   return String(note.id);
-}
-
-function offsetOf(event: NativeSyntheticEvent<NativeScrollEvent>): number {
-  return event.nativeEvent.contentOffset.y;
 }
 
 const styles = StyleSheet.create({
