@@ -85,6 +85,8 @@ function storeWith(texts: string[]): BufferedKeyValueStore {
       },
     },
     APP_KEYS,
+    // The work is measured, not the wait for the idle moment that the app's persists start at.
+    () => Promise.resolve(),
   );
 }
 

@@ -1,6 +1,7 @@
 import { reportError } from '@/errorCapture';
 import { Note } from '@/models/note';
 import { getClock, type Clock } from '@/platform/clock';
+import { runWhenIdle } from '@/platform/idle';
 import { getKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { Moment } from '@/utils/moment';
 
@@ -33,6 +34,9 @@ export class NotesProvider {
     this.firstRead ??= this.readNotes(KEY_NOTES).then(
       (notes) => {
         this.notes = notes;
+        // The first save checks each text read against the written form; doing that once the
+        // list is on screen keeps it off the user's first change.
+        runWhenIdle(() => notes.forEach((note) => note.toJsonText()));
         return notes;
       },
       (error: unknown) => {

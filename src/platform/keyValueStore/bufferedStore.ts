@@ -1,3 +1,5 @@
+import { whenIdle } from '../idle';
+
 import type { KeyValueStore } from './types';
 
 /** Where the texts live: one JSON text per key, each write replacing the whole text at once. */
@@ -29,9 +31,11 @@ export class BufferedKeyValueStore implements KeyValueStore {
   private loading: Promise<void> | null = null;
   private loaded = false;
 
+  /** `beforePersist` is awaited before each persist run; by default an idle moment. */
   constructor(
     private readonly backend: KeyValueBackend,
     private readonly keys: readonly string[],
+    private readonly beforePersist: () => Promise<void> = whenIdle,
   ) {}
 
   ready(): Promise<void> {
@@ -151,6 +155,9 @@ export class BufferedKeyValueStore implements KeyValueStore {
   }
 
   private async drain(key: string, queue: PersistQueue): Promise<void> {
+    // Encoding and writing a long list takes a while. Once the app is idle, the change that caused
+    // it is already on screen, and writes made meanwhile join this run.
+    await this.beforePersist();
     while (queue.waiters.length > 0) {
       const waiters = queue.waiters.splice(0);
       try {

@@ -1,6 +1,8 @@
 import Storage from 'expo-sqlite/kv-store';
+import { AppState } from 'react-native';
 
 import { BufferedKeyValueStore, type KeyValueBackend } from './bufferedStore';
+import { idleOrLeaving, persistWaitingNow } from './persistTiming';
 import { APP_KEYS, type KeyValueStore } from './types';
 
 export * from './types';
@@ -20,6 +22,12 @@ export const sqliteBackend: KeyValueBackend = {
 let shared: KeyValueStore | undefined;
 
 export function getKeyValueStore(): KeyValueStore {
-  shared ??= new BufferedKeyValueStore(sqliteBackend, APP_KEYS);
+  if (!shared) {
+    shared = new BufferedKeyValueStore(sqliteBackend, APP_KEYS, idleOrLeaving);
+    // A backgrounded app may be ended without notice: write what waits before that.
+    AppState.addEventListener('change', (state) => {
+      if (state !== 'active') persistWaitingNow();
+    });
+  }
   return shared;
 }

@@ -1,4 +1,5 @@
 import { BufferedKeyValueStore, type KeyValueBackend } from './bufferedStore';
+import { idleOrLeaving, persistWaitingNow } from './persistTiming';
 import { APP_KEYS, type KeyValueStore } from './types';
 
 export * from './types';
@@ -22,6 +23,16 @@ export function localStorageBackend(
 let shared: KeyValueStore | undefined;
 
 export function getKeyValueStore(): KeyValueStore {
-  shared ??= new BufferedKeyValueStore(localStorageBackend(), APP_KEYS);
+  if (!shared) {
+    shared = new BufferedKeyValueStore(localStorageBackend(), APP_KEYS, idleOrLeaving);
+    // localStorage writes at once, so a page that is closing or reloading still gets its notes.
+    // The static export also builds the store, where no page exists.
+    if (typeof window !== 'undefined') {
+      window.addEventListener('pagehide', persistWaitingNow);
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') persistWaitingNow();
+      });
+    }
+  }
   return shared;
 }

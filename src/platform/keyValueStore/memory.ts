@@ -39,7 +39,8 @@ export class MemoryKeyValueStore extends BufferedKeyValueStore {
     private readonly loadedKeys: readonly string[] = APP_KEYS,
   ) {
     const backend = new MemoryBackend(backing);
-    super(backend, loadedKeys);
+    // Tests see a persist within the same round of promise jobs; no idle moment to wait for.
+    super(backend, loadedKeys, () => Promise.resolve());
     this.memoryBackend = backend;
   }
 
