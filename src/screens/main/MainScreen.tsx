@@ -22,7 +22,7 @@ import { colors, textStyles } from '@/theme';
 import { AlertDialogHost } from '@/widgets/alertDialog';
 import { NoteItemWidget } from '@/widgets/NoteItemWidget';
 
-import { GrowingTextInput } from './GrowingTextInput';
+import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from './keepFocus';
 import { keyboardBehavior } from './keyboardBehavior';
 import {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyles } from '@/theme';
 
-import { EditField } from './EditField';
+import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { noteItemLook } from './look';
 
 type Props = {
@@ -28,7 +28,7 @@ export function NoteEdit({ text, onChangeText, reminderMode, onCancel, onSave }:
 
   return (
     <View>
-      <EditField
+      <GrowingTextInput
         testID="note-edit-input"
         accessibilityLabel={t('edit')}
         value={text}

@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
     opacity: 0,
     pointerEvents: 'none',
   },
-  // The field has no border of its own; the caret shows where the focus is.
+  // The fields draw no border of their own; the caret and their own lines show the focus.
   input: { overflow: 'hidden', resize: 'none', outlineStyle: 'none' } as object,
 });
