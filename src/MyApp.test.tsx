@@ -1,7 +1,10 @@
 import { Text, View } from 'react-native';
+import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+import { setCrashReporter } from '@/errorCapture';
 import { MyApp } from '@/MyApp';
+import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryDeviceSettings } from '@/platform/deviceSettings/memory';
 import { getUse24HourFormat, resetDateTimeFormattingForTests } from '@/utils/dateTime';
 
@@ -51,4 +54,25 @@ describe('MyApp', () => {
       expect(screen.getByTestId('main-screen')).toBeTruthy();
     },
   );
+
+  it('reports a screen that fails to render once and keeps the other route usable', async () => {
+    const reporter = new MemoryCrashReporter();
+    setCrashReporter(reporter);
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    function FailingMain(): never {
+      throw new Error('main screen failed');
+    }
+    renderRouter({
+      _layout: () => <MyApp deviceSettings={new MemoryDeviceSettings(true)} />,
+      index: FailingMain,
+      archive: ArchiveStub,
+    });
+    await act(async () => {});
+
+    expect(reporter.reports.map((r) => (r.error as Error).message)).toEqual(['main screen failed']);
+    expect(screen.queryByText(/main screen failed/)).toBeNull();
+    act(() => router.push('/archive'));
+    expect(screen.getByTestId('archive-screen')).toBeTruthy();
+    consoleError.mockRestore();
+  });
 });

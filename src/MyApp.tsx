@@ -1,5 +1,5 @@
 import { Stack, ThemeProvider } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n as I18n } from 'i18next';
 import { StyleSheet, View } from 'react-native';
@@ -50,6 +50,7 @@ export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
         <AppTitle title={APP_TITLE} />
         <ErrorBoundary>
           <Stack
+            screenLayout={screenLayout}
             screenOptions={{
               headerShown: false,
               title: APP_TITLE,
@@ -60,6 +61,11 @@ export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
       </ThemeProvider>
     </I18nextProvider>
   );
+}
+
+// A screen that fails while rendering draws nothing and leaves the other screen usable.
+function screenLayout({ children }: { children: ReactNode }) {
+  return <ErrorBoundary>{children}</ErrorBoundary>;
 }
 
 const styles = StyleSheet.create({
