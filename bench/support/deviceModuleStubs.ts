@@ -6,6 +6,8 @@ import Module from 'node:module';
 const stubs: Record<string, unknown> = {
   'expo-crypto': { randomUUID },
   'expo-sqlite/kv-store': { __esModule: true, default: {} },
+  // The native store flushes its writes when the app goes to the background.
+  'react-native': { AppState: { addEventListener: () => ({ remove: () => {} }) } },
 };
 
 type Load = (request: string, parent: unknown, isMain: boolean) => unknown;
