@@ -9,6 +9,12 @@ export function setCrashReporter(next: CrashReporter): void {
   reporter = next;
 }
 
+/** The reporter that reports go to: the one set, else the default. */
+export function currentCrashReporter(): CrashReporter {
+  reporter ??= getCrashReporter();
+  return reporter;
+}
+
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
@@ -25,7 +31,7 @@ export function reportError(error: unknown, stack: string | undefined = stackOf(
   }
   let pending: Promise<void>;
   try {
-    pending = (reporter ?? getCrashReporter()).recordError(error, stack, false);
+    pending = currentCrashReporter().recordError(error, stack, false);
   } catch (failure) {
     console.warn('Crash report failed', failure);
     return;

@@ -1,6 +1,5 @@
-import { getCrashReporter } from '@/platform/crashReporter';
 import type { CrashReporter } from '@/platform/crashReporter';
-import { reportError, setCrashReporter } from '@/errorCapture';
+import { currentCrashReporter, reportError, setCrashReporter } from '@/errorCapture';
 
 interface ErrorUtilsLike {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
@@ -65,8 +64,9 @@ let started: Promise<void> | undefined;
 /**
  * Installs the error capture and initialises the crash reporter, once per process. The root
  * waits for the returned promise before it shows anything, so no report precedes the reporter.
+ * Without an argument it keeps a reporter set before it (a test's fake) rather than the default.
  */
-export function main(reporter: CrashReporter = getCrashReporter()): Promise<void> {
+export function main(reporter: CrashReporter = currentCrashReporter()): Promise<void> {
   if (started === undefined) {
     setCrashReporter(reporter);
     installErrorCapture();
