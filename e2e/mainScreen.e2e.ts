@@ -209,6 +209,9 @@ test.describe('note options', () => {
     await openApp(page);
     const [first, second, third] = notes.map((note) => note.id) as [number, number, number];
 
+    // Opening and using an entry leaves the composer's focus (and a phone's keyboard) alone.
+    const composer = page.getByTestId('composer-input');
+    await composer.click();
     await bubble(page, first).click();
     await expect(item(page, first).getByTestId('note-option-copy')).toBeVisible();
     await settle(page);
@@ -222,6 +225,7 @@ test.describe('note options', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toBe(notes[1]!.text);
+    expect(await isFocused(composer)).toBe(true);
 
     // Edit and save.
     await bubble(page, first).click();

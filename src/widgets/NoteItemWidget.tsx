@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { getClock } from '@/platform/clock';
 import { Moment } from '@/utils/moment';
 
+import { keepFocusProps } from './keepFocus';
 import { eased, runTo } from './noteItem/animation';
 import { DateTimeSelectorSlot } from './noteItem/DateTimeSelectorSlot';
 import { noteItemLook as look } from './noteItem/look';
@@ -219,6 +220,7 @@ export function NoteItemWidget(props: Props) {
               </View>
             ) : (
               <Pressable
+                {...keepFocusProps}
                 testID={`note-bubble-${note.id}`}
                 accessibilityRole="button"
                 accessibilityState={{ expanded: mode === NoteItemMode.EXPANDED }}

@@ -23,7 +23,7 @@ import { AlertDialogHost } from '@/widgets/alertDialog';
 import { NoteItemWidget } from '@/widgets/NoteItemWidget';
 
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
-import { keepFocusProps } from './keepFocus';
+import { keepFocusProps } from '@/widgets/keepFocus';
 import { keyboardBehavior } from './keyboardBehavior';
 import {
   getButtonColor,

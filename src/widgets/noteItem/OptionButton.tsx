@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
 
+import { keepFocusProps } from '@/widgets/keepFocus';
 import { noteItemLook, optionButtonSize } from './look';
 
 type Props = {
@@ -40,6 +41,7 @@ export function OptionButton({ icon, label, testID, onPress, gapBefore = 0 }: Pr
   return (
     <View style={{ marginLeft: gapBefore }}>
       <Pressable
+        {...keepFocusProps}
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}

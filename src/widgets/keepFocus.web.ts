@@ -1,0 +1,5 @@
+// A pressed <button> or focusable <div> takes the focus from the composer, which would close a
+// phone's keyboard on every add or tap on an entry; keep the browser from moving it.
+export const keepFocusProps: object = {
+  onMouseDown: (event: { preventDefault(): void }) => event.preventDefault(),
+};
