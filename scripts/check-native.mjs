@@ -20,6 +20,7 @@ const REQUIRED_PERMISSIONS = [
 ];
 const ICON_META_DATA = 'expo.modules.notifications.default_notification_icon';
 const ICON_RESOURCE = '@drawable/ic_notif';
+const SPLASH_BACKGROUND = '#2196F3';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const SKIPPED = new Set([
   'node_modules',
@@ -81,6 +82,16 @@ function checkAndroidProject() {
     if (!fs.existsSync(file) || fs.statSync(file).size === 0) {
       problems.push(`drawable-${density}/ic_notif.png missing`);
     }
+  }
+
+  // The splash comes from the splash-screen plugin's settings; without them the template's own
+  // image on white is built in.
+  const colors = path.join(res, 'values/colors.xml');
+  const splashColor = fs.existsSync(colors)
+    ? /name="splashscreen_background">([^<]*)</.exec(fs.readFileSync(colors, 'utf8'))?.[1]
+    : undefined;
+  if (splashColor?.toUpperCase() !== SPLASH_BACKGROUND) {
+    problems.push(`splash background is ${splashColor ?? 'missing'}, not ${SPLASH_BACKGROUND}`);
   }
   return problems;
 }
