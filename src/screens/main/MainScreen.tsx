@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import {
   Animated,
   FlatList,
-  KeyboardAvoidingView,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -24,7 +23,7 @@ import { NoteItemWidget } from '@/widgets/NoteItemWidget';
 
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from '@/widgets/keepFocus';
-import { keyboardBehavior } from './keyboardBehavior';
+import { KeyboardAvoidingPage } from './KeyboardAvoidingPage';
 import {
   getButtonColor,
   MainScreenState,
@@ -101,7 +100,7 @@ export function MainScreen(props: MainScreenProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <KeyboardAvoidingView style={styles.column} behavior={keyboardBehavior}>
+      <KeyboardAvoidingPage style={styles.column}>
         <ScrollNotificationContext.Provider value={notify}>
           <FlatList
             ref={setList}
@@ -162,7 +161,7 @@ export function MainScreen(props: MainScreenProps) {
             style={[styles.settings, { opacity: settingsAnimation }]}
           />
         ) : null}
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingPage>
       <AlertDialogHost />
     </SafeAreaView>
   );
