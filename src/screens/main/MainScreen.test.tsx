@@ -3,11 +3,13 @@ import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setCrashReporter } from '@/errorCapture';
 import { createI18n } from '@/i18n';
 import { Note } from '@/models/note';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { MemoryClipboard } from '@/platform/clipboard/memory';
 import { MemoryClock } from '@/platform/clock/memory';
+import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryIdSource } from '@/platform/idSource/memory';
 import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
@@ -17,6 +19,19 @@ import { NotificationProvider } from '@/providers/notificationProvider';
 import { PreferencesProvider } from '@/providers/preferencesProvider';
 
 import { MainScreen } from './MainScreen';
+
+// Lets a test make the entry of one note fail while it renders.
+let mockFailingNoteId: number | null = null;
+jest.mock('@/widgets/NoteItemWidget', () => {
+  const actual = jest.requireActual('@/widgets/NoteItemWidget');
+  return {
+    ...actual,
+    NoteItemWidget: (props: { note: { id: number } }) => {
+      if (props.note.id === mockFailingNoteId) throw new Error('entry failed');
+      return actual.NoteItemWidget(props);
+    },
+  };
+});
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -113,5 +128,21 @@ describe('MainScreen', () => {
     expect(screen.queryByText('Archive this note?')).toBeNull();
     expect(analytics.events).toContain('archive_note');
     expect(store.getStringList('KEY_ARCHIVE')).toHaveLength(1);
+  });
+
+  it('leaves out an entry that fails to render, reports it, and shows the others', async () => {
+    const reporter = new MemoryCrashReporter();
+    setCrashReporter(reporter);
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockFailingNoteId = 2;
+    try {
+      renderScreen([new Note(1, 'Older', null, false), new Note(2, 'Broken', null, false)]);
+      expect(await screen.findByText('Older')).toBeOnTheScreen();
+      expect(screen.getByTestId('composer-input')).toBeOnTheScreen();
+      expect(reporter.reports.map((r) => (r.error as Error).message)).toEqual(['entry failed']);
+    } finally {
+      mockFailingNoteId = null;
+      consoleError.mockRestore();
+    }
   });
 });

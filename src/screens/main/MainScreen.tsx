@@ -23,6 +23,7 @@ import { NoteItemWidget } from '@/widgets/NoteItemWidget';
 
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from '@/widgets/keepFocus';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { KeyboardAvoidingPage } from './KeyboardAvoidingPage';
 import {
   getButtonColor,
@@ -74,8 +75,11 @@ export function MainScreen(props: MainScreenProps) {
   const renderItem = useCallback(
     ({ index }: ListRenderItemInfo<Note>) => {
       const config = state.itemConfig(index);
+      // An entry that fails to render leaves a gap, not an empty list.
       return config === null ? null : (
-        <NoteCell {...config} timeLine={state.timeLineState(config.note)} />
+        <ErrorBoundary>
+          <NoteCell {...config} timeLine={state.timeLineState(config.note)} />
+        </ErrorBoundary>
       );
     },
     [state],
