@@ -38,10 +38,10 @@ import { ScrollNotificationContext, scrollHandlers } from './scrollNotifications
 
 export type MainScreenProps = MainScreenServices;
 
-// The list draws one screen and half a screen beyond it (window size in screen heights): a long
-// list then mounts about as many items as fit on the screen, however many notes there are.
+// The list draws the screen and a quarter screen beyond each edge (window size in screen heights):
+// a long list then mounts about as many items as fit on the screen, however many notes there are.
 const INITIAL_ITEMS = 12;
-const WINDOW_SIZE = 2;
+const WINDOW_SIZE = 1.5;
 
 /** The route "/": the bottom-up note list, the composer under it and the settings slot below. */
 export function MainScreen(props: MainScreenProps) {
