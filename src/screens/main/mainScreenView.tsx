@@ -10,6 +10,7 @@ import {
 
 import type { Note } from '@/models/note';
 import { closeAlertDialog, showCrossPlatformAlertDialog } from '@/widgets/alertDialog';
+import { runTo } from '@/widgets/noteItem/animation';
 
 import type { ArchiveDialogRequest, MainScreenView } from './mainScreenState';
 
@@ -71,16 +72,7 @@ export class MainScreenViewBinding implements MainScreenView {
   }
 
   animateSettings(to: 0 | 1, onArrived: () => void): void {
-    this.settingsAnimation.stopAnimation((value) => {
-      Animated.timing(this.settingsAnimation, {
-        toValue: to,
-        duration: Math.abs(to - value) * SETTINGS_ANIMATION_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start(({ finished }) => {
-        if (finished) onArrived();
-      });
-    });
+    runTo(this.settingsAnimation, to, SETTINGS_ANIMATION_MS, onArrived);
   }
 
   showArchiveDialog(request: ArchiveDialogRequest): void {
