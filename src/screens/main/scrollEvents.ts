@@ -15,11 +15,6 @@ export class ScrollEventFeed {
 
   constructor(private readonly emit: (notification: ScrollNotification) => void) {}
 
-  /** The current offset as last reported. */
-  get offset(): number {
-    return this.lastOffset;
-  }
-
   /** A drag or a fling begins. */
   begin(offset: number): void {
     this.clearIdle();
@@ -41,9 +36,9 @@ export class ScrollEventFeed {
 
   /** A drag or a fling ended. */
   end(offset: number): void {
-    this.clearIdle();
     if (offset !== this.lastOffset) this.scroll(offset);
     if (!this.scrolling) return;
+    // Only a running scroll has an idle timer, and the catch-up scroll above may have armed it.
     this.scrolling = false;
     this.clearIdle();
     this.emit({ kind: 'end', offset: this.lastOffset });
