@@ -19,11 +19,11 @@ import { reportError } from '@/errorCapture';
 import type { Note } from '@/models/note';
 import { colors, textStyles } from '@/theme';
 import { AlertDialogHost } from '@/widgets/alertDialog';
-import { NoteItemWidget } from '@/widgets/NoteItemWidget';
-
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from '@/widgets/keepFocus';
-import { ErrorBoundary } from '@/widgets/ErrorBoundary';
+import { NoteItemWidget } from '@/widgets/NoteItemWidget';
+
 import { KeyboardAvoidingPage } from './KeyboardAvoidingPage';
 import {
   getButtonColor,
@@ -54,10 +54,11 @@ export function MainScreen(props: MainScreenProps) {
   const [view] = useState(() => new MainScreenViewBinding(rebuild, rebuildList, settingsAnimation));
   // Only the first configuration counts: the state is made once for the route.
   const [state] = useState(() => new MainScreenState(props, view));
-  const [feed] = useState(
-    () =>
-      new ScrollEventFeed((notification) => state.scrollDetector.handleNotification(notification)),
+  const notify = useCallback(
+    (notification: ScrollNotification) => state.scrollDetector.handleNotification(notification),
+    [state],
   );
+  const [feed] = useState(() => new ScrollEventFeed(notify));
 
   useEffect(() => view.setTranslator(t), [view, t]);
   const setList = useCallback((list: FlatList<Note> | null) => view.setList(list), [view]);
@@ -85,10 +86,6 @@ export function MainScreen(props: MainScreenProps) {
     [state],
   );
 
-  const notify = useCallback(
-    (notification: ScrollNotification) => state.scrollDetector.handleNotification(notification),
-    [state],
-  );
   const listScroll = useMemo(() => {
     const handlers = scrollHandlers(feed, 'y', (offset) => state.setScrollOffset(offset));
     const begin = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
