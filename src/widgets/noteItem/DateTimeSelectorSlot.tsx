@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
     borderRadius: noteItemLook.buttonHeight / 2,
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { backgroundColor: noteItemLook.pressedButtonColor },
   label: { ...textStyles.button, color: colors.primary },
 });

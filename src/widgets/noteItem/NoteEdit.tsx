@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyles } from '@/theme';
-
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
+
 import { noteItemLook } from './look';
 
 type Props = {
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     borderColor: noteItemLook.saveBorderColor,
     borderStyle: 'solid',
   },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { backgroundColor: noteItemLook.pressedButtonColor },
   label: { ...textStyles.button },
   bold: { fontWeight: '700' },
 });

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
-
 import { keepFocusProps } from '@/widgets/keepFocus';
+
 import { noteItemLook, optionButtonSize } from './look';
 
 type Props = {
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { backgroundColor: noteItemLook.pressedButtonColor },
   // Wider than the button so the label is centred over it without being cut.
   tooltipArea: {
     position: 'absolute',
