@@ -24,7 +24,7 @@ const SCROLL_UP_DISTANCE = 40;
 const SCROLL_UP_OVERSCROLL = 15;
 const BOTTOM_OVERSCROLL = -20;
 
-export function scrolledDistance({ offset, minOffset = 0 }: ScrollMetrics): number {
+function scrolledDistance({ offset, minOffset = 0 }: ScrollMetrics): number {
   return Math.max(0, offset - minOffset);
 }
 

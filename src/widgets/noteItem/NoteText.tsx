@@ -42,7 +42,7 @@ export function NoteText({ note, archived, now }: Props) {
 }
 
 /** "9:05 PM" today, "9:05 PM – JAN 07" on any other day. */
-export function dateTimeLine(reminder: Moment, now: Moment): string {
+function dateTimeLine(reminder: Moment, now: Moment): string {
   const time = formatTime(reminder);
   const line = equalDates(reminder, now) ? time : `${time} \u2013 ${formatMonthDay(reminder)}`;
   return line.toUpperCase();
