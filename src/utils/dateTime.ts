@@ -65,6 +65,8 @@ export function formatTime(moment: Moment): string {
 
 /** The pattern "MMM dd": abbreviated month, then the two-digit day, in this order everywhere. */
 export function formatMonthDay(moment: Moment): string {
+  // The day is formatted too: asked for alone, the month comes in its standalone form, which in
+  // some languages differs from the one used beside a day (Russian "март" against "мар.").
   monthDayFormat ??= new Intl.DateTimeFormat(locale(), { month: 'short', day: '2-digit' });
   const parts = monthDayFormat.formatToParts(moment.toDate());
   const month = parts.find((p) => p.type === 'month')?.value ?? '';
