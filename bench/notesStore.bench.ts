@@ -4,7 +4,7 @@ import './support/deviceModuleStubs';
 import { Note } from '@/models/note';
 import { MemoryClock } from '@/platform/clock/memory';
 import { BufferedKeyValueStore } from '@/platform/keyValueStore/bufferedStore';
-import { APP_KEYS, type KeyValueStore } from '@/platform/keyValueStore/types';
+import { APP_KEYS, KEY_NOTES, type KeyValueStore } from '@/platform/keyValueStore/types';
 import { NotesProvider } from '@/providers/notesProvider';
 import { Moment } from '@/utils/moment';
 
@@ -79,7 +79,7 @@ function storeWith(texts: string[]): BufferedKeyValueStore {
   let stored = JSON.stringify(texts);
   return new BufferedKeyValueStore(
     {
-      read: async (keys) => keys.map((key) => (key === 'KEY_NOTES' ? stored : null)),
+      read: async (keys) => keys.map((key) => (key === KEY_NOTES ? stored : null)),
       write: (_key, text) => {
         stored = text;
       },
