@@ -12,6 +12,8 @@ export function getUse24HourFormat(): boolean | undefined {
   return use24HourFormat;
 }
 
+const FALLBACK_LOCALE = 'en-US';
+
 let formattingLocale: string | undefined;
 
 /**
@@ -25,14 +27,14 @@ function locale(): string {
 
 function resolveLocale(tag: string): string {
   try {
-    return Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0 ? tag : 'en-US';
+    return Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0 ? tag : FALLBACK_LOCALE;
   } catch {
     // A malformed tag from the device: the language alone, else English.
     const language = tag.split(/[-_]/)[0] ?? '';
     try {
-      return Intl.DateTimeFormat.supportedLocalesOf([language])[0] ?? 'en-US';
+      return Intl.DateTimeFormat.supportedLocalesOf([language])[0] ?? FALLBACK_LOCALE;
     } catch {
-      return 'en-US';
+      return FALLBACK_LOCALE;
     }
   }
 }
