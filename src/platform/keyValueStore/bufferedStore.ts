@@ -97,10 +97,11 @@ export class BufferedKeyValueStore implements KeyValueStore {
 
   /** Settles once every write made so far has been tried, whether it succeeded or not. */
   async whenPersisted(): Promise<void> {
-    let running = [...this.queues.values()].map((queue) => queue.running).filter(Boolean);
-    while (running.length > 0) {
+    for (;;) {
+      // A run that ends with writes waiting starts the next, so look again after each wait.
+      const running = [...this.queues.values()].map((queue) => queue.running).filter(Boolean);
+      if (running.length === 0) return;
       await Promise.all(running);
-      running = [...this.queues.values()].map((queue) => queue.running).filter(Boolean);
     }
   }
 
