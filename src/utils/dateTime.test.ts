@@ -48,6 +48,7 @@ describe('patterns', () => {
     ['en-US', 'Mar 05', 'T'],
     ['de-DE', 'März 05', 'D'],
     ['uk-UA', 'бер. 05', 'ч'],
+    ['fi-FI', 'maalis 05', 't'],
   ])('on %s "MMM dd" keeps month-then-day order (%s), weekday letter %s', (locale, md, e) => {
     mockLocale = locale;
     expect(formatMonthDay(at1708)).toBe(md);

@@ -42,6 +42,7 @@ function resolveLocale(tag: string): string {
 let timeFormat12h: Intl.DateTimeFormat | undefined;
 let timeFormat24h: Intl.DateTimeFormat | undefined;
 let monthDayFormat: Intl.DateTimeFormat | undefined;
+let monthFormat: Intl.DateTimeFormat | undefined;
 let weekdayFormat: Intl.DateTimeFormat | undefined;
 
 /** The skeleton "jm": the locale's preferred hour style with minutes. */
@@ -70,8 +71,13 @@ export function formatMonthDay(moment: Moment): string {
   // The day is formatted too: asked for alone, the month comes in its standalone form, which in
   // some languages differs from the one used beside a day (Russian "март" against "мар.").
   monthDayFormat ??= new Intl.DateTimeFormat(locale(), { month: 'short', day: '2-digit' });
-  const parts = monthDayFormat.formatToParts(moment.toDate());
-  const month = parts.find((p) => p.type === 'month')?.value ?? '';
+  const date = moment.toDate();
+  let month = monthDayFormat.formatToParts(date).find((p) => p.type === 'month')?.value ?? '';
+  // Some locales write the month as a number beside a day (Finnish "5.3."); the name is wanted.
+  if (/^\d*$/.test(month)) {
+    monthFormat ??= new Intl.DateTimeFormat(locale(), { month: 'short' });
+    month = monthFormat.format(date);
+  }
   return `${month} ${formatWithLeadingZero(moment.day)}`;
 }
 
@@ -98,5 +104,6 @@ export function resetDateTimeFormattingForTests(): void {
   timeFormat12h = undefined;
   timeFormat24h = undefined;
   monthDayFormat = undefined;
+  monthFormat = undefined;
   weekdayFormat = undefined;
 }
