@@ -2,11 +2,12 @@
 // time to the first entry drawn, note items mounted once the list has settled, and the time from
 // pressing add-note to the new bubble drawn. Run after `npm run export:web`.
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { chromiumPath } from '../e2e/chromium';
 
 const DIST = path.resolve(__dirname, '..', process.env.BENCH_DIST ?? 'dist');
 const ROUNDS = 7;
@@ -47,14 +48,6 @@ function serve(root: string): Promise<Server> {
       .end(readFileSync(found));
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
 }
 
 /** The stored form of the notes list: one compact JSON text per note, newest first. */
