@@ -72,6 +72,9 @@ class HandOverStore implements KeyValueStore {
   }
   setBool = () => Promise.resolve();
   setInt = () => Promise.resolve();
+  setStringListsInOrder = () => Promise.resolve();
+  onExternalChange = () => () => {};
+  onPersistFailure = () => () => {};
 }
 
 /** The real memory side and persist encoding over a backend that only keeps the newest text. */

@@ -5,10 +5,14 @@ import { APP_KEYS, getKeyValueStore, sqliteBackend } from './index';
 
 jest.mock('expo-sqlite/kv-store', () => ({
   __esModule: true,
-  default: { multiGet: jest.fn(), setItem: jest.fn() },
+  default: { multiGet: jest.fn(), setItem: jest.fn(), multiSet: jest.fn() },
 }));
 
-const sqlite = Storage as unknown as { multiGet: jest.Mock; setItem: jest.Mock };
+const sqlite = Storage as unknown as {
+  multiGet: jest.Mock;
+  setItem: jest.Mock;
+  multiSet: jest.Mock;
+};
 
 describe('expo-sqlite key-value store', () => {
   it('loads the four keys once and writes each value as its JSON text', async () => {
@@ -52,5 +56,20 @@ describe('expo-sqlite key-value store', () => {
     await expect(store.ready()).rejects.toThrow('cannot open');
     await store.ready();
     expect(store.getBool('FIRST_LAUNCH')).toBeNull();
+  });
+
+  it('writes a move between the two lists in one transaction', async () => {
+    sqlite.multiGet.mockResolvedValueOnce([['KEY_NOTES', '["n1","n2"]']]);
+    sqlite.multiSet.mockResolvedValueOnce(undefined);
+    const store = new BufferedKeyValueStore(sqliteBackend, APP_KEYS, () => Promise.resolve());
+    await store.ready();
+    await store.setStringListsInOrder([
+      ['KEY_ARCHIVE', ['n2']],
+      ['KEY_NOTES', ['n1']],
+    ]);
+    expect(sqlite.multiSet).toHaveBeenCalledWith([
+      ['KEY_ARCHIVE', '["n2"]'],
+      ['KEY_NOTES', '["n1"]'],
+    ]);
   });
 });
