@@ -268,15 +268,16 @@ export class BufferedKeyValueStore implements KeyValueStore {
 
   /** The next keys to write together: a dirty key not pausing, with what must land before it. */
   private nextGroup(): string[] | null {
+    let alone: string | null = null;
     for (const [key, state] of this.states) {
       if (!state.dirty || state.retryTimer !== null) continue;
       const blockers = this.dirtyBefore(key, new Set([key]));
-      if (blockers.length === 0) return [key];
-      // Where storage writes several keys at once, the keys land together; elsewhere this key
-      // waits until the loop has landed its blockers, which come up on their own.
-      if (this.backend.writeMany) return [...blockers, key];
+      // Where storage writes several keys at once, a key lands together with its blockers;
+      // elsewhere it waits until the loop has landed them, which come up on their own.
+      if (blockers.length > 0 && this.backend.writeMany) return [...blockers, key];
+      if (blockers.length === 0) alone ??= key;
     }
-    return null;
+    return alone === null ? null : [alone];
   }
 
   /** The dirty keys that must land before the key, those they wait for first. */
