@@ -310,12 +310,12 @@ describe('composer', () => {
     expect(state.notes).toHaveLength(0);
   });
 
-  it('leaves the composer cleared and refreshes nothing when the store fails', async () => {
+  it('keeps the text in the composer and refreshes nothing when the store fails', async () => {
     const { state, notesProvider, log } = await started();
-    state.setText('lost');
+    state.setText('kept');
     jest.spyOn(notesProvider, 'addNote').mockRejectedValueOnce(new Error('full'));
-    await expect(state.addNote('lost')).rejects.toThrow('full');
-    expect(state.text).toBe('');
+    await expect(state.addNote('kept')).rejects.toThrow('full');
+    expect(state.text).toBe('kept');
     expect(state.noteIdToAnimate).toBeNull();
     expect(log).not.toContain('getNotes');
   });

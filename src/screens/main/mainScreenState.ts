@@ -1,5 +1,5 @@
 import { reportError } from '@/errorCapture';
-import { Note } from '@/models/note';
+import type { Note } from '@/models/note';
 import type { Analytics } from '@/platform/analytics/types';
 import type { Clipboard } from '@/platform/clipboard/types';
 import { getClock } from '@/platform/clock';
@@ -85,7 +85,9 @@ export class MainScreenState {
   /** After the first refresh, the store's own list: shared, never copied. */
   notes: readonly Note[] = [];
   readonly noteItemKeys = new Map<number, NoteItemKey>();
-  private readonly itemBindings = new Map<number, ItemBinding>();
+  private readonly itemBindings = new Map<number | string, ItemBinding>();
+  /** Ids that more than one entry has: data from older versions or other devices may hold twins. */
+  private twinIds = new Set<number>();
   /** The composer's text. */
   text = '';
   textFocused = false;
@@ -98,6 +100,7 @@ export class MainScreenState {
   addNoteEnabled = false;
 
   private disposed = false;
+  private stopListening: (() => void) | null = null;
   private readonly clock: Clock;
 
   constructor(
@@ -111,6 +114,10 @@ export class MainScreenState {
     this.services.analytics.logAppOpen().catch(reportError);
     this.services.notificationProvider.init();
     this.startRefresh();
+    // Another tab changed the list: the store has merged it already, so drawing it again is all.
+    this.stopListening = this.services.notesProvider.onExternalChange((key) => {
+      if (key === 'KEY_NOTES') this.startRefresh();
+    });
     this.scrollDetector.onScrollUp = () => {
       if (this.textFocused && !this.hasNoteItemInMode(NoteItemMode.SET_REMINDER)) {
         this.textFocused = false;
@@ -123,6 +130,7 @@ export class MainScreenState {
 
   dispose(): void {
     this.disposed = true;
+    this.stopListening?.();
   }
 
   async refreshNotes(): Promise<void> {
@@ -131,6 +139,7 @@ export class MainScreenState {
       await this.services.introProvider.makeIntroIfNeeded((key) => this.view.t(key));
     }
     this.notes = notes;
+    this.twinIds = idsOfTwins(notes);
     if (!this.disposed) this.view.rebuildList();
   }
 
@@ -172,7 +181,9 @@ export class MainScreenState {
    * new entry shifts every index by one.
    */
   private callbacksFor(note: Note, index: number): ItemCallbacks {
-    let binding = this.itemBindings.get(note.id);
+    // Twins get a binding each, named by their position, so each acts on its own entry.
+    const name = this.twinIds.has(note.id) ? `${note.id}@${index}` : note.id;
+    let binding = this.itemBindings.get(name);
     if (binding === undefined) {
       const bound: ItemBinding = { note, index, callbacks: undefined as unknown as ItemCallbacks };
       bound.callbacks = {
@@ -183,7 +194,7 @@ export class MainScreenState {
         onAboutToExpand: () => this.collapseExpanded(),
       };
       binding = bound;
-      this.itemBindings.set(note.id, binding);
+      this.itemBindings.set(name, binding);
     }
     binding.note = note;
     binding.index = index;
@@ -249,11 +260,13 @@ export class MainScreenState {
     this.scrollToBottom();
     if (text.length === 0) return;
     await this.services.analytics.logEvent(event);
+    const { notesProvider } = this.services;
+    const note = notesProvider.newNote(text, this.services.ids);
+    await notesProvider.addNote(note);
+    // Only now: an add that fails leaves the text in the composer to try again.
     this.text = '';
     this.view.rebuild();
     this.manageBottomButtonsDisability('');
-    const note = Note.withUniqueId(text, this.services.ids);
-    await this.services.notesProvider.addNote(note);
     this.noteIdToAnimate = note.id;
     if (asReminder) this.noteIdToSetReminder = note.id;
     this.startRefresh();
@@ -373,4 +386,14 @@ export class MainScreenState {
   private run(action: Promise<void>): void {
     action.catch(reportError);
   }
+}
+
+function idsOfTwins(notes: readonly Note[]): Set<number> {
+  const seen = new Set<number>();
+  const twins = new Set<number>();
+  for (const note of notes) {
+    if (seen.has(note.id)) twins.add(note.id);
+    seen.add(note.id);
+  }
+  return twins;
 }
