@@ -519,6 +519,21 @@ describe('note actions', () => {
     expect(state.notes.map((n) => n.text)).toEqual(['newer', 'note 1', 'edited']);
   });
 
+  it('edits and archives each of two twins that share an id on its own', async () => {
+    const { state } = await started({
+      stored: [plain(1), plain(5, 'first twin'), plain(5, 'second twin')],
+    });
+    const first = state.itemConfig(1);
+    const second = state.itemConfig(2);
+    first?.onEditSave?.('first edited');
+    await flush();
+    expect(state.notes.map((n) => n.text)).toEqual(['note 1', 'first edited', 'second twin']);
+    second?.onArchive?.();
+    await flush();
+    await flush();
+    expect(state.notes.map((n) => n.text)).toEqual(['note 1', 'first edited']);
+  });
+
   it('does not schedule or refresh when storing the edit fails', async () => {
     const { state, notesProvider, log } = await started({ stored: [reminder(1)] });
     jest.spyOn(notesProvider, 'changeNote').mockRejectedValueOnce(new Error('gone'));
