@@ -73,6 +73,7 @@ class HandOverStore implements KeyValueStore {
   setBool = () => Promise.resolve();
   setInt = () => Promise.resolve();
   setStringListsInOrder = () => Promise.resolve();
+  landed = () => Promise.resolve();
   onExternalChange = () => () => {};
   onPersistFailure = () => () => {};
 }

@@ -231,6 +231,8 @@ describe('NotesProvider', () => {
         ];
         // Shown once, wherever it stands on storage.
         expect(shown.filter((id) => id === 2)).toEqual([2]);
+        // An archive that storage refuses holds back no other change of the list.
+        if (failing === 'KEY_ARCHIVE') expect(shown).toContain(4);
 
         store.failPersistsOf(failing, null);
         store.persistNow();

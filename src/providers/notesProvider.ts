@@ -31,6 +31,10 @@ export class NotesProvider {
   private notes: Note[] | null = null;
   private firstRead: Promise<Note[]> | null = null;
   private archiveIds: Set<number> | null = null;
+  /** Archived notes whose archive write has not landed, with the position each left. */
+  private readonly movesInFlight = new Map<Note, number>();
+  /** Of those, the ones a save of the main list still carried. */
+  private readonly savedWithMoves = new Set<Note>();
   private readonly listeners = new Set<(key: NoteListKey) => void>();
 
   constructor(
@@ -110,14 +114,21 @@ export class NotesProvider {
     const archive = this.readReadyNotes(KEY_ARCHIVE);
     const index = locate(notes, position, id, KEY_NOTES);
     const [note] = notes.splice(index, 1);
-    archive.unshift(note as Note);
+    const moved = note as Note;
+    archive.unshift(moved);
     this.archiveIds?.add(id);
     // The archive lands before the list that lost the note: an interruption leaves the note in
-    // both lists at worst, which the next read of the main list resolves.
+    // both lists at worst, which the next read of the main list resolves. Until then the list's
+    // later saves keep the note, so they need not wait behind an archive that storage refuses.
+    this.movesInFlight.set(moved, index);
     this.save([
       [KEY_ARCHIVE, archive],
       [KEY_NOTES, notes],
     ]);
+    void this.store.landed(KEY_ARCHIVE).then(() => {
+      this.movesInFlight.delete(moved);
+      if (this.savedWithMoves.delete(moved) && this.notes) this.saveNotes(this.notes, KEY_NOTES);
+    });
   }
 
   async deleteArchivedNote(position: number, id: number): Promise<void> {
@@ -188,7 +199,19 @@ export class NotesProvider {
   // Callers reach here only after a read, so the store is ready and the list is encoded now: the
   // last of overlapping saves of one list leaves storage equal to it.
   private saveNotes(notes: readonly Note[], key: NoteListKey): void {
-    this.save([[key, notes]]);
+    this.save([[key, key === KEY_NOTES ? this.withMovesInFlight(notes) : notes]]);
+  }
+
+  /** The main list as saved: with the notes whose archive write has not landed yet. */
+  private withMovesInFlight(notes: readonly Note[]): readonly Note[] {
+    if (this.movesInFlight.size === 0) return notes;
+    const saved = notes.slice();
+    const byPosition = [...this.movesInFlight].sort(([, a], [, b]) => a - b);
+    for (const [note, position] of byPosition) {
+      saved.splice(Math.min(position, saved.length), 0, note);
+      this.savedWithMoves.add(note);
+    }
+    return saved;
   }
 
   private save(lists: readonly (readonly [NoteListKey, readonly Note[]])[]): void {

@@ -37,8 +37,10 @@ interface KeyState {
   failures: number;
   cause: Cause | null;
   retryTimer: ReturnType<typeof setTimeout> | null;
-  /** Keys that must reach storage before this one: the lists that gained what this one lost. */
+  /** Keys that must reach storage before this value: the lists that gained what it lost. */
   after: Set<string>;
+  /** Callers of `landed`, waiting until memory and storage agree on the key. */
+  landedWaiters: (() => void)[];
 }
 
 /**
@@ -129,13 +131,10 @@ export class BufferedKeyValueStore implements KeyValueStore {
       }
     }
     const written = entries.map(([key, value], i) => {
-      const state = this.stateOf(key);
-      for (const [earlier] of entries.slice(0, i)) {
-        state.after.add(earlier);
-        // The newest order between two keys wins; two opposite ones would wait for each other.
-        this.stateOf(earlier).after.delete(key);
-      }
-      return this.write(key, value.slice());
+      const earlier = entries.slice(0, i).map(([k]) => k);
+      // The newest order between two keys wins; two opposite ones would wait for each other.
+      for (const k of earlier) this.stateOf(k).after.delete(key);
+      return this.write(key, value.slice(), earlier);
     });
     return Promise.all(written).then(() => undefined);
   }
@@ -170,6 +169,12 @@ export class BufferedKeyValueStore implements KeyValueStore {
       this.entries.set(key, parsed);
     }
     for (const listener of [...this.changeListeners]) listener({ key, base, local });
+  }
+
+  landed(key: string): Promise<void> {
+    const state = this.stateOf(key);
+    if (!state.dirty) return Promise.resolve();
+    return new Promise((resolve) => state.landedWaiters.push(resolve));
   }
 
   /** Tries every dirty key now, cutting short the pauses after failures; for leaving the app. */
@@ -224,17 +229,23 @@ export class BufferedKeyValueStore implements KeyValueStore {
         cause: null,
         retryTimer: null,
         after: new Set(),
+        landedWaiters: [],
       };
       this.states.set(key, state);
     }
     return state;
   }
 
-  private write(key: string, value: unknown): Promise<void> {
+  /**
+   * `after` names the keys this value may reach storage only behind. A newer write of the key
+   * brings its own, so a plain write is free to land at once: its caller knows what it holds.
+   */
+  private write(key: string, value: unknown, after: readonly string[] = []): Promise<void> {
     this.entries.set(key, { value });
     const state = this.stateOf(key);
     state.dirty = true;
     state.version++;
+    state.after = new Set(after);
     const settled = new Promise<void>((resolve, reject) => state.waiters.push({ resolve, reject }));
     // Any write is a chance to land what failed before: storage may have room again.
     for (const other of this.states.values()) this.endPause(other);
@@ -346,8 +357,11 @@ export class BufferedKeyValueStore implements KeyValueStore {
       if (r.text !== null) this.storedTexts.set(r.key, r.text);
       r.state.failures = 0;
       r.state.cause = null;
-      if (r.state.version === r.version) r.state.dirty = false;
       for (const waiter of r.waiters) waiter.resolve();
+      if (r.state.version === r.version) {
+        r.state.dirty = false;
+        for (const resolve of r.state.landedWaiters.splice(0)) resolve();
+      }
     }
   }
 

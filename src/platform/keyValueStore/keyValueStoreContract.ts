@@ -184,14 +184,14 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
         const store = h.open();
         await store.ready();
         if (failing) h.failPersistsOf(failing, new Error('The quota has been exceeded'));
-        await settle(
+        const moved = await settle(
           store.setStringListsInOrder([
             [KEY_ARCHIVE, ['n2']],
             [KEY_NOTES, ['n1']],
           ]),
         );
-        // A later change of the losing list must wait for the gaining one as well.
-        await settle(store.setStringList(KEY_NOTES, ['n3', 'n1']));
+        expect(moved).toEqual(failing === null ? 'ok' : expect.any(Error));
+        const landed = store.landed(KEY_ARCHIVE).then(() => 'landed');
         await store.whenPersisted();
 
         const restarted = h.open();
@@ -201,10 +201,18 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
         expect([...notes, ...archive]).toContain('n2');
         if (failing === KEY_ARCHIVE) expect(notes).toEqual(['n1', 'n2']);
 
+        // A plain write that still holds the moved text need not wait for the gaining list.
+        await settle(store.setStringList(KEY_NOTES, ['n3', 'n1', 'n2']));
+        if (failing !== KEY_NOTES) expect(h.stored(KEY_NOTES)).toBe('["n3","n1","n2"]');
+
         if (failing) h.failPersistsOf(failing, null);
         store.persistNow();
         await store.whenPersisted();
-        expect([h.stored(KEY_ARCHIVE), h.stored(KEY_NOTES)]).toEqual(['["n2"]', '["n3","n1"]']);
+        expect(await landed).toBe('landed');
+        expect([h.stored(KEY_ARCHIVE), h.stored(KEY_NOTES)]).toEqual([
+          '["n2"]',
+          '["n3","n1","n2"]',
+        ]);
       },
     );
   });

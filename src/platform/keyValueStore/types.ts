@@ -43,12 +43,15 @@ export interface KeyValueStore {
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   /**
-   * Writes several lists as one change, in the order given: a key reaches storage only once the
-   * keys before it have (or together with them where storage writes several keys at once), and
-   * later writes of it keep waiting the same way until those keys have landed. A note moved
-   * between two lists is thereby on storage in one list or both, never in neither.
+   * Writes several lists as one change, in the order given: each value reaches storage only once
+   * the keys before it have (or together with them where storage writes several keys at once).
+   * A note moved between two lists is thereby on storage in one list or both, never in neither.
+   * A later plain write of a key replaces its value and its wait: it must hold what the key may
+   * not lose yet.
    */
   setStringListsInOrder(entries: readonly (readonly [string, readonly string[]])[]): Promise<void>;
+  /** Settles once memory and storage agree on the key, however many tries that takes. */
+  landed(key: string): Promise<void>;
   /** Calls the listener after each value another writer put on the shared storage. */
   onExternalChange(listener: (change: ExternalChange) => void): () => void;
   /** Calls the listener once for each new cause of failing persists, not for each retry. */
