@@ -31,8 +31,8 @@ export class NotesProvider {
   private notes: Note[] | null = null;
   private firstRead: Promise<Note[]> | null = null;
   private archiveIds: Set<number> | null = null;
-  /** Archived notes whose archive write has not landed, with the position each left. */
-  private readonly movesInFlight = new Map<Note, number>();
+  /** Archived notes whose archive write has not landed, with where each stood in the list. */
+  private readonly movesInFlight = new Map<Note, { position: number; before: Note | undefined }>();
   /** Of those, the ones a save of the main list still carried. */
   private readonly savedWithMoves = new Set<Note>();
   private readonly listeners = new Set<(key: NoteListKey) => void>();
@@ -120,7 +120,7 @@ export class NotesProvider {
     // The archive lands before the list that lost the note: an interruption leaves the note in
     // both lists at worst, which the next read of the main list resolves. Until then the list's
     // later saves keep the note, so they need not wait behind an archive that storage refuses.
-    this.movesInFlight.set(moved, index);
+    this.movesInFlight.set(moved, { position: index, before: notes[index] });
     this.save([
       [KEY_ARCHIVE, archive],
       [KEY_NOTES, notes],
@@ -206,9 +206,10 @@ export class NotesProvider {
   private withMovesInFlight(notes: readonly Note[]): readonly Note[] {
     if (this.movesInFlight.size === 0) return notes;
     const saved = notes.slice();
-    const byPosition = [...this.movesInFlight].sort(([, a], [, b]) => a - b);
-    for (const [note, position] of byPosition) {
-      saved.splice(Math.min(position, saved.length), 0, note);
+    for (const [note, { position, before }] of this.movesInFlight) {
+      // Back before the note it stood before, where that one still is.
+      const at = before === undefined ? -1 : saved.findIndex((n) => n.id === before.id);
+      saved.splice(at < 0 ? Math.min(position, saved.length) : at, 0, note);
       this.savedWithMoves.add(note);
     }
     return saved;
