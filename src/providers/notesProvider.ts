@@ -163,14 +163,12 @@ export class NotesProvider {
    */
   private async readMainList(): Promise<Note[]> {
     const notes = await this.readNotes(KEY_NOTES);
-    let archive: Note[];
     try {
-      archive = this.readReadyNotes(KEY_ARCHIVE);
+      return withoutArchived(notes, this.store.getStringList(KEY_ARCHIVE) ?? []);
     } catch {
       // An unreadable archive fails where the archive is used, not the main list.
       return notes;
     }
-    return withoutArchived(notes, archive);
   }
 
   private async readNotes(key: string): Promise<Note[]> {
@@ -184,9 +182,11 @@ export class NotesProvider {
 
   private archivedIds(): Set<number> {
     if (this.archiveIds === null) {
-      let ids: Set<number>;
+      const ids = new Set<number>();
       try {
-        ids = new Set(decodeNotes(this.store.getStringList(KEY_ARCHIVE), KEY_ARCHIVE).map(idOf));
+        for (const text of this.store.getStringList(KEY_ARCHIVE) ?? []) {
+          ids.add(storedId(text) ?? Note.fromJsonText(text).id);
+        }
       } catch {
         // Unreadable, so its ids are unknown: the list's ids still keep the new one apart.
         return new Set();
@@ -298,10 +298,30 @@ function sameNote(a: Note, b: Note): boolean {
   return textOf(a) === textOf(b);
 }
 
-function withoutArchived(notes: Note[], archive: readonly Note[]): Note[] {
-  if (archive.length === 0) return notes;
-  const archived = new Set(archive.map(noteKey));
+/**
+ * The notes less those whose id and text stand in the archive as well. Only archive entries that
+ * share an id with a note are decoded: a long archive costs the start-up a prefix test per entry.
+ */
+function withoutArchived(notes: Note[], archiveTexts: readonly string[]): Note[] {
+  if (archiveTexts.length === 0) return notes;
+  const ids = new Set(notes.map(idOf));
+  const archived = new Set<string>();
+  for (const text of archiveTexts) {
+    const id = storedId(text);
+    if (id !== null && !ids.has(id)) continue;
+    const note = Note.fromJsonText(text);
+    if (ids.has(note.id)) archived.add(noteKey(note));
+  }
+  if (archived.size === 0) return notes;
   return notes.filter((note) => !archived.has(noteKey(note)));
+}
+
+const WRITTEN_ID = /^\{"id":(-?[1-9]\d{0,9}|0),/;
+
+/** The id of a stored note in the written form, read without decoding it; null otherwise. */
+function storedId(text: string): number | null {
+  const match = WRITTEN_ID.exec(text);
+  return match ? Number(match[1]) : null;
 }
 
 /** Names each entry by its id and which of the entries with that id it is, so twins stay apart. */

@@ -21,10 +21,12 @@ describe('PreferencesProvider', () => {
     expect(store.writes).toEqual([]);
   });
 
-  it('fails the first-launch question when the flag cannot be stored', async () => {
+  it('fails the first-launch question when the flag cannot be stored, and asks again later', async () => {
     const store = new MemoryKeyValueStore();
     store.failNextPersist(new Error('disk full'));
     await expect(new PreferencesProvider(store).launchedFirstTime()).rejects.toThrow('disk full');
+    await store.whenPersisted();
+    expect(await new PreferencesProvider(store.reopen()).launchedFirstTime()).toBe(true);
   });
 
   it.each([

@@ -29,7 +29,16 @@ export class PreferencesProvider {
     // that reads fine. The intro must never join a list that is there but unreadable.
     const first = stored === undefined ? this.notesListEmpty() : (stored ?? true);
     // The broken value is replaced as well, so it is reported on one start only.
-    if (first || stored === undefined) await this.store.setBool(FIRST_LAUNCH, false);
+    if (first || stored === undefined) {
+      try {
+        await this.store.setBool(FIRST_LAUNCH, false);
+      } catch (error) {
+        // The store keeps trying a failed write until it lands. The flag must stay unconsumed,
+        // so that a later start still gives the intro that this one could not.
+        if (first) void this.store.setBool(FIRST_LAUNCH, true).catch(() => undefined);
+        throw error;
+      }
+    }
     return first;
   }
 
