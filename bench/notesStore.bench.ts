@@ -63,7 +63,7 @@ class HandOverStore implements KeyValueStore {
   handed: readonly string[] = [];
   constructor(private readonly texts: string[]) {}
   ready = () => Promise.resolve();
-  getStringList = () => this.texts.slice();
+  getStringList = (key: string) => (key === KEY_NOTES ? this.texts.slice() : null);
   getBool = () => null;
   getInt = () => null;
   setStringList(_key: string, value: readonly string[]): Promise<void> {
