@@ -163,9 +163,14 @@ test('two tabs taking turns keep every change of both, also after reloading both
   const b = await context.newPage();
   await openApp(b);
   await expect(b.getByText(FIRST.text)).toBeVisible();
+  // The person switches to a tab before using it or looking at it.
+  const switchTo = async (page: Page) => {
+    await page.bringToFront();
+    return page;
+  };
 
-  await add(a, 'From A');
-  await expect(b.getByText('From A')).toBeVisible();
+  await add(await switchTo(a), 'From A');
+  await expect((await switchTo(b)).getByText('From A')).toBeVisible();
 
   const fromA = Number(
     (
@@ -174,25 +179,28 @@ test('two tabs taking turns keep every change of both, also after reloading both
         .getAttribute('data-testid')
     )?.replace('note-text-', ''),
   );
+  const entry = b.getByTestId(`note-item-${fromA}`);
   await b.getByTestId(`note-bubble-${fromA}`).click();
-  await b.getByTestId(`note-item-${fromA}`).getByTestId('note-option-edit').click();
-  await b
-    .getByTestId(`note-item-${fromA}`)
-    .getByTestId('note-edit-input')
-    .fill('From A, edited in B');
-  await b.getByTestId(`note-item-${fromA}`).getByTestId('note-edit-save').click();
-  await expect(a.getByText('From A, edited in B')).toBeVisible();
-
+  await entry.getByTestId('note-option-edit').click();
+  await entry.getByTestId('note-edit-input').fill('From A, edited in B');
+  await entry.getByTestId('note-edit-save').click();
   await add(b, 'From B');
-  await expect(a.getByText('From B')).toBeVisible();
 
+  await switchTo(a);
+  await expect(a.getByText('From A, edited in B')).toBeVisible();
+  await expect(a.getByText('From B')).toBeVisible();
   await archive(a, FIRST);
+
+  await switchTo(b);
   await expect(b.getByText(FIRST.text)).toHaveCount(0);
   await add(b, 'Second from B');
-  await expect(a.getByText('Second from B')).toBeVisible();
+  await expect(b.getByText('Second from B')).toBeVisible();
 
   const expected = ['From A, edited in B', 'From B', 'Second from B'];
   for (const page of [a, b]) {
+    await switchTo(page);
+    await expect(page.getByText('Second from B')).toBeVisible();
+    expect(await textsTopDown(page)).toEqual(expected);
     await page.reload();
     await expect(page.getByText('Second from B')).toBeVisible();
     expect(await textsTopDown(page)).toEqual(expected);
