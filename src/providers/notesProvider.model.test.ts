@@ -152,3 +152,68 @@ describe.each([1, 2, 3, 4, 5, 6])('NotesProvider against a plain model (seed %i)
     await restart();
   });
 });
+
+describe.each([1, 2, 3, 4, 5, 6, 7, 8])(
+  'NotesProvider in two tabs under random turns (seed %i)',
+  (seed) => {
+    it('loses no note and ends with both tabs and storage agreeing', async () => {
+      setCrashReporter(new MemoryCrashReporter());
+      const random = mulberry32(seed);
+      const clock = new MemoryClock(Moment.local(2024, 6, 1, 12, 0).toDate());
+      const first = new MemoryKeyValueStore();
+      const stores = [first, first.reopen()];
+      const tabs = stores.map((store) => new NotesProvider(store, clock));
+      const lists = await Promise.all(tabs.map((tab) => tab.getNotes()));
+      // Every note ever added, and those deleted from the archive for good.
+      const added = new Set<number>();
+      const deleted = new Set<number>();
+      let nextId = 1;
+      const deliver = async (to: number) => {
+        await Promise.all(stores.map((store) => store.whenPersisted()));
+        for (const key of ['KEY_ARCHIVE', 'KEY_NOTES']) {
+          stores[to]!.takeExternalChange(key, first.backing.get(key) ?? null);
+        }
+      };
+
+      for (let step = 0; step < 200; step++) {
+        const t = random() < 0.5 ? 0 : 1;
+        const tab = tabs[t]!;
+        const list = lists[t]!;
+        const op = random();
+        if (op < 0.4 || list.length === 0) {
+          const id = nextId++;
+          added.add(id);
+          await tab.addNote(new Note(id, `note ${id}`, null, false));
+        } else if (op < 0.6) {
+          const index = Math.floor(random() * list.length);
+          await tab.changeNote(index, list[index]!.copyWithText(`edited in step ${step}`));
+        } else if (op < 0.85) {
+          const index = Math.floor(random() * list.length);
+          await tab.archiveNote(index, list[index]!.id);
+        } else {
+          const shown = await tab.getArchivedNotes();
+          if (shown.length === 0) continue;
+          const index = Math.floor(random() * shown.length);
+          deleted.add(shown[index]!.id);
+          await tab.deleteArchivedNote(index, shown[index]!.id);
+        }
+        // Mostly the other tab hears of it before its next turn; sometimes both act first.
+        if (random() < 0.7) await deliver(1 - t);
+      }
+      for (let round = 0; round < 2; round++) {
+        await deliver(0);
+        await deliver(1);
+      }
+      await Promise.all(stores.map((store) => store.whenPersisted()));
+
+      const restarted = new NotesProvider(first.reopen(), clock);
+      const notes = (await restarted.getNotes()).map((n) => n.id);
+      const archived = (await restarted.getArchivedNotes()).map((n) => n.id);
+      for (const list of lists) expect(list.map((n) => n.id)).toEqual(notes);
+      for (const id of added) {
+        if (!deleted.has(id)) expect([...notes, ...archived]).toContain(id);
+      }
+      expect(new Set(notes).size).toBe(notes.length);
+    });
+  },
+);

@@ -171,6 +171,16 @@ export class BufferedKeyValueStore implements KeyValueStore {
     for (const listener of [...this.changeListeners]) listener({ key, base, local });
   }
 
+  /**
+   * Takes every change another writer made to storage that this store has not heard of yet, key
+   * by key in the order of the keys given at construction.
+   */
+  takeStoredChanges(): void {
+    const { peek } = this.backend;
+    if (!peek || !this.loaded) return;
+    for (const key of this.keys) this.takeExternalChange(key, peek.call(this.backend, key));
+  }
+
   landed(key: string): Promise<void> {
     const state = this.stateOf(key);
     if (!state.dirty) return Promise.resolve();
@@ -309,11 +319,9 @@ export class BufferedKeyValueStore implements KeyValueStore {
   }
 
   private async persist(group: string[]): Promise<void> {
-    if (this.backend.peek) {
-      // Another writer may have changed storage since this store last heard: merge that first,
-      // so this write never replaces a newer list with an older one.
-      for (const key of group) this.takeExternalChange(key, this.backend.peek(key));
-    }
+    // Another writer may have changed storage since this store last heard: merge that first,
+    // so this write never replaces a newer list with an older one.
+    this.takeStoredChanges();
     const runs = group.map((key) => {
       const state = this.stateOf(key);
       const entry = this.entries.get(key);

@@ -29,8 +29,8 @@ describe('expo-sqlite key-value store', () => {
 
     expect(sqlite.multiGet).toHaveBeenCalledTimes(1);
     expect(sqlite.multiGet).toHaveBeenCalledWith([
-      'KEY_NOTES',
       'KEY_ARCHIVE',
+      'KEY_NOTES',
       'FIRST_LAUNCH',
       'NUMBER_OF_ARCHIVE_CONFIRMATIONS',
     ]);

@@ -50,10 +50,9 @@ function connectToPage(store: BufferedKeyValueStore): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') leave();
   });
+  // Whatever key the event names, every key is looked at, in their order: events of several
+  // writes may come one by one after storage already holds them all.
   window.addEventListener('storage', (event) => {
-    if (event.storageArea !== window.localStorage) return;
-    // A null key is a clear of the whole storage.
-    const keys = event.key === null ? APP_KEYS : [event.key];
-    for (const key of keys) store.takeExternalChange(key, window.localStorage.getItem(key));
+    if (event.storageArea === window.localStorage) store.takeStoredChanges();
   });
 }

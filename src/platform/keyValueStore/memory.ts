@@ -36,10 +36,12 @@ class MemoryBackend implements KeyValueBackend {
     return keys.map((key) => this.backing.get(key) ?? null);
   }
 
+  // Lands at the call and answers later, as localStorage does: what a store peeked at just
+  // before writing is still what it replaces.
   async write(key: string, text: string): Promise<void> {
-    await Promise.resolve();
     this.check(key);
     this.land(key, text);
+    await Promise.resolve();
   }
 
   peek(key: string): string | null {

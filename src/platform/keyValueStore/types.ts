@@ -4,10 +4,14 @@ export const KEY_ARCHIVE = 'KEY_ARCHIVE';
 export const FIRST_LAUNCH = 'FIRST_LAUNCH';
 export const NUMBER_OF_ARCHIVE_CONFIRMATIONS = 'NUMBER_OF_ARCHIVE_CONFIRMATIONS';
 
-/** The keys loaded into memory by `ready`. */
+/**
+ * The keys loaded into memory by `ready`, in the order in which another writer's changes are
+ * taken: the archive before the main list, as a move between them lands, so that a note the
+ * other writer archived is already in the archive when its list no longer has it.
+ */
 export const APP_KEYS: readonly string[] = [
-  KEY_NOTES,
   KEY_ARCHIVE,
+  KEY_NOTES,
   FIRST_LAUNCH,
   NUMBER_OF_ARCHIVE_CONFIRMATIONS,
 ];
