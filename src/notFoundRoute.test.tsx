@@ -13,5 +13,5 @@ it.each(['/nowhere', '/archive/deeper', '/index.html?x=1'])('%s opens the main s
     { initialUrl: url },
   );
   expect(await screen.findByTestId('main-screen')).toBeTruthy();
-  expect(screen).toHavePathname('/');
+  expect(screen.getPathname()).toBe('/');
 });
