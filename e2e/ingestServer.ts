@@ -51,7 +51,10 @@ function decode(body: Buffer): string {
 }
 
 /** Serves a static web export the way a plain host would: a route's page, else the app's 404. */
-export async function startStaticServer(root: string, port: number): Promise<{ close(): Promise<void> }> {
+export async function startStaticServer(
+  root: string,
+  port: number,
+): Promise<{ close(): Promise<void> }> {
   const types: Record<string, string> = {
     '.html': 'text/html',
     '.js': 'text/javascript',

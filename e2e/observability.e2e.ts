@@ -83,12 +83,13 @@ test.describe('crash reports and analytics switched on', () => {
     // Nothing about the error is drawn.
     await expect(page.getByText('observability check', { exact: false })).toHaveCount(0);
 
-    const envelopes = () => ingest.received.filter((r) => r.url.startsWith('/api/1/envelope/'));
-    await expect
-      .poll(() => envelopes().some((r) => r.body.includes('observability check: unhandled')), {
-        timeout: 30_000,
-      })
-      .toBe(true);
+    // Once, and through the app's own capture: the SDK's catchers would have sent it as well.
+    const reports = () =>
+      ingest.received.filter(
+        (r) =>
+          r.url.startsWith('/api/1/envelope/') && r.body.includes('observability check: unhandled'),
+      );
+    await expect.poll(() => reports().length, { timeout: 30_000 }).toBe(1);
 
     // The client sends its batches on a timer; the events come whole or not at all.
     const events = () =>
