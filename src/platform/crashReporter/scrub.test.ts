@@ -1,4 +1,4 @@
-import { MAX_ID_LENGTH, scrubEvent } from './scrub';
+import { MAX_ID_LENGTH, reportableError, scrubEvent } from './scrub';
 
 describe('scrubEvent', () => {
   it('keeps ids, numbers and flags in extra data and drops longer strings at any depth', () => {
@@ -29,5 +29,21 @@ describe('scrubEvent', () => {
 
   it('leaves an event without extra data as it was, but for its breadcrumbs', () => {
     expect(scrubEvent({ breadcrumbs: [] })).toEqual({});
+  });
+});
+
+describe('reportableError', () => {
+  const error = new Error('kept');
+  it.each([
+    [error, error],
+    ['timeout', 'timeout'],
+    [42, 42],
+  ])('keeps %p as it is', (thrown, expected) => {
+    expect(reportableError(thrown)).toBe(expected);
+  });
+
+  it('tells only the length of a thrown string longer than an id', () => {
+    const reported = reportableError('Buy milk and call the dentist about Tuesday') as Error;
+    expect(reported.message).toBe('A string of 43 characters was thrown');
   });
 });

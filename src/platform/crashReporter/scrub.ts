@@ -37,3 +37,14 @@ function scrubValue(value: unknown): unknown {
   }
   return value;
 }
+
+/**
+ * A thrown string becomes the report's message as it is; one longer than an id could be any
+ * text, so only its length is told.
+ */
+export function reportableError(error: unknown): unknown {
+  if (typeof error === 'string' && error.length > MAX_ID_LENGTH) {
+    return new Error(`A string of ${error.length} characters was thrown`);
+  }
+  return error;
+}

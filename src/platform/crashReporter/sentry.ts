@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import { scrubEvent } from './scrub';
+import { reportableError, scrubEvent } from './scrub';
 import type { CrashReporter } from './types';
 
 // The SDK's own catchers would replace the app's global handler and report past its capture;
@@ -37,7 +37,7 @@ export class SentryCrashReporter implements CrashReporter {
   // The SDK reads the frames from the error itself; a string stack would be dropped as extra
   // data anyway, and it holds nothing the error's own frames do not.
   recordError(error: unknown): Promise<void> {
-    Sentry.captureException(error);
+    Sentry.captureException(reportableError(error));
     return Promise.resolve();
   }
 }
