@@ -9,11 +9,18 @@ import type { Analytics } from './types';
  * Loaded only in builds that are given a key and a host.
  */
 export class PostHogAnalytics implements Analytics {
-  private readonly client: PostHog;
+  private client: PostHog | undefined;
 
-  constructor(apiKey: string, host: string) {
-    this.client = new PostHog(apiKey, {
-      host,
+  constructor(
+    private readonly apiKey: string,
+    private readonly host: string,
+  ) {}
+
+  // Made at the first event, so that rendering the static pages at build time (which builds the
+  // screen but sends nothing) neither makes a client nor reaches the host.
+  private connect(): PostHog {
+    this.client ??= new PostHog(this.apiKey, {
+      host: this.host,
       ...posthogStorage(),
       captureAppLifecycleEvents: false,
       enableSessionReplay: false,
@@ -25,6 +32,7 @@ export class PostHogAnalytics implements Analytics {
       disableGeoip: true,
       errorTracking: { autocapture: false },
     });
+    return this.client;
   }
 
   logAppOpen(): Promise<void> {
@@ -38,7 +46,7 @@ export class PostHogAnalytics implements Analytics {
   // Accepted once the client has queued it; sending happens in the client's own batches.
   private accept(name: string): Promise<void> {
     try {
-      this.client.capture(name);
+      this.connect().capture(name);
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error);
