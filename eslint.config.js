@@ -25,6 +25,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one icon set by its path ('@expo/vector-icons/MaterialIcons'): the package root bundles every icon font.",
+            },
+          ],
           patterns: [
             {
               group: deviceModules,
