@@ -1,7 +1,7 @@
-import { useState, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-type GrowingTextInputProps = TextInputProps & { ref?: Ref<TextInput> };
+import type { GrowingTextInputProps } from './GrowingTextInput.types';
 
 /**
  * A textarea keeps the height it is given, and its scroll height never drops below that, so it

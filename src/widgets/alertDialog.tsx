@@ -6,9 +6,9 @@ import { colors } from '@/theme';
 import { AndroidAlert, IosAlert } from './alertDialog/forms';
 import type { AlertDialogParts } from './alertDialog/forms';
 import { platformForm } from './alertDialog/platformForm';
-import type { AlertDialogForm } from './alertDialog/platformForm';
+import type { AlertDialogForm } from './alertDialog/platformForm.types';
 
-export type { AlertDialogForm } from './alertDialog/platformForm';
+export type { AlertDialogForm } from './alertDialog/platformForm.types';
 
 /**
  * What the dialog shows and does. The views are texts or `Text` elements (a caller makes the right
