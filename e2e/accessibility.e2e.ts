@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import en from '../assets/locales/en.json';
 import { expectNoSeriousViolations } from './axe';
 import { openApp, seedNotes, storedNotes } from './support';
 
@@ -22,13 +23,17 @@ test.describe('accessibility', () => {
     await expectNoSeriousViolations(page);
   });
 
-  for (const route of ['/', '/?dialogForm=ios']) {
+  for (const [route, role] of [
+    ['/', 'dialog'],
+    ['/?dialogForm=ios', 'alertdialog'],
+  ] as const) {
     test(`the archive dialog at ${route}`, async ({ page }) => {
       await seedNotes(page, storedNotes(2));
       await openApp(page, route);
       await bubble(page, 1000).click();
       await item(page, 1000).getByTestId('note-option-archive').click();
-      await expect(page.getByTestId('dialog-title')).toBeVisible();
+      // The modal takes its role once it is shown, a moment after its content is drawn.
+      await expect(page.getByRole(role, { name: en.dialog_archive_title })).toBeVisible();
       await expectNoSeriousViolations(page);
     });
   }

@@ -60,7 +60,11 @@ describe.each<AlertDialogForm>(['android', 'ios'])('%s form', (form) => {
     [
       'a tap outside',
       // The modal dialog hides its backdrop from assistive technology.
-      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+      () =>
+        fireEvent(
+          screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
     ],
     ['the back gesture', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('%s closes it running neither action', (_name, dismiss) => {
@@ -104,4 +108,21 @@ it('opens on the most recently mounted host and needs one', () => {
   expect(isOpen()).toBe(false);
   act(() => showCrossPlatformAlertDialog({ title: 'Below' }));
   expect(within(screen.getByTestId('first')).getByTestId('dialog-title')).toBeTruthy();
+});
+
+it.each([
+  ['android', 'dialog'],
+  ['ios', 'alertdialog'],
+] as const)('the %s form is a modal %s named by its title', (form, role) => {
+  open(form);
+  const host = (props: Record<string, unknown>) =>
+    screen.UNSAFE_root.find(
+      (node) =>
+        typeof node.type === 'string' &&
+        Object.entries(props).every(([key, value]) => node.props[key] === value),
+    );
+  const dialog = host({ role, 'aria-modal': true });
+  expect(host({ nativeID: dialog.props['aria-labelledby'] })).toHaveTextContent(
+    'Archive this note?',
+  );
 });

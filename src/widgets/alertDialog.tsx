@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
 
+import { dialogSemantics } from './alertDialog/dialogSemantics';
 import { AndroidAlert, IosAlert } from './alertDialog/forms';
 import type { AlertDialogParts } from './alertDialog/forms';
 import { platformForm } from './alertDialog/platformForm';
@@ -70,21 +71,49 @@ export function AlertDialogHost() {
   const top = stack[stack.length - 1];
   if (!top) return null;
   const close = () => setStack((shown) => shown.filter((entry) => entry.id !== top.id));
-  const Form = (formOverride ?? platformForm()) === 'ios' ? IosAlert : AndroidAlert;
+  const form = formOverride ?? platformForm();
+  const Form = form === 'ios' ? IosAlert : AndroidAlert;
+  const { title, content } = top.options;
+  const titleId = title == null ? undefined : `alert-dialog-${top.id}-title`;
+  const contentId = content == null ? undefined : `alert-dialog-${top.id}-content`;
+  const semantics = dialogSemantics({
+    role: form === 'ios' ? 'alertdialog' : 'dialog',
+    titleId,
+    contentId,
+  });
 
   return (
-    <Modal key={top.id} visible transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      key={top.id}
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      {...semantics.modal}
+    >
       <View style={styles.centre}>
-        <Pressable
+        {/* A plain responder, not a pressable: it must be no stop for the keyboard's focus. */}
+        <View
           testID="dialog-backdrop"
-          accessible={false}
           style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={close}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={close}
         />
-        <Form {...top.options} />
+        <View {...semantics.box} style={styles.box}>
+          <Form
+            {...top.options}
+            title={named(title, titleId)}
+            content={named(content, contentId)}
+          />
+        </View>
       </View>
     </Modal>
   );
+}
+
+/** Gives a dialog text the id its dialog is named or described by, keeping an absent one absent. */
+function named(view: ReactNode, id: string | undefined): ReactNode {
+  return view == null ? view : <Text nativeID={id}>{view}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -96,4 +125,5 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   scrim: { backgroundColor: colors.scrim },
+  box: { alignSelf: 'stretch', alignItems: 'center' },
 });
