@@ -41,6 +41,8 @@ const styles = StyleSheet.create({
     opacity: 0,
     pointerEvents: 'none',
   },
-  // The fields draw no border of their own; the caret and their own lines show the focus.
-  input: { overflow: 'hidden', resize: 'none', outlineStyle: 'none' } as object,
+  // The fields draw no border of their own; the caret and their own lines show the focus. A
+  // zero-width solid outline draws nothing in every browser, where a focus ring's own style may
+  // ignore the width. (The textarea's resize handle is already off.)
+  input: { overflow: 'hidden', outlineStyle: 'solid', outlineWidth: 0 },
 });
