@@ -16,7 +16,16 @@ const deviceModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+    // tsconfig.web.json matches the web files' pattern but is no script.
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+      '*.json',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
