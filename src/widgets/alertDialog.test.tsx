@@ -33,6 +33,14 @@ const isOpen = () => screen.queryByTestId('dialog-title') !== null;
 const borderWidth = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).borderWidth ?? 0;
 
+/** Touches the backdrop and lets go `distance` px further right. */
+function dragBackdrop(distance: number) {
+  // The modal dialog hides its backdrop from assistive technology.
+  const backdrop = screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
+  fireEvent(backdrop, 'responderGrant', { nativeEvent: { pageX: 100, pageY: 100 } });
+  fireEvent(backdrop, 'responderRelease', { nativeEvent: { pageX: 100 + distance, pageY: 100 } });
+}
+
 describe.each<AlertDialogForm>(['android', 'ios'])('%s form', (form) => {
   it('shows the given views', () => {
     open(form);
@@ -57,15 +65,7 @@ describe.each<AlertDialogForm>(['android', 'ios'])('%s form', (form) => {
   });
 
   it.each([
-    [
-      'a tap outside',
-      // The modal dialog hides its backdrop from assistive technology.
-      () =>
-        fireEvent(
-          screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
-          'responderRelease',
-        ),
-    ],
+    ['a tap outside', () => dragBackdrop(3)],
     ['the back gesture', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('%s closes it running neither action', (_name, dismiss) => {
     const { actionLeft, actionRight } = open(form);
@@ -74,6 +74,12 @@ describe.each<AlertDialogForm>(['android', 'ios'])('%s form', (form) => {
     expect(actionLeft).not.toHaveBeenCalled();
     expect(actionRight).not.toHaveBeenCalled();
   });
+});
+
+it('stays open when a finger slides across the backdrop', () => {
+  open('android');
+  dragBackdrop(40);
+  expect(isOpen()).toBe(true);
 });
 
 it('outlines only the right button on Android and draws both actions alike on iOS', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
@@ -92,13 +92,7 @@ export function AlertDialogHost() {
       {...semantics.modal}
     >
       <View style={styles.centre}>
-        {/* A plain responder, not a pressable: it must be no stop for the keyboard's focus. */}
-        <View
-          testID="dialog-backdrop"
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={close}
-        />
+        <Backdrop onTap={close} />
         <View {...semantics.box} style={styles.box}>
           <Form
             {...top.options}
@@ -108,6 +102,34 @@ export function AlertDialogHost() {
         </View>
       </View>
     </Modal>
+  );
+}
+
+// How far a finger may move between touching the backdrop and letting go for it to be a tap.
+const TAP_SLOP = 10;
+
+/**
+ * The dimmed screen around the dialog; a tap on it closes the dialog. A plain responder, not a
+ * pressable, so that it is no stop for the keyboard's focus.
+ */
+function Backdrop({ onTap }: { onTap: () => void }) {
+  const start = useRef({ x: 0, y: 0 });
+  return (
+    <View
+      testID="dialog-backdrop"
+      style={[StyleSheet.absoluteFill, styles.scrim]}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={({ nativeEvent }) => {
+        start.current = { x: nativeEvent.pageX, y: nativeEvent.pageY };
+      }}
+      onResponderRelease={({ nativeEvent }) => {
+        const moved = Math.hypot(
+          nativeEvent.pageX - start.current.x,
+          nativeEvent.pageY - start.current.y,
+        );
+        if (moved <= TAP_SLOP) onTap();
+      }}
+    />
   );
 }
 
