@@ -207,3 +207,66 @@ test('two tabs taking turns keep every change of both, also after reloading both
     expect(await storedTexts(page, 'KEY_ARCHIVE')).toEqual([FIRST.text]);
   }
 });
+
+test.describe('odd stored values', () => {
+  test('a confirmation count that is no number asks before archiving again, and archives', async ({
+    page,
+  }) => {
+    await prepare(page, [FIRST, SECOND]);
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('odd') !== null) return;
+      sessionStorage.setItem('odd', '1');
+      localStorage.setItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS', '"abc"');
+    });
+    await openApp(page);
+    await page.getByTestId(`note-bubble-${SECOND.id}`).click();
+    await page.getByTestId(`note-item-${SECOND.id}`).getByTestId('note-option-archive').click();
+    await expect(page.getByTestId('dialog-title')).toBeVisible();
+    await page.getByTestId('dialog-right').click();
+    await expect(page.getByTestId(`note-item-${SECOND.id}`)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS'))).toBe(
+      '1',
+    );
+  });
+
+  test('a first-launch flag that is no boolean still gives an empty list its intro, once', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('odd') !== null) return;
+      sessionStorage.setItem('odd', '1');
+      localStorage.setItem('FIRST_LAUNCH', '"yes"');
+    });
+    await openApp(page);
+    const entries = page.locator('[data-testid^="note-text-"]');
+    await expect(entries).toHaveCount(3);
+    expect(await page.evaluate(() => localStorage.getItem('FIRST_LAUNCH'))).toBe('false');
+    await page.reload();
+    await expect(entries).toHaveCount(3);
+  });
+});
+
+test('two entries that share an id are edited and archived each on its own', async ({ page }) => {
+  await prepare(page, [FIRST, stored(7, 'First twin'), stored(7, 'Second twin')]);
+  await openApp(page);
+  const twins = page.locator('[data-testid="note-item-7"]');
+  await expect(twins).toHaveCount(2);
+  const first = twins.filter({ hasText: 'First twin' });
+  await first.getByTestId('note-bubble-7').click();
+  await first.getByTestId('note-option-edit').click();
+  await first.getByTestId('note-edit-input').fill('First twin, edited');
+  await first.getByTestId('note-edit-save').click();
+  await expect(page.getByText('First twin, edited')).toBeVisible();
+  await expect(page.getByText('Second twin')).toBeVisible();
+
+  const second = twins.filter({ hasText: 'Second twin' });
+  await second.getByTestId('note-bubble-7').click();
+  await second.getByTestId('note-option-archive').click();
+  await expect(page.getByText('Second twin')).toHaveCount(0);
+  await expect(page.getByText('First twin, edited')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('First twin, edited')).toBeVisible();
+  expect(await textsTopDown(page)).toEqual(['First twin, edited', FIRST.text]);
+  expect(await storedTexts(page, 'KEY_ARCHIVE')).toEqual(['Second twin']);
+});
