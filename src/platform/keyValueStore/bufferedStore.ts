@@ -59,6 +59,8 @@ export class BufferedKeyValueStore implements KeyValueStore {
   private readonly changeListeners = new Set<(change: ExternalChange) => void>();
   private readonly failureListeners = new Set<(error: unknown) => void>();
   private running: Promise<void> | null = null;
+  /** The app is being left: the next run starts at once. */
+  private urgent = false;
   private loading: Promise<void> | null = null;
   private loaded = false;
 
@@ -190,6 +192,8 @@ export class BufferedKeyValueStore implements KeyValueStore {
   /** Tries every dirty key now, cutting short the pauses after failures; for leaving the app. */
   persistNow(): void {
     for (const state of this.states.values()) this.endPause(state);
+    // A run that is just ending would start the next one at an idle moment, which may not come.
+    this.urgent = true;
     this.schedule();
   }
 
@@ -281,7 +285,8 @@ export class BufferedKeyValueStore implements KeyValueStore {
   private async run(): Promise<void> {
     // Encoding and writing a long list takes a while. Once the app is idle, the change that caused
     // it is already on screen, and writes made meanwhile join this run.
-    await this.beforePersist();
+    if (this.urgent) this.urgent = false;
+    else await this.beforePersist();
     for (let group = this.nextGroup(); group !== null; group = this.nextGroup()) {
       await this.persist(group);
     }

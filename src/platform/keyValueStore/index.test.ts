@@ -72,4 +72,31 @@ describe('expo-sqlite key-value store', () => {
       ['KEY_NOTES', '["n1"]'],
     ]);
   });
+
+  it('writes what failed before at once when the app goes to the background', async () => {
+    let onChange: ((state: string) => void) | undefined;
+    let store: ReturnType<typeof getKeyValueStore> | undefined;
+    // A store of its own, so its listener is the one this test holds.
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { AppState } = require('react-native') as typeof import('react-native');
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+        onChange = handler as (state: string) => void;
+        return { remove: () => {} };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      store = (require('./index') as typeof import('./index')).getKeyValueStore();
+    });
+    sqlite.multiGet.mockResolvedValueOnce([]);
+    await store!.ready();
+    const full = new Error('database or disk is full');
+    sqlite.setItem.mockReset().mockRejectedValueOnce(full).mockResolvedValue(undefined);
+    await expect(store!.setBool('FIRST_LAUNCH', false)).rejects.toBe(full);
+    expect(sqlite.setItem).toHaveBeenCalledTimes(1);
+
+    onChange?.('background');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sqlite.setItem).toHaveBeenCalledTimes(2);
+    expect(sqlite.setItem).toHaveBeenLastCalledWith('FIRST_LAUNCH', 'false');
+  });
 });
