@@ -55,6 +55,10 @@ export class SettingsPanelState {
 
   getSnapshot = (): SettingsSnapshot => this.snapshot;
 
+  get buildSettings(): BuildSettings {
+    return this.services.buildSettings;
+  }
+
   get settingsShown(): boolean {
     return this.snapshot.phase !== 'closed';
   }
