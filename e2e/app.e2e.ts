@@ -8,10 +8,18 @@ test('the page is titled Tavimoko and both routes open; back returns', async ({ 
   await expect(page.getByTestId('composer-input')).toBeVisible();
 
   await page.goto('/archive');
-  await expect(page.getByTestId('archive-screen')).toBeAttached();
+  await expect(page.getByTestId('archive-list')).toBeVisible();
   await expect(page).toHaveTitle('Tavimoko');
 
   await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('composer-input')).toBeVisible();
+});
+
+test('an archive opened by its address has a back control to the main screen', async ({ page }) => {
+  await openApp(page, '/archive');
+  await expect(page.getByTestId('archive-list')).toBeVisible();
+  await page.getByRole('button', { name: /back/i }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('composer-input')).toBeVisible();
 });

@@ -45,6 +45,8 @@ function renderPanel(appInfo = new MemoryAppInfo()) {
 
 const panel = () => screen.queryByTestId('settings-panel');
 const opacity = () => Number(getAnimatedStyle(screen.getByTestId('settings-panel')).opacity);
+// The exact text, trailing blank included.
+const versionLine = () => screen.getByTestId('settings-version').props.children as string;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const longPress = (state: SettingsPanelState) => act(() => state.showSettings());
 
@@ -109,9 +111,7 @@ describe('settings panel', () => {
     const { state, appInfo, urlLauncher } = renderPanel();
     await longPress(state);
     await advance(350);
-    expect(screen.getByTestId('settings-version')).toHaveTextContent('Tavimoko ', {
-      normalizeWhitespace: false,
-    });
+    expect(versionLine()).toBe('Tavimoko ');
     expect(appInfo.questions).toBe(1);
 
     fireEvent.press(screen.getByTestId('settings-mail'));
@@ -144,9 +144,7 @@ describe('settings panel', () => {
     await longPress(state);
     await act(() => appInfo.fail(new Error('no version')));
     expect(crashReporter.reports.map((r) => String(r.error))).toEqual(['Error: no version']);
-    expect(screen.getByTestId('settings-version')).toHaveTextContent('Tavimoko ', {
-      normalizeWhitespace: false,
-    });
+    expect(versionLine()).toBe('Tavimoko ');
 
     urlLauncher.failNext(new Error('no mail program'));
     await act(async () => fireEvent.press(screen.getByTestId('settings-mail')));
