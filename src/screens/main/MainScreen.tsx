@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  Animated,
   FlatList,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -13,6 +12,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reportError } from '@/errorCapture';
@@ -35,8 +35,14 @@ import { MainScreenViewBinding } from './mainScreenView';
 import type { ScrollNotification } from './ScrollDetector';
 import { ScrollEventFeed } from './scrollEvents';
 import { ScrollNotificationContext, scrollHandlers } from './scrollNotifications';
+import { SettingsPanel } from './SettingsPanel';
+import { type SettingsServices, SettingsPanelState } from './settingsPanelState';
+import { settingsRoll } from './settingsRoll';
 
-export type MainScreenProps = MainScreenServices;
+export type MainScreenProps = MainScreenServices & {
+  /** What the settings panel needs besides the screen's analytics client. */
+  settings: Omit<SettingsServices, 'analytics'>;
+};
 
 // The list draws the screen and a quarter screen beyond each edge (window size in screen heights):
 // a long list then mounts about as many items as fit on the screen, however many notes there are.
@@ -50,8 +56,12 @@ export function MainScreen(props: MainScreenProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [listVersion, rebuildList] = useReducer((n: number) => n + 1, 0);
 
-  const [settingsAnimation] = useState(() => new Animated.Value(0));
-  const [view] = useState(() => new MainScreenViewBinding(rebuild, rebuildList, settingsAnimation));
+  const [view] = useState(() => new MainScreenViewBinding(rebuild, rebuildList));
+  const roll = useSharedValue(0);
+  const [settings] = useState(
+    () =>
+      new SettingsPanelState({ ...props.settings, analytics: props.analytics }, settingsRoll(roll)),
+  );
   // Only the first configuration counts: the state is made once for the route.
   const [state] = useState(() => new MainScreenState(props, view));
   const notify = useCallback(
@@ -68,10 +78,11 @@ export function MainScreen(props: MainScreenProps) {
     state.initState();
     return () => {
       state.dispose();
+      settings.dispose();
       feed.dispose();
       view.dispose();
     };
-  }, [state, feed, view]);
+  }, [state, settings, feed, view]);
 
   const renderItem = useCallback(
     ({ index }: ListRenderItemInfo<Note>) => {
@@ -96,7 +107,7 @@ export function MainScreen(props: MainScreenProps) {
     return { ...handlers, onScrollBeginDrag: begin, onMomentumScrollBegin: begin };
   }, [feed, state, view]);
   const showSettings = () => {
-    state.showSettings().catch(reportError);
+    settings.showSettings().catch(reportError);
   };
 
   return (
@@ -156,12 +167,7 @@ export function MainScreen(props: MainScreenProps) {
             onLongPress={showSettings}
           />
         </View>
-        {state.settingsShown ? (
-          <Animated.View
-            testID="settings-panel"
-            style={[styles.settings, { opacity: settingsAnimation }]}
-          />
-        ) : null}
+        <SettingsPanel state={settings} roll={roll} />
       </KeyboardAvoidingPage>
       <AlertDialogHost />
     </SafeAreaView>
@@ -234,5 +240,4 @@ const styles = StyleSheet.create({
   },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   rotated: { transform: [{ rotate: '45deg' }] },
-  settings: { overflow: 'hidden' },
 });

@@ -48,7 +48,11 @@ const opacity = () => Number(getAnimatedStyle(screen.getByTestId('settings-panel
 // The exact text, trailing blank included.
 const versionLine = () => screen.getByTestId('settings-version').props.children as string;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const longPress = (state: SettingsPanelState) => act(() => state.showSettings());
+async function longPress(state: SettingsPanelState) {
+  await act(() => state.showSettings());
+  // Lets an immediate version answer land too.
+  await act(async () => {});
+}
 
 describe('settings panel', () => {
   // Reanimated's timing runs on timers here; fake ones drive it frame by frame.
@@ -115,7 +119,7 @@ describe('settings panel', () => {
     expect(appInfo.questions).toBe(1);
 
     fireEvent.press(screen.getByTestId('settings-mail'));
-    await act(() => appInfo.answer('2.4.0'));
+    await act(async () => appInfo.answer('2.4.0'));
     expect(screen.getByTestId('settings-version')).toHaveTextContent('Tavimoko 2.4.0');
     fireEvent.press(screen.getByTestId('settings-mail'));
     fireEvent.press(screen.getByTestId('settings-profile'));
@@ -142,7 +146,7 @@ describe('settings panel', () => {
     setCrashReporter(crashReporter);
     const { state, appInfo, urlLauncher } = renderPanel();
     await longPress(state);
-    await act(() => appInfo.fail(new Error('no version')));
+    await act(async () => appInfo.fail(new Error('no version')));
     expect(crashReporter.reports.map((r) => String(r.error))).toEqual(['Error: no version']);
     expect(versionLine()).toBe('Tavimoko ');
 

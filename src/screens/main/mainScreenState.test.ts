@@ -89,7 +89,6 @@ function setup({ stored = [], firstLaunch = false, confirmationsSoFar = 5 }: Set
     t: (key) => `t:${key}`,
     animateListToBottom: jest.fn(() => log.push('scrollToBottom')),
     focusSpare: jest.fn(() => log.push('focusSpare')),
-    animateSettings: jest.fn((_to, onArrived: () => void) => onArrived()),
     showArchiveDialog: jest.fn((request: ArchiveDialogRequest) => {
       log.push('dialog');
       dialogs.push(request);
@@ -365,20 +364,6 @@ describe('scroll actions', () => {
     state.setScrollOffset(0);
     state.scrollDetector.handleNotification({ kind: 'end', offset: 0 });
     expect(state.addNoteEnabled).toBe(false);
-  });
-});
-
-describe('settings', () => {
-  it('opens the slot after the event is accepted, and not when it fails', async () => {
-    const { state, analytics } = await started();
-    analytics.failNext(new Error('offline'));
-    await expect(state.showSettings()).rejects.toThrow('offline');
-    expect(state.settingsShown).toBe(false);
-    await state.showSettings();
-    expect(state.settingsShown).toBe(true);
-    expect(analytics.events.at(-1)).toBe('show_settings');
-    state.hideSettings();
-    expect(state.settingsShown).toBe(false);
   });
 });
 

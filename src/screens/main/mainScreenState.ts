@@ -50,8 +50,6 @@ export interface MainScreenView {
   animateListToBottom(from: number): void;
   /** Takes the focus off the composer, which closes the on-screen keyboard. */
   focusSpare(): void;
-  /** Runs the settings panel's animation to the value, calling back when it arrives. */
-  animateSettings(to: 0 | 1, onArrived: () => void): void;
   showArchiveDialog(request: ArchiveDialogRequest): void;
   closeDialog(): void;
 }
@@ -92,8 +90,6 @@ export class MainScreenState {
   readonly scrollDetector = new ScrollDetector();
   /** The list's offset as last reported; 0 shows the bottom end with the newest entry. */
   scrollOffset = 0;
-  settingsShown = false;
-  appVersion: string | null = null;
   addReminderEnabled = false;
   addNoteEnabled = false;
 
@@ -257,22 +253,6 @@ export class MainScreenState {
     this.noteIdToAnimate = note.id;
     if (asReminder) this.noteIdToSetReminder = note.id;
     this.startRefresh();
-  }
-
-  // Settings
-
-  async showSettings(): Promise<void> {
-    await this.services.analytics.logEvent('show_settings');
-    this.settingsShown = true;
-    this.view.rebuild();
-    this.view.animateSettings(1, () => {});
-  }
-
-  hideSettings(): void {
-    this.view.animateSettings(0, () => {
-      this.settingsShown = false;
-      if (!this.disposed) this.view.rebuild();
-    });
   }
 
   // Note actions

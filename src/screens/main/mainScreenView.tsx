@@ -1,22 +1,12 @@
-import {
-  Animated,
-  Easing,
-  type FlatList,
-  Keyboard,
-  StyleSheet,
-  Text,
-  type TextInput,
-} from 'react-native';
+import { Easing, type FlatList, Keyboard, StyleSheet, Text, type TextInput } from 'react-native';
 
 import type { Note } from '@/models/note';
 import { closeAlertDialog, showCrossPlatformAlertDialog } from '@/widgets/alertDialog';
-import { runTo } from '@/widgets/noteItem/animation';
 
 import type { ArchiveDialogRequest, MainScreenView } from './mainScreenState';
 
 const SCROLL_TO_BOTTOM_MS = 150;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-const SETTINGS_ANIMATION_MS = 300;
 
 /** The screen's side of its state: the list, the field, the animations and the dialog. */
 export class MainScreenViewBinding implements MainScreenView {
@@ -28,7 +18,6 @@ export class MainScreenViewBinding implements MainScreenView {
   constructor(
     readonly rebuild: () => void,
     readonly rebuildList: () => void,
-    private readonly settingsAnimation: Animated.Value,
   ) {}
 
   setList(list: FlatList<Note> | null): void {
@@ -71,10 +60,6 @@ export class MainScreenViewBinding implements MainScreenView {
     Keyboard.dismiss();
   }
 
-  animateSettings(to: 0 | 1, onArrived: () => void): void {
-    runTo(this.settingsAnimation, to, SETTINGS_ANIMATION_MS, onArrived);
-  }
-
   showArchiveDialog(request: ArchiveDialogRequest): void {
     showCrossPlatformAlertDialog({
       title: request.title,
@@ -92,7 +77,6 @@ export class MainScreenViewBinding implements MainScreenView {
 
   dispose(): void {
     this.cancelScrollAnimation();
-    this.settingsAnimation.stopAnimation();
   }
 }
 
