@@ -19,7 +19,7 @@ test('the page is titled Tavimoko and both routes open; back returns', async ({ 
 test('an archive opened by its address has a back control to the main screen', async ({ page }) => {
   await openApp(page, '/archive');
   await expect(page.getByTestId('archive-list')).toBeVisible();
-  await page.getByRole('button', { name: /back/i }).click();
+  await page.getByRole('link', { name: /back/i }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('composer-input')).toBeVisible();
 });
