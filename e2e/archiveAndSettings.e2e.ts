@@ -81,13 +81,15 @@ test.describe('settings panel', () => {
     await seed(
       page,
       [
+        plain(20, 'Buy oat milk'),
         {
           id: 21,
-          text: 'Call the dentist',
+          text: 'Call the dentist about Thursday',
           reminder: '2099-05-10T10:15:00.000',
           awaitReposition: true,
         },
-        plain(20, 'Buy oat milk'),
+        plain(19, 'Pick up the parcel from the post office'),
+        plain(18, 'Book to read next: the one about the lighthouse keeper'),
       ],
       [],
     );
@@ -132,7 +134,7 @@ test.describe('settings panel', () => {
     await longPress(page.getByTestId('add-reminder-button'));
     await expect(page.getByTestId('settings-version')).toHaveText(`Tavimoko ${version}`);
     // The long press opened nothing else: no note was added, no picker shown.
-    await expect(page.locator('[data-testid^="note-text-"]')).toHaveCount(2);
+    await expect(page.locator('[data-testid^="note-text-"]')).toHaveCount(4);
   });
 });
 
