@@ -19,6 +19,7 @@ import { reportError } from '@/errorCapture';
 import type { Note } from '@/models/note';
 import { colors, textStyles } from '@/theme';
 import { AlertDialogHost } from '@/widgets/alertDialog';
+import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from '@/widgets/keepFocus';
@@ -217,13 +218,14 @@ function ComposerButton({
   onPress,
   onLongPress,
 }: ComposerButtonProps) {
+  const announcement = useDisabledAnnouncement(!enabled);
   return (
     <Pressable
       {...keepFocusProps}
+      {...announcement}
       testID={testID}
       role="button"
       accessibilityLabel={label}
-      aria-disabled={!enabled}
       onPress={() => {
         if (enabled) onPress();
       }}
