@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
@@ -31,12 +32,15 @@ function renderArchive(archived: Note[]) {
   const clock = new MemoryClock(start);
   const notesProvider = new NotesProvider(store, clock);
   const clipboard = new MemoryClipboard();
+  // React's development checks mount the screen twice; it must load and work all the same.
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <I18nextProvider i18n={createI18n(['en-US'])}>
-        <ArchiveScreen notesProvider={notesProvider} clipboard={clipboard} />
-      </I18nextProvider>
-    </SafeAreaProvider>,
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <I18nextProvider i18n={createI18n(['en-US'])}>
+          <ArchiveScreen notesProvider={notesProvider} clipboard={clipboard} clock={clock} />
+        </I18nextProvider>
+      </SafeAreaProvider>
+    </StrictMode>,
   );
   const storedIds = () =>
     (store.getStringList('KEY_ARCHIVE') ?? []).map((text) => (JSON.parse(text) as Note).id);
@@ -44,9 +48,8 @@ function renderArchive(archived: Note[]) {
 }
 
 const note = (id: number, text = `Note ${id}`) => new Note(id, text, null, false);
-const tap = (id: number) => fireEvent.press(screen.getByTestId(`note-bubble-${id}`));
-const isOpen = (id: number) =>
-  screen.getByTestId(`note-bubble-${id}`).props.accessibilityState?.expanded === true;
+const bubble = (id: number) => screen.getByTestId(`note-bubble-${id}`);
+const tap = (id: number) => fireEvent.press(bubble(id));
 const settle = () => act(() => jest.advanceTimersByTime(400));
 const shownIds = () =>
   (screen.getByTestId('archive-list').props.data as Note[]).map((entry) => entry.id);
@@ -95,12 +98,12 @@ describe('ArchiveScreen', () => {
 
     tap(1);
     await settle();
-    expect(isOpen(2)).toBe(false);
-    expect(isOpen(1)).toBe(true);
+    expect(bubble(2)).toBeCollapsed();
+    expect(bubble(1)).toBeExpanded();
     fireEvent.press(screen.getByTestId('note-option-copy'));
     await settle();
     expect(clipboard.text).toBe('First text');
-    expect(isOpen(1)).toBe(false);
+    expect(bubble(1)).toBeCollapsed();
   });
 
   it('shows an archived reminder with its grey date-time line whatever its moment', async () => {
@@ -128,7 +131,7 @@ describe('ArchiveScreen', () => {
     expect(screen.queryByText('Delete this note?')).toBeNull();
     expect(storedIds()).toEqual([2, 1]);
     expect(shownIds()).toEqual([2, 1]);
-    expect(isOpen(2)).toBe(true);
+    expect(bubble(2)).toBeExpanded();
   });
 
   it('deletes after the confirmation, from the list and the stored archive, down to an empty area', async () => {

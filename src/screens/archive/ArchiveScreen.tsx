@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,13 +11,20 @@ import {
   showCrossPlatformAlertDialog,
 } from '@/widgets/alertDialog';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
+import type { NoteItemIntent } from '@/widgets/noteItem/transitions';
+import {
+  useNote,
+  useNoteItemRecord,
+  useNotes,
+  useReminderTiming,
+} from '@/widgets/noteItem/useNoteItem';
 import { NoteItemWidget } from '@/widgets/NoteItemWidget';
 
 import {
-  type ArchivedItemConfig,
   ArchiveScreenState,
   type ArchiveScreenServices,
   type ArchiveScreenView,
+  type DeleteDialogRequest,
 } from './archiveScreenState';
 
 export type ArchiveScreenProps = ArchiveScreenServices;
@@ -33,6 +40,7 @@ export const ARCHIVE_TITLE_BAR_COLOR = colors.grey500;
 export function ArchiveScreen(props: ArchiveScreenProps) {
   const { t } = useTranslation();
   const [view] = useState(() => new ArchiveView());
+  // Only the first configuration counts: the state is made once for the screen.
   const [state] = useState(() => new ArchiveScreenState(props, view));
   useEffect(() => view.setTranslator(t), [view, t]);
 
@@ -41,17 +49,9 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
     return () => state.dispose();
   }, [state]);
 
-  const notes = useSyncExternalStore(state.subscribe, state.getSnapshot);
-
+  const notes = useNotes(state.store);
   const renderItem = useCallback(
-    ({ index }: ListRenderItemInfo<Note>) => {
-      const config = state.itemConfig(index);
-      return config === null ? null : (
-        <ErrorBoundary>
-          <ArchivedCell {...config} />
-        </ErrorBoundary>
-      );
-    },
+    ({ item }: ListRenderItemInfo<Note>) => <ArchivedRow id={item.id} state={state} />,
     [state],
   );
 
@@ -70,8 +70,27 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
   );
 }
 
-const ArchivedCell = memo(function ArchivedCell(config: ArchivedItemConfig) {
-  return <NoteItemWidget {...config} />;
+type ArchivedRowProps = { id: number; state: ArchiveScreenState };
+
+/** One archived entry; it reads its own note and record, so others' changes do not redraw it. */
+const ArchivedRow = memo(function ArchivedRow({ id, state }: ArchivedRowProps) {
+  const note = useNote(state.store, id);
+  const record = useNoteItemRecord(state.store, id);
+  const { isPast, isToday } = useReminderTiming(state.store, id);
+  const onIntent = useCallback((intent: NoteItemIntent) => state.dispatch(id, intent), [state, id]);
+  if (note === undefined) return null;
+  return (
+    <ErrorBoundary resetKey={note}>
+      <NoteItemWidget
+        note={note}
+        record={record}
+        onIntent={onIntent}
+        isPast={isPast}
+        isToday={isToday}
+        archived
+      />
+    </ErrorBoundary>
+  );
 });
 
 class ArchiveView implements ArchiveScreenView {
@@ -83,7 +102,7 @@ class ArchiveView implements ArchiveScreenView {
 
   t = (key: string): string => this.translate(key);
 
-  showDeleteDialog(request: Parameters<ArchiveScreenView['showDeleteDialog']>[0]): void {
+  showDeleteDialog(request: DeleteDialogRequest): void {
     showCrossPlatformAlertDialog({
       ...request,
       buttonRight: <Text style={styles.bold}>{request.buttonRight}</Text>,

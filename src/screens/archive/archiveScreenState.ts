@@ -1,13 +1,23 @@
 import { reportError } from '@/errorCapture';
 import type { Note } from '@/models/note';
 import type { Clipboard } from '@/platform/clipboard/types';
+import { getClock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock/types';
 import type { NotesProvider } from '@/providers/notesProvider';
-import { NoteItemKey, NoteItemMode } from '@/widgets/noteItem/types';
-import type { NoteItemWidgetProps, NoteItemWidgetState } from '@/widgets/noteItem/types';
+import { NoteItemsStore } from '@/widgets/noteItem/noteItemsStore';
+import { noteItemTransition } from '@/widgets/noteItem/transitions';
+import type {
+  NoteItemEffect,
+  NoteItemIntent,
+  NoteItemRecord,
+} from '@/widgets/noteItem/transitions';
+import { NoteItemMode } from '@/widgets/noteItem/types';
 
 export interface ArchiveScreenServices {
   notesProvider: NotesProvider;
   clipboard: Clipboard;
+  /** The device clock when absent. */
+  clock?: Clock;
 }
 
 export interface DeleteDialogRequest {
@@ -27,85 +37,67 @@ export interface ArchiveScreenView {
   closeDialog(): void;
 }
 
-/** The item props of one archived entry, its callbacks bound to the note. */
-export type ArchivedItemConfig = NoteItemWidgetProps & { itemKey: NoteItemKey };
+const ARCHIVED = { archived: true };
 
 /**
- * The archive screen's long-lived state: the archive as last read and one item key per note. The
+ * The archive screen's long-lived state: the archive as last read and one UI record per note. The
  * archive is read afresh on every load; positions in that read are what the store's delete takes,
  * with the note's id alongside so that an entry moved in between is never the one deleted.
  */
 export class ArchiveScreenState {
-  private notesSnapshot: readonly Note[] = [];
-  readonly noteItemKeys = new Map<number, NoteItemKey>();
-  private readonly listeners = new Set<() => void>();
+  readonly store: NoteItemsStore;
   private latestLoad = 0;
-  private disposed = false;
+  private mounted = false;
 
   constructor(
     private readonly services: ArchiveScreenServices,
     private readonly view: ArchiveScreenView,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Empty until the first load completes; front entry first. */
-  getSnapshot = (): readonly Note[] => this.notesSnapshot;
-
-  get notes(): readonly Note[] {
-    return this.notesSnapshot;
+  ) {
+    const clock = services.clock ?? getClock();
+    this.store = new NoteItemsStore(() => clock.now());
   }
 
+  /** Front entry first; empty until the first load completes. */
+  get notes(): readonly Note[] {
+    return this.store.notes;
+  }
+
+  /** Runs at every mount of the screen; React's development checks mount it twice. */
   init(): void {
+    this.mounted = true;
     this.loadArchive().catch(reportError);
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.mounted = false;
   }
 
   async loadArchive(): Promise<void> {
     const load = ++this.latestLoad;
     const notes = await this.services.notesProvider.getArchivedNotes();
     // A load overtaken by a newer one, or finishing after the screen closed, is dropped.
-    if (this.disposed || load !== this.latestLoad) return;
-    this.notesSnapshot = notes;
-    for (const listener of [...this.listeners]) listener();
+    if (!this.mounted || load !== this.latestLoad) return;
+    this.store.setNotes(notes);
   }
 
-  itemConfig(index: number): ArchivedItemConfig | null {
-    const note = this.notesSnapshot[index];
-    if (note === undefined) return null;
-    let itemKey = this.noteItemKeys.get(note.id);
-    if (itemKey === undefined) {
-      itemKey = new NoteItemKey();
-      this.noteItemKeys.set(note.id, itemKey);
-    }
-    return {
-      itemKey,
-      note,
-      archived: true,
-      onAboutToExpand: () => this.collapseExpanded(),
-      onCopyToClipboard: () => this.copyToClipboard(note, index),
-      onDelete: () => this.confirmDeleteNote(note, index),
-    };
+  /** What an item reports: its record moves on at once, then the screen does the work. */
+  dispatch = (id: number, intent: NoteItemIntent): void => {
+    const note = this.store.note(id);
+    if (note === undefined) return;
+    const { record, effects } = noteItemTransition(this.store.record(id), intent, ARCHIVED);
+    this.store.batch(() => {
+      this.store.setRecord(id, record);
+      for (const effect of effects) this.runEffect(note, effect);
+    });
+  };
+
+  findNoteItemStateInMode(mode: NoteItemMode): { id: number; record: NoteItemRecord }[] {
+    return this.store.idsInMode(mode).map((id) => ({ id, record: this.store.record(id) }));
   }
 
-  findNoteItemStateInMode(mode: NoteItemMode): NoteItemWidgetState[] {
-    const found: NoteItemWidgetState[] = [];
-    for (const key of this.noteItemKeys.values()) {
-      const state = key.current;
-      if (state !== null && state.mode === mode) found.push(state);
-    }
-    return found;
-  }
-
-  copyToClipboard(note: Note, index: number): void {
-    const current = this.notesSnapshot[this.positionOf(note, index)] ?? note;
+  copyToClipboard(note: Note): void {
+    // The text as the list holds it at the time of the tap.
+    const current = this.store.note(note.id) ?? note;
     this.services.clipboard.setText(current.text).catch(reportError);
   }
 
@@ -131,15 +123,34 @@ export class ArchiveScreenState {
     this.loadArchive().catch(reportError);
   }
 
-  private collapseExpanded(): void {
-    for (const state of this.findNoteItemStateInMode(NoteItemMode.EXPANDED)) {
-      state.setExpanded(false);
+  private runEffect(note: Note, effect: NoteItemEffect): void {
+    switch (effect.type) {
+      case 'aboutToExpand':
+        return this.collapseExpanded(note.id);
+      case 'copy':
+        return this.copyToClipboard(note);
+      case 'delete':
+        return this.confirmDeleteNote(note, this.store.indexOf(note.id));
+      default:
+        // Archived items offer nothing else.
+        return;
     }
   }
 
+  /** Closes every open item but the one given, mounted or not. */
+  private collapseExpanded(except?: number): void {
+    this.store.batch(() => {
+      for (const { id, record } of this.findNoteItemStateInMode(NoteItemMode.EXPANDED)) {
+        if (id === except) continue;
+        this.store.setRecord(id, noteItemTransition(record, { type: 'collapse' }, ARCHIVED).record);
+      }
+    });
+  }
+
   private positionOf(note: Note, index: number): number {
-    if (this.notesSnapshot[index]?.id === note.id) return index;
-    const found = this.notesSnapshot.findIndex((n) => n.id === note.id);
+    const notes = this.store.notes;
+    if (notes[index]?.id === note.id) return index;
+    const found = notes.findIndex((n) => n.id === note.id);
     return found === -1 ? index : found;
   }
 }

@@ -1,17 +1,14 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-} from 'react-native-reanimated';
+import { StyleSheet, Text, View } from 'react-native';
+import { Easing, type SharedValue } from 'react-native-reanimated';
 
 import { IconButton } from '@/components/IconButton';
 import { OutlinedButton } from '@/components/TextButton';
 import { reportError } from '@/errorCapture';
 import { toolkitLabel } from '@/i18n/toolkitLabels';
 import { colors, textStyles } from '@/theme';
+import { SizeReveal } from '@/widgets/noteItem/SizeReveal';
 
 import { APP_NAME, profileText } from './settingsLinks';
 import type { SettingsPanelState } from './settingsPanelState';
@@ -28,32 +25,27 @@ type Props = {
  */
 export function SettingsPanel({ state, roll }: Props) {
   const { t, i18n } = useTranslation();
-  const { phase, appVersion } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { phase, appVersion } = useSyncExternalStore(
+    state.subscribe,
+    state.getSnapshot,
+    state.getSnapshot,
+  );
   const shown = phase !== 'closed';
-  const fullHeight = useSharedValue(0);
 
   useEffect(() => {
     if (shown && appVersion === null) state.updatePackageInfo().catch(reportError);
   }, [shown, appVersion, state]);
 
-  const rollStyle = useAnimatedStyle(() => ({
-    opacity: roll.value,
-    height: roll.value * fullHeight.value,
-  }));
-
   if (!shown) return null;
 
-  const onContentLayout = (event: LayoutChangeEvent) => {
-    fullHeight.value = event.nativeEvent.layout.height;
-  };
   const { contactEmail } = state.buildSettings;
   const link = (open: () => Promise<void>) => () => {
     open().catch(reportError);
   };
 
   return (
-    <Animated.View testID="settings-panel" style={[styles.panel, rollStyle]}>
-      <View style={styles.content} onLayout={onContentLayout}>
+    <SizeReveal testID="settings-panel" progress={roll} opacityEasing={Easing.linear} anchor="top">
+      <View style={styles.content}>
         <View style={styles.line} />
         <View style={styles.band}>
           <OutlinedButton
@@ -97,14 +89,12 @@ export function SettingsPanel({ state, roll }: Props) {
         </Text>
         <View style={styles.bottomSpace} />
       </View>
-    </Animated.View>
+    </SizeReveal>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { overflow: 'hidden' },
-  // Laid out at its full height whatever the roll shows, so it can be measured.
-  content: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  content: { alignItems: 'center' },
   line: { alignSelf: 'stretch', height: 2, backgroundColor: colors.grey200 },
   band: {
     alignSelf: 'stretch',

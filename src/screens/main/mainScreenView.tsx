@@ -15,11 +15,6 @@ export class MainScreenViewBinding implements MainScreenView {
   private translate: (key: string) => string = (key) => key;
   private scrollFrame: number | null = null;
 
-  constructor(
-    readonly rebuild: () => void,
-    readonly rebuildList: () => void,
-  ) {}
-
   setList(list: FlatList<Note> | null): void {
     this.list = list;
   }

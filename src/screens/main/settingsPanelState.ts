@@ -34,14 +34,14 @@ export interface SettingsServices {
 
 /**
  * The settings panel under the composer: whether it is in the column, its roll, and the version it
- * shows. A plain store, so the panel re-renders on its own changes only.
+ * shows. A plain store, so the panel re-renders on its own changes only. It lives as long as its
+ * screen's state and needs no disposal: a late answer only updates a store nobody reads.
  */
 export class SettingsPanelState {
   private snapshot: SettingsSnapshot = { phase: 'closed', appVersion: null };
   private readonly listeners = new Set<() => void>();
   private latestRun = 0;
   private versionQuestion: Promise<void> | null = null;
-  private disposed = false;
 
   constructor(
     private readonly services: SettingsServices,
@@ -66,7 +66,7 @@ export class SettingsPanelState {
   /** A long press on a composer button; the panel opens only once the event is accepted. */
   async showSettings(): Promise<void> {
     await this.services.analytics.logEvent('show_settings');
-    if (this.disposed || this.snapshot.phase === 'open') return;
+    if (this.snapshot.phase === 'open') return;
     // Into the column first, at the value the roll stands at (0 when closed), then the roll.
     this.update({ phase: 'opening' });
     this.rollTo(1, 'open');
@@ -90,7 +90,7 @@ export class SettingsPanelState {
     this.versionQuestion ??= this.services.appInfo.getPackageInfo().then(
       (info) => {
         this.versionQuestion = null;
-        if (!this.disposed) this.update({ appVersion: info.version });
+        this.update({ appVersion: info.version });
       },
       (error: unknown) => {
         this.versionQuestion = null;
@@ -112,15 +112,10 @@ export class SettingsPanelState {
     return this.services.urlLauncher.openUrl(this.services.buildSettings.profileUrl);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
   private rollTo(to: 0 | 1, arrived: SettingsPhase): void {
     const run = ++this.latestRun;
     this.roll.run(to, () => {
-      if (run === this.latestRun && !this.disposed) this.update({ phase: arrived });
+      if (run === this.latestRun) this.update({ phase: arrived });
     });
   }
 

@@ -1,5 +1,6 @@
-import { Easing, type SharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import type { SharedValue } from 'react-native-reanimated';
+
+import { runTo } from '@/widgets/noteItem/animation';
 
 import type { SettingsRoll } from './settingsPanelState';
 
@@ -8,16 +9,5 @@ export const SETTINGS_ROLL_MS = 300;
 
 /** Runs the panel's roll on the UI thread; a shorter way back takes its share of the time. */
 export function settingsRoll(value: SharedValue<number>): SettingsRoll {
-  return {
-    run(to, onArrived) {
-      const distance = Math.min(1, Math.abs(to - value.value));
-      value.value = withTiming(
-        to,
-        { duration: SETTINGS_ROLL_MS * distance, easing: Easing.linear },
-        (finished) => {
-          if (finished) scheduleOnRN(onArrived);
-        },
-      );
-    },
-  };
+  return { run: (to, onArrived) => runTo(value, to, SETTINGS_ROLL_MS, onArrived) };
 }
