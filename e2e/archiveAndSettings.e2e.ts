@@ -120,8 +120,8 @@ test.describe('settings panel', () => {
     await saveScreenshot(page, 'settings-panel');
     await saveDocsScreenshot(page, 'settings');
 
-    await page.getByTestId('settings-mail').click();
-    await page.getByTestId('settings-profile').click();
+    await page.getByRole('link', { name: contactEmail }).click();
+    await page.getByRole('link', { name: 'tavimoko.app', exact: true }).click();
     expect(await openedAddresses(page)).toEqual([
       `mailto:${contactEmail}?subject=Tavimoko%20${version}&body=${encodeURIComponent(en.do_you_like_tavimoko)}`,
       'https://tavimoko.app/',

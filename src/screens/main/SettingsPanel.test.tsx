@@ -160,13 +160,15 @@ describe('settings panel', () => {
     expect(appInfo.questions).toBe(2);
   });
 
-  it('opens the archive and closes behind it; the cross closes too', async () => {
+  it('opens the archive once and closes behind it; the cross closes too', async () => {
     const { state, openArchive } = renderPanel(MemoryAppInfo.answerAtOnce('1.0.0'));
     await longPress(state);
     await advance(350);
     fireEvent.press(screen.getByTestId('settings-archive'));
     expect(openArchive).toHaveBeenCalledTimes(1);
     expect(state.getSnapshot().phase).toBe('closing');
+    fireEvent.press(screen.getByTestId('settings-archive'));
+    expect(openArchive).toHaveBeenCalledTimes(1);
     await advance(350);
     expect(panel()).toBeNull();
 

@@ -80,6 +80,8 @@ export class SettingsPanelState {
 
   /** The archive opens on top and the panel closes behind it. */
   openArchive(): void {
+    // A second press while the panel rolls away would stack a second archive screen.
+    if (this.snapshot.phase === 'closing' || this.snapshot.phase === 'closed') return;
     this.services.openArchive();
     this.hideSettings();
   }
