@@ -16,11 +16,12 @@ import { MainScreen } from '@/screens/main/MainScreen';
 export default function MainRoute() {
   const notesProvider = NotesProvider.singleton;
   const notificationProvider = NotificationProvider.singleton;
+  const clock = getClock();
   const introProvider = new IntroProvider(
     notesProvider,
     PreferencesProvider.singleton,
     notificationProvider,
-    getClock(),
+    clock,
   );
   return (
     <MainScreen
@@ -30,6 +31,7 @@ export default function MainRoute() {
       analytics={getAnalytics()}
       preferencesProvider={PreferencesProvider.singleton}
       clipboard={getClipboard()}
+      clock={clock}
       settings={{
         appInfo: getAppInfo(),
         urlLauncher: getUrlLauncher(),
