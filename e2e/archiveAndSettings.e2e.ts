@@ -139,6 +139,8 @@ test.describe('settings panel', () => {
 });
 
 test.describe('archive', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
   test('opens from the panel with the entries archived before, deletes one after the dialog, and goes back to the main screen as it was', async ({
     page,
   }) => {
@@ -183,6 +185,14 @@ test.describe('archive', () => {
     await saveScreenshot(page, 'archive');
     await saveDocsScreenshot(page, 'archive');
 
+    // Copy puts the text on the clipboard and closes the entry, showing nothing else.
+    await page.getByTestId('note-bubble-10').click();
+    await page.getByTestId('note-item-10').getByTestId('note-option-copy').click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe('Archived reminder');
+    await expect(page.getByTestId('note-item-10').getByTestId('note-option-copy')).toHaveCount(0);
+
     // Opening one closes the other; the text opens only copy and delete.
     await page.getByTestId('note-bubble-10').click();
     await expect(page.getByTestId('note-item-10').getByTestId('note-option-delete')).toBeVisible();
@@ -199,16 +209,29 @@ test.describe('archive', () => {
     await page.getByTestId('dialog-left').click();
     await expect(page.getByTestId('dialog-title')).toHaveCount(0);
     await expect(open.getByTestId('note-option-delete')).toBeVisible();
+    await open.getByTestId('note-option-delete').click();
+    await expect(page.getByTestId('dialog-title')).toBeVisible();
+    // A tap outside the dialog closes it as cancel does.
+    await page.mouse.click(5, 5);
+    await expect(page.getByTestId('dialog-title')).toHaveCount(0);
+    await expect(open.getByTestId('note-option-delete')).toBeVisible();
+    expect(await textsTopDown(page)).toEqual([
+      'Archived reminder',
+      'Archived later',
+      'Second note',
+    ]);
 
     await open.getByTestId('note-option-delete').click();
     await page.getByTestId('dialog-right').click();
     await expect(page.getByTestId('dialog-title')).toHaveCount(0);
     await expect(page.getByText('Archived later')).toHaveCount(0);
     expect(await textsTopDown(page)).toEqual(['Archived reminder', 'Second note']);
-    const storedIds = await page.evaluate(() =>
-      (JSON.parse(localStorage.getItem('KEY_ARCHIVE')!) as string[]).map((t) => JSON.parse(t).id),
-    );
-    expect(storedIds).toEqual([2, 10]);
+    // The store writes in the background; the archive lands on disk shortly after.
+    const storedIds = () =>
+      page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('KEY_ARCHIVE')!) as string[]).map((t) => JSON.parse(t).id),
+      );
+    await expect.poll(storedIds).toEqual([2, 10]);
 
     await page.getByRole('link', { name: /back/i }).click();
     await expect(page).toHaveURL(/\/$/);
