@@ -114,6 +114,7 @@ export function MainScreen(props: MainScreenProps) {
           <FlatList
             ref={setList}
             testID="note-list"
+            role="main"
             style={styles.list}
             inverted
             data={notes}
@@ -128,7 +129,7 @@ export function MainScreen(props: MainScreenProps) {
             windowSize={WINDOW_SIZE}
           />
         </ScrollNotificationContext.Provider>
-        <View style={styles.composer}>
+        <View style={styles.composer} role="form" aria-label={t('new_note')}>
           <ComposerButton
             testID="add-reminder-button"
             icon="alarm-add"

@@ -28,4 +28,3 @@ export function jumpTo(value: SharedValue<number>, target: number): void {
   cancelAnimation(value);
   value.value = target;
 }
-
