@@ -18,6 +18,35 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
 
+export type StoredNote = {
+  id: number;
+  text: string;
+  reminder: string | null;
+  awaitReposition: boolean;
+};
+
+/** Plain notes with ids from 1000 up, as the app stores them. */
+export const storedNotes = (count: number): StoredNote[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: 1000 + i,
+    text: `Stored note ${i}`,
+    reminder: null,
+    awaitReposition: false,
+  }));
+
+/** Stores notes as the app keeps them, once per test, before the app's first load. */
+export async function seedNotes(page: Page, notes: StoredNote[]): Promise<void> {
+  await page.addInitScript(
+    (texts) => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('KEY_NOTES', JSON.stringify(texts));
+      localStorage.setItem('FIRST_LAUNCH', 'false');
+    },
+    notes.map((note) => JSON.stringify(note)),
+  );
+}
+
 /** The screens the README shows, each taken by the browser test that reaches it. */
 export type DocsScreen = 'main' | 'picker' | 'archive' | 'settings';
 

@@ -47,18 +47,38 @@ let weekdayFormat: Intl.DateTimeFormat | undefined;
 
 /** The skeleton "jm": the locale's preferred hour style with minutes. */
 function getTimeFormat12h(): Intl.DateTimeFormat {
-  timeFormat12h ??= new Intl.DateTimeFormat(locale(), { hour: 'numeric', minute: '2-digit' });
+  timeFormat12h ??= skeletonFormat(locale(), undefined);
   return timeFormat12h;
 }
 
 /** The skeleton "Hm": hours 00 to 23 and minutes. */
 function getTimeFormat24h(): Intl.DateTimeFormat {
-  timeFormat24h ??= new Intl.DateTimeFormat(locale(), {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
+  timeFormat24h ??= skeletonFormat(locale(), 'h23');
   return timeFormat24h;
+}
+
+/**
+ * Hour and minute fields with the hour's width the locale itself writes. Intl makes a requested
+ * hour width win over the locale's pattern ("numeric" turns the German 09:05 into 9:05), so the
+ * width is read off the locale's own short time at an hour below ten and then asked for.
+ */
+function skeletonFormat(tag: string, hourCycle: 'h23' | undefined): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(tag, {
+    hour: localeHourWidth(tag, hourCycle),
+    minute: '2-digit',
+    hourCycle,
+  });
+}
+
+function localeHourWidth(tag: string, hourCycle: 'h23' | undefined): '2-digit' | 'numeric' {
+  try {
+    const short = new Intl.DateTimeFormat(tag, { timeStyle: 'short', hourCycle });
+    const hour = short.formatToParts(new Date(2000, 0, 1, 1, 5)).find((p) => p.type === 'hour');
+    return hour !== undefined && hour.value.length === 2 ? '2-digit' : 'numeric';
+  } catch {
+    // An engine without time styles: the plain numeric hour is the safe reading.
+    return 'numeric';
+  }
 }
 
 export function formatTime(moment: Moment): string {

@@ -1,7 +1,6 @@
-import type { Ref } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { TextInput } from 'react-native';
 
-type GrowingTextInputProps = TextInputProps & { ref?: Ref<TextInput> };
+import type { GrowingTextInputProps } from './GrowingTextInput.types';
 
 /** A multi-line field that grows with its text; native fields do so by themselves. */
 export function GrowingTextInput(props: GrowingTextInputProps) {

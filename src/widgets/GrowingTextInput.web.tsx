@@ -1,7 +1,7 @@
-import { useState, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-type GrowingTextInputProps = TextInputProps & { ref?: Ref<TextInput> };
+import type { GrowingTextInputProps } from './GrowingTextInput.types';
 
 /**
  * A textarea keeps the height it is given, and its scroll height never drops below that, so it
@@ -41,6 +41,8 @@ const styles = StyleSheet.create({
     opacity: 0,
     pointerEvents: 'none',
   },
-  // The fields draw no border of their own; the caret and their own lines show the focus.
-  input: { overflow: 'hidden', resize: 'none', outlineStyle: 'none' } as object,
+  // The fields draw no border of their own; the caret and their own lines show the focus. A
+  // zero-width solid outline draws nothing in every browser, where a focus ring's own style may
+  // ignore the width. (The textarea's resize handle is already off.)
+  input: { overflow: 'hidden', outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -10,7 +10,7 @@ import { noteItemLook } from './noteItem/look';
 import { NoteItemKey, NoteItemMode, NoteItemWidget } from './NoteItemWidget';
 import type { NoteItemWidgetProps, NoteItemWidgetState } from './NoteItemWidget';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
 jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: (key: string) => key }) }));
 jest.mock('@/platform/deviceSettings', () => ({
   getDeviceSettings: () => ({ locale: () => 'en-US' }),
