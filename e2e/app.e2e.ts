@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp } from './support';
+import { openApp, saveScreenshot } from './support';
 
 test('the page is titled Tavimoko and both routes open; back returns', async ({ page }) => {
   await openApp(page, '/');
@@ -19,9 +19,11 @@ test('the page is titled Tavimoko and both routes open; back returns', async ({ 
 test('an archive opened by its address has a back control to the main screen', async ({ page }) => {
   await openApp(page, '/archive');
   await expect(page.getByTestId('archive-list')).toBeVisible();
-  await page.getByRole('link', { name: /back/i }).click();
+  await saveScreenshot(page, 'archive-by-address');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('composer-input')).toBeVisible();
+  await expect(page.getByTestId('composer-input')).toHaveCount(1);
 });
 
 test.describe('a German device', () => {

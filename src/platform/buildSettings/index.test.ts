@@ -10,7 +10,8 @@ jest.mock('expo-constants', () => ({
 
 describe('build settings', () => {
   it('accepts the values the app ships with', () => {
-    expect(parseBuildSettings(appJson.expo.extra)).toEqual(appJson.expo.extra);
+    const { contactEmail, profileUrl } = appJson.expo.extra;
+    expect(parseBuildSettings(appJson.expo.extra)).toEqual({ contactEmail, profileUrl });
   });
 
   it('reads them from the running app config', () => {

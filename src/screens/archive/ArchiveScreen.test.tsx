@@ -120,7 +120,11 @@ describe('ArchiveScreen', () => {
     ['cancel', () => fireEvent.press(screen.getByTestId('dialog-left'))],
     [
       'a tap outside',
-      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+      () => {
+        const backdrop = screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
+        fireEvent(backdrop, 'responderGrant', { nativeEvent: { pageX: 10, pageY: 10 } });
+        fireEvent(backdrop, 'responderRelease', { nativeEvent: { pageX: 10, pageY: 10 } });
+      },
     ],
   ])('deletes nothing after %s and leaves the entry open', async (_case, dismiss) => {
     const { storedIds } = renderArchive([note(2), note(1)]);
