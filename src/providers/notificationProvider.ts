@@ -113,8 +113,7 @@ export class NotificationProvider {
     const again = () => this.requestReconcile();
     this.foreground(again);
     this.requireHandle().onDelivered(again);
-    // A macrotask later, so the list that has just been refreshed is drawn first.
-    setTimeout(again, 0);
+    again();
   }
 
   private requestReconcile(): void {

@@ -112,7 +112,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     }
     for (const id of this.unsaved) {
       const armed = this.armed.get(id);
-      if (armed && !stored[id]) result.push({ id, body: armed.reminder.body, at: armed.reminder.at });
+      if (armed && !stored[id])
+        result.push({ id, body: armed.reminder.body, at: armed.reminder.at });
     }
     return result;
   }

@@ -7,6 +7,7 @@ import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryIdSource } from '@/platform/idSource/memory';
 import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
+import type { NotificationDetails } from '@/platform/notificationScheduler/types';
 import { IntroProvider } from '@/providers/introProvider';
 import { NotesProvider } from '@/providers/notesProvider';
 import { NotificationProvider } from '@/providers/notificationProvider';
@@ -81,6 +82,7 @@ function setup({ stored = [], firstLaunch = false, confirmationsSoFar = 5 }: Set
   trace(notificationProvider, 'scheduleReminder', 'schedule');
   trace(notificationProvider, 'cancelReminder', 'cancel');
   trace(notificationProvider, 'init');
+  trace(notificationProvider, 'startReconciling', 'reconcile');
 
   const dialogs: ArchiveDialogRequest[] = [];
   const view: MainScreenView = {
@@ -168,13 +170,22 @@ describe('initialisation and refresh', () => {
     ]);
     const middle = state.notes[1] as Note;
     expect(scheduler.pending.get(middle.id)?.body).toBe('t:intro_note_2');
-    expect(log.at(-1)).toBe('rebuildList');
+    // The schedule is reconciled only once the list is drawn, reading the notes afresh.
+    expect(log.slice(-3)).toEqual(['rebuildList', 'reconcile', 'getNotes']);
   });
 
   it('shares the store list and adds nothing to an empty list after the first launch', async () => {
     const { state, notesProvider } = await started();
     expect(state.notes).toHaveLength(0);
     expect(state.notes).toBe(await notesProvider.getNotes());
+  });
+
+  it('schedules again at start a reminder the device lost, and cancels one no note asks for', async () => {
+    const s = setup({ stored: [reminder(1), plain(2)] });
+    await s.scheduler.schedule(9, 'title', 'archived long ago', LATER, {} as NotificationDetails);
+    s.state.initState();
+    await flush();
+    expect([...s.scheduler.pending.keys()]).toEqual([1]);
   });
 
   it('keeps the previous notes when a refresh fails', async () => {

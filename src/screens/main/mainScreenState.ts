@@ -110,7 +110,12 @@ export class MainScreenState {
   initState(): void {
     this.services.analytics.logAppOpen().catch(reportError);
     this.services.notificationProvider.init();
-    this.startRefresh();
+    const { notesProvider, notificationProvider } = this.services;
+    this.run(
+      this.refreshNotes().then(() =>
+        notificationProvider.startReconciling(() => notesProvider.getNotes()),
+      ),
+    );
     this.scrollDetector.onScrollUp = () => {
       if (this.textFocused && !this.hasNoteItemInMode(NoteItemMode.SET_REMINDER)) {
         this.textFocused = false;
