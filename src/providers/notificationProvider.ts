@@ -163,10 +163,15 @@ export class NotificationProvider {
   }
 }
 
+// A reminder this close to its moment may have been shown already: a platform shows one due
+// within a second or two at once, and a notification shown right now has left the schedule while
+// the clock still reads its moment. So it is neither scheduled again nor cancelled.
+const SETTLING_MS = 5000;
+
 /**
- * What to cancel and what to schedule so that the held schedule matches the notes. Held
- * notifications whose note's moment has just passed and that match it are left to be shown: they
- * are due, not stale. Notes whose id no notification can carry are left out.
+ * What to cancel and what to schedule so that the held schedule matches the notes, keeping the
+ * nearest reminders when the platform holds only so many. Notes whose id no notification can
+ * carry are left out.
  */
 export function planReconcile(
   notes: readonly Note[],
@@ -174,25 +179,24 @@ export function planReconcile(
   now: Moment,
   capacity: number,
 ): { cancel: number[]; schedule: Note[] } {
+  const settled = now.plusMicros(SETTLING_MS * 1000);
   const wanted = notes
-    .filter((n) => n.reminder !== null && !n.reminder.isBefore(now) && Number.isSafeInteger(n.id))
+    .filter((n) => n.reminder !== null && !n.reminder.isBefore(settled))
+    .filter((n) => Number.isSafeInteger(n.id))
     .sort((a, b) => (a.reminder as Moment).compareTo(b.reminder as Moment))
     .slice(0, capacity);
   const wantedIds = new Set(wanted.map((n) => n.id));
   const byId = new Map(notes.map((n) => [n.id, n]));
   const heldById = new Map(held.map((h) => [h.id, h]));
   const matches = (note: Note | undefined, h: ScheduledNotification) =>
-    note !== undefined &&
-    note.reminder !== null &&
-    note.reminder.epochMillis === h.at &&
-    note.text === h.body;
+    note?.reminder != null && note.reminder.epochMillis === h.at && note.text === h.body;
 
   const cancel = held
     .filter((h) => !wantedIds.has(h.id))
     .filter((h) => {
       const note = byId.get(h.id);
-      const due = note?.reminder != null && note.reminder.isBefore(now);
-      return !(due && matches(note, h));
+      const settling = note?.reminder != null && note.reminder.isBefore(settled);
+      return !(settling && matches(note, h));
     })
     .map((h) => h.id);
   const schedule = wanted.filter((n) => {

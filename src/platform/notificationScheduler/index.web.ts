@@ -52,6 +52,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     private readonly storageOverride?: Storage,
     private readonly apiOverride?: typeof Notification,
     private readonly now: () => number = () => Date.now(),
+    private readonly pageOverride?: Document,
   ) {}
 
   private get storage(): Storage {
@@ -216,10 +217,11 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
 
   // Coming back to a tab that was hidden is when a sleep is most likely to have just ended.
   private watchVisibility(): void {
-    if (this.watching || typeof document === 'undefined') return;
+    const page = this.pageOverride ?? globalThis.document;
+    if (this.watching || page === undefined) return;
     this.watching = true;
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState !== 'visible') return;
+    page.addEventListener('visibilitychange', () => {
+      if (page.visibilityState !== 'visible') return;
       for (const id of [...this.armed.keys()]) this.check(id);
     });
   }
