@@ -231,6 +231,20 @@ describe('NotificationProvider.reconcile', () => {
     expect(scheduler.calls).toEqual(['list']);
   });
 
+  it('schedules everything again at the first reconciliation where the held list may be stale', async () => {
+    const scheduler = new MemoryNotificationScheduler(Infinity, true);
+    const provider = new NotificationProvider(scheduler, new MemoryClock(NOW), () => () => {});
+    provider.init();
+    const notes = [at(5), at(7)];
+    // As the library's copy after a force-stop: listed, though its alarms are gone.
+    for (const n of notes) await scheduler.schedule(n.id, 't', n.text, n.reminder!, details);
+    scheduler.calls.length = 0;
+
+    await provider.reconcile(notes);
+    await provider.reconcile(notes);
+    expect(scheduler.calls).toEqual(['list', 'schedule 5', 'schedule 7', 'list']);
+  });
+
   it('keeps the nearest 64 of 100 scheduled on a capped device and adds the 65th once the first is shown', async () => {
     const { scheduler, provider, clock } = setUp({ capacity: 64 });
     // Given in an order unlike their moments, the furthest first.

@@ -61,6 +61,7 @@ export class NotificationProvider {
   private notesSource: NotesSource | null = null;
   private running: Promise<void> | null = null;
   private runAgain = false;
+  private rearmed = false;
 
   constructor(
     private readonly scheduler: NotificationScheduler,
@@ -143,7 +144,8 @@ export class NotificationProvider {
     const held = await handle.listScheduled();
     const notes = await readNotes();
     const now = Moment.fromDate(this.clock.now());
-    const { cancel, schedule } = planReconcile(notes, held, now, handle.capacity);
+    const rearm = handle.rearmAtStart && !this.rearmed;
+    const { cancel, schedule } = planReconcile(notes, held, now, handle.capacity, rearm);
     const details: NotificationDetails = { android: this.androidDetails, ios: this.iosDetails };
     const failures: unknown[] = [];
     const attempt = (step: () => Promise<void>) => step().catch((error) => failures.push(error));
@@ -155,6 +157,7 @@ export class NotificationProvider {
       );
     }
     if (failures.length > 0) throw failures[0];
+    if (rearm) this.rearmed = true;
   }
 
   private requireHandle(): NotificationScheduler {
@@ -170,14 +173,15 @@ const SETTLING_MS = 5000;
 
 /**
  * What to cancel and what to schedule so that the held schedule matches the notes, keeping the
- * nearest reminders when the platform holds only so many. Notes whose id no notification can
- * carry are left out.
+ * nearest reminders when the platform holds only so many; to rearm is to schedule every wanted one
+ * whatever is held. Notes whose id no notification can carry are left out.
  */
 export function planReconcile(
   notes: readonly Note[],
   held: readonly ScheduledNotification[],
   now: Moment,
   capacity: number,
+  rearm = false,
 ): { cancel: number[]; schedule: Note[] } {
   const settled = now.plusMicros(SETTLING_MS * 1000);
   const wanted = notes
@@ -201,7 +205,7 @@ export function planReconcile(
     .map((h) => h.id);
   const schedule = wanted.filter((n) => {
     const h = heldById.get(n.id);
-    return h === undefined || !matches(n, h);
+    return rearm || h === undefined || !matches(n, h);
   });
   return { cancel, schedule };
 }

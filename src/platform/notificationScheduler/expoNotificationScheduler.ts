@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import type { Moment } from '@/utils/moment';
 
-import { PENDING_CAPACITY } from './pendingCapacity';
+import { PENDING_CAPACITY, REARM_AT_START } from './platformTraits';
 import {
   idOfIdentifier,
   notificationIdentifier,
@@ -48,6 +48,7 @@ const priorityOf: Record<AndroidPriority, Notifications.AndroidNotificationPrior
  */
 export class ExpoNotificationScheduler implements NotificationScheduler {
   readonly capacity = PENDING_CAPACITY;
+  readonly rearmAtStart = REARM_AT_START;
   private readonly channels = new Map<string, Promise<unknown>>();
 
   constructor(private readonly now: () => number = () => Date.now()) {}

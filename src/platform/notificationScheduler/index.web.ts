@@ -39,6 +39,7 @@ interface Armed {
  */
 export class BrowserNotificationScheduler implements NotificationScheduler {
   readonly capacity = Infinity;
+  readonly rearmAtStart = false;
   private readonly armed = new Map<number, Armed>();
   /** Armed here although storage refused them: this page is all they have. */
   private readonly unsaved = new Set<number>();

@@ -27,7 +27,10 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
   private failure: unknown = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly capacity = Infinity) {}
+  constructor(
+    readonly capacity = Infinity,
+    readonly rearmAtStart = false,
+  ) {}
 
   /** Makes the next call reject with this error, leaving the pending map unchanged. */
   failNext(error: unknown): void {

@@ -67,6 +67,11 @@ export interface NotificationScheduler {
    * dropped by the platform without a word. Infinity where no such limit exists.
    */
   readonly capacity: number;
+  /**
+   * The list read back may hold notifications whose alarms the system has since dropped, so the
+   * first reconciliation of each start schedules everything again rather than trusting it.
+   */
+  readonly rearmAtStart: boolean;
   initialize(settings: InitializationSettings): Promise<void>;
   /**
    * Replaces any notification with the same id. A moment that has come (or is about to) shows the
