@@ -108,12 +108,13 @@ export class NotificationProvider {
    * to the error capture. A later call only changes where the notes are read from.
    */
   startReconciling(notes: NotesSource): void {
+    const handle = this.requireHandle();
     const first = this.notesSource === null;
     this.notesSource = notes;
     if (!first) return;
     const again = () => this.requestReconcile();
     this.foreground(again);
-    this.requireHandle().onDelivered(again);
+    handle.onDelivered(again);
     again();
   }
 
