@@ -106,18 +106,16 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   }
 
   async listScheduled(): Promise<ScheduledNotification[]> {
-    const stored = this.read();
-    const result: ScheduledNotification[] = [];
-    for (const [key, { body, at }] of Object.entries(stored)) {
+    const listed = new Map<number, StoredReminder>();
+    for (const [key, reminder] of Object.entries(this.read())) {
       const id = idOfIdentifier(key);
-      if (id !== null) result.push({ id, body, at });
+      if (id !== null) listed.set(id, reminder);
     }
     for (const id of this.unsaved) {
       const armed = this.armed.get(id);
-      if (armed && !stored[id])
-        result.push({ id, body: armed.reminder.body, at: armed.reminder.at });
+      if (armed) listed.set(id, armed.reminder);
     }
-    return result;
+    return [...listed].map(([id, { body, at }]) => ({ id, body, at }));
   }
 
   onDelivered(listener: () => void): () => void {
@@ -133,6 +131,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     let dropped = false;
     for (const [key, reminder] of Object.entries(stored)) {
       const id = idOfIdentifier(key);
+      // What storage refused is newer than what it holds.
+      if (id !== null && this.unsaved.has(id)) continue;
       if (id === null || now - reminder.at >= OVERDUE_SHOWN_MS) {
         delete stored[key];
         dropped = true;
