@@ -12,13 +12,20 @@ const storedMoment = (date: Date) => date.toISOString().replace('Z', '');
 
 type Shown = { title: string; body: string | undefined };
 
+type Extra = {
+  /** The web scheduler's pending list as a page left it, keyed by notification id. */
+  pending?: Record<string, { title: string; body: string; at: number }>;
+  /** Leaves storage with no room for anything more. */
+  fillStorage?: boolean;
+};
+
 /**
  * A reminder note stored as the app keeps it, once per test, and a stand-in for the browser's
  * notifications that records what the person would see.
  */
-async function prepare(page: Page, reminderAt: Date, text: string): Promise<void> {
+async function prepare(page: Page, reminderAt: Date, text: string, extra: Extra = {}) {
   await page.addInitScript(
-    ({ note }) => {
+    ({ note, pending, fillStorage }) => {
       const shown: { title: string; body: string | undefined }[] = [];
       (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
       class StandInNotification {
@@ -36,6 +43,19 @@ async function prepare(page: Page, reminderAt: Date, text: string): Promise<void
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('KEY_NOTES', JSON.stringify([note]));
       localStorage.setItem('FIRST_LAUNCH', 'false');
+      localStorage.setItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS', '0');
+      if (pending) localStorage.setItem('tavimoko.pendingReminders', JSON.stringify(pending));
+      if (fillStorage) {
+        // Halving chunks until not even one character more fits.
+        let chunk = 'x'.repeat(1 << 20);
+        for (let i = 0; chunk.length > 0; i++) {
+          try {
+            localStorage.setItem(`filler-${i}`, chunk);
+          } catch {
+            chunk = chunk.slice(0, chunk.length >> 1);
+          }
+        }
+      }
     },
     {
       note: JSON.stringify({
@@ -44,6 +64,8 @@ async function prepare(page: Page, reminderAt: Date, text: string): Promise<void
         reminder: storedMoment(reminderAt),
         awaitReposition: true,
       }),
+      pending: extra.pending ?? null,
+      fillStorage: extra.fillStorage ?? false,
     },
   );
 }
@@ -88,4 +110,40 @@ test('after the device sleeps past a reminder, it shows within a minute of wakin
   await expect
     .poll(() => shown(page))
     .toEqual([{ title: "Don't forget to", body: 'Take the cake out' }]);
+});
+
+test("a notification left behind for a note that is gone never comes, while the note's own does", async ({
+  page,
+}) => {
+  await page.clock.install({ time: START });
+  const at = minutesAfterStart(1).getTime();
+  await prepare(page, minutesAfterStart(1), 'Water the plants', {
+    pending: { '77': { title: "Don't forget to", body: 'Archived errand', at } },
+  });
+  await openApp(page);
+  await expect(page.getByText('Water the plants')).toBeVisible();
+
+  await page.clock.fastForward('02:00');
+  await expect
+    .poll(() => shown(page))
+    .toEqual([{ title: "Don't forget to", body: 'Water the plants' }]);
+  await page.clock.fastForward('02:00');
+  expect(await shown(page)).toHaveLength(1);
+});
+
+test('with storage full, a reminder still comes while the page stays open', async ({ page }) => {
+  await page.clock.install({ time: START });
+  await prepare(page, minutesAfterStart(3), 'Renew the parking permit', { fillStorage: true });
+  await openApp(page);
+  await expect(page.getByText('Renew the parking permit')).toBeVisible();
+  // Storage really had no room for the reminder.
+  const pendingList = () => page.evaluate(() => localStorage.getItem('tavimoko.pendingReminders'));
+  expect(await pendingList()).toBeNull();
+
+  await page.clock.fastForward('02:00');
+  expect(await shown(page)).toEqual([]);
+  await page.clock.fastForward('01:00');
+  await expect
+    .poll(() => shown(page))
+    .toEqual([{ title: "Don't forget to", body: 'Renew the parking permit' }]);
 });
