@@ -194,19 +194,26 @@ describe('BrowserNotificationScheduler', () => {
   });
 
   it('keeps the reminder armed for the open page when storage is full, and fails the schedule', async () => {
+    const page = openPage();
+    await page.schedule(6, TITLE, 'stored, later', inMs(5 * MINUTE), details);
     const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const setItem = jest.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
       throw full;
     });
-    const page = openPage();
-    await expect(page.schedule(6, TITLE, 'no room', inMs(MINUTE), details)).rejects.toBe(full);
+    await expect(page.schedule(6, TITLE, 'moved, no room', inMs(MINUTE), details)).rejects.toBe(
+      full,
+    );
     setItem.mockRestore();
     await expect(page.listScheduled()).resolves.toEqual([
-      { id: 6, body: 'no room', at: Date.now() + MINUTE },
+      { id: 6, body: 'moved, no room', at: Date.now() + MINUTE },
     ]);
+    // A second initialisation, as when the screen starts again, keeps the newer one.
+    await page.initialize(settings);
 
     jest.advanceTimersByTime(MINUTE);
-    expect(shownTexts()).toEqual(["Don't forget to: no room"]);
+    expect(shownTexts()).toEqual(["Don't forget to: moved, no room"]);
+    jest.advanceTimersByTime(5 * MINUTE);
+    expect(shownTexts()).toHaveLength(1);
   });
 
   it('shows a reminder once when two tabs have it armed, and only the tab that showed it tells', async () => {

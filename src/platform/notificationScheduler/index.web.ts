@@ -167,15 +167,20 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
 
   private async fire(id: number, armed: StoredReminder): Promise<void> {
     const stored = this.read();
-    let reminder = stored[id];
-    if (!reminder) {
-      // Another tab showed or cancelled it, unless storage never took it.
-      if (!this.unsaved.delete(id)) return;
+    const saved = stored[id];
+    let reminder: StoredReminder;
+    if (this.unsaved.delete(id)) {
+      // Storage refused it: whatever it holds under the id is older.
       reminder = armed;
-    } else if (reminder.at !== armed.at && reminder.at > this.now()) {
-      // Another tab moved it later.
-      this.arm(id, reminder);
+    } else if (!saved) {
+      // Another tab showed or cancelled it.
       return;
+    } else if (saved.at !== armed.at && saved.at > this.now()) {
+      // Another tab moved it later.
+      this.arm(id, saved);
+      return;
+    } else {
+      reminder = saved;
     }
     try {
       if (stored[id]) {
