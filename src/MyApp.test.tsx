@@ -2,11 +2,13 @@ import { Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { setCrashReporter } from '@/errorCapture';
+import { reportError, setCrashReporter } from '@/errorCapture';
 import { MyApp } from '@/MyApp';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryDeviceSettings } from '@/platform/deviceSettings/memory';
-import { getUse24HourFormat, resetDateTimeFormattingForTests } from '@/utils/dateTime';
+import { resetStartupForTests } from '@/startup';
+import { Moment } from '@/utils/moment';
+import { useDateTimeFormatter } from '@/widgets/dateTimeFormatting';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -15,9 +17,12 @@ function deferred<T>() {
 }
 
 function MainStub() {
+  // The formats the root hands down, as a screen would use them.
+  const formatter = useDateTimeFormatter();
   return (
     <View testID="main-screen">
       <Text>main</Text>
+      <Text testID="time">{formatter.formatTime(Moment.local(2024, 3, 5, 17, 8))}</Text>
     </View>
   );
 }
@@ -27,13 +32,19 @@ function ArchiveStub() {
 }
 
 describe('MyApp', () => {
-  beforeEach(() => resetDateTimeFormattingForTests());
+  beforeEach(() => {
+    resetStartupForTests();
+  });
 
-  it.each([true, false])(
-    'draws nothing and has no screen until the clock style (%s) is known, then records it',
-    async (answer) => {
+  it.each([
+    [true, 'en-US', '17:08'],
+    [false, 'en-US', '5:08 PM'],
+    [false, 'de-DE', '17:08'],
+  ])(
+    'draws nothing until the clock style (24-hour %s) is known, then formats in it on %s',
+    async (answer, locale, time) => {
       const clockStyle = deferred<boolean>();
-      const settings = new MemoryDeviceSettings(clockStyle.promise, 'en-US', ['en-US']);
+      const settings = new MemoryDeviceSettings(clockStyle.promise, locale, [locale]);
       renderRouter({
         _layout: () => <MyApp deviceSettings={settings} />,
         index: MainStub,
@@ -45,15 +56,53 @@ describe('MyApp', () => {
       expect(screen.queryByTestId('main-screen')).toBeNull();
       expect(screen.queryByTestId('archive-screen')).toBeNull();
       expect(screen.queryByText('main')).toBeNull();
-      expect(getUse24HourFormat()).toBeUndefined();
 
       await act(async () => clockStyle.resolve(answer));
 
-      expect(getUse24HourFormat()).toBe(answer);
+      expect(screen.getByTestId('time').props.children.replace(/\u202f/g, ' ')).toBe(time);
       expect(screen.queryByTestId('app-waiting')).toBeNull();
       expect(screen.getByTestId('main-screen')).toBeTruthy();
     },
   );
+
+  it('starts in the 12-hour style when the clock query fails, and reports the failure', async () => {
+    const reporter = new MemoryCrashReporter();
+    setCrashReporter(reporter);
+    const failure = new Error('clock style unavailable');
+    const settings = new MemoryDeviceSettings(true);
+    settings.uses24HourClock = () => Promise.reject(failure);
+    renderRouter({
+      _layout: () => <MyApp deviceSettings={settings} />,
+      index: MainStub,
+      archive: ArchiveStub,
+    });
+    await act(async () => {});
+
+    expect(screen.getByTestId('main-screen')).toBeTruthy();
+    expect(screen.getByTestId('time').props.children.replace(/\u202f/g, ' ')).toBe('5:08 PM');
+    expect(reporter.reports.map((r) => r.error)).toEqual([failure]);
+  });
+
+  it('starts when the crash reporter cannot, and then reports to the console', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const cause = new Error('reporter unreachable');
+    const reporter = new MemoryCrashReporter(Promise.reject(cause));
+    setCrashReporter(reporter);
+    renderRouter({
+      _layout: () => <MyApp deviceSettings={new MemoryDeviceSettings(true)} />,
+      index: MainStub,
+      archive: ArchiveStub,
+    });
+    await act(async () => {});
+
+    expect(screen.getByTestId('main-screen')).toBeTruthy();
+    const later = new Error('after the start');
+    reportError(later);
+    expect(reporter.reports).toEqual([]);
+    const printed = consoleError.mock.calls.map((call) => call[1]);
+    expect(printed).toEqual([cause, later]);
+    consoleError.mockRestore();
+  });
 
   it('reports a screen that fails to render once and keeps the other route usable', async () => {
     const reporter = new MemoryCrashReporter();

@@ -10,8 +10,9 @@ import { getDeviceSettings } from '@/platform/deviceSettings';
 import type { DeviceSettings } from '@/platform/deviceSettings';
 import { main } from '@/startup';
 import { navigationTheme } from '@/theme';
-import { setUse24HourFormat } from '@/utils/dateTime';
+import { DateTimeFormatter } from '@/utils/dateTime';
 import { AppTitle } from '@/widgets/AppTitle';
+import { DateTimeFormatContext } from '@/widgets/dateTimeFormatting';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 
 export const APP_TITLE = 'Tavimoko';
@@ -19,20 +20,24 @@ export const APP_TITLE = 'Tavimoko';
 type MyAppProps = { deviceSettings?: DeviceSettings };
 
 /**
- * The root: nothing is drawn until the crash reporter is ready and the device has said which
- * clock style it uses; then the frame with theme, texts and the two routes.
+ * The root: nothing is drawn until the crash reporter has started (or given up) and the device
+ * has answered which clock style it uses (or failed to); then the frame with theme, texts and
+ * the two routes. Neither failure keeps the app blank.
  */
 export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
   const [i18n, setI18n] = useState<I18n | null>(null);
+  const [formatter, setFormatter] = useState<DateTimeFormatter | null>(null);
 
   useEffect(() => {
     let live = true;
     const initAsync = async () => {
       await main();
-      const uses24Hour = await deviceSettings.uses24HourClock();
-      setUse24HourFormat(uses24Hour === true);
+      const uses24Hour = await askUses24HourClock(deviceSettings);
+      const formats = new DateTimeFormatter(deviceSettings.locale(), uses24Hour);
       const instance = createI18n(deviceSettings.preferredLanguages());
-      if (live) setI18n(instance);
+      if (!live) return;
+      setFormatter(formats);
+      setI18n(instance);
     };
     initAsync().catch(reportError);
     return () => {
@@ -40,27 +45,39 @@ export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
     };
   }, [deviceSettings]);
 
-  if (i18n === null) {
+  if (i18n === null || formatter === null) {
     return <View style={styles.empty} pointerEvents="none" testID="app-waiting" />;
   }
 
   return (
     <I18nextProvider i18n={i18n}>
-      <ThemeProvider value={navigationTheme}>
-        <AppTitle title={APP_TITLE} />
-        <ErrorBoundary>
-          <Stack
-            screenLayout={screenLayout}
-            screenOptions={{
-              headerShown: false,
-              title: APP_TITLE,
-              contentStyle: styles.content,
-            }}
-          />
-        </ErrorBoundary>
-      </ThemeProvider>
+      <DateTimeFormatContext.Provider value={formatter}>
+        <ThemeProvider value={navigationTheme}>
+          <AppTitle title={APP_TITLE} />
+          <ErrorBoundary>
+            <Stack
+              screenLayout={screenLayout}
+              screenOptions={{
+                headerShown: false,
+                title: APP_TITLE,
+                contentStyle: styles.content,
+              }}
+            />
+          </ErrorBoundary>
+        </ThemeProvider>
+      </DateTimeFormatContext.Provider>
     </I18nextProvider>
   );
+}
+
+// A device that cannot say gets the 12-hour style, as for an answer that is not a boolean.
+async function askUses24HourClock(deviceSettings: DeviceSettings): Promise<boolean> {
+  try {
+    return (await deviceSettings.uses24HourClock()) === true;
+  } catch (error) {
+    reportError(error);
+    return false;
+  }
 }
 
 // A screen that fails while rendering draws nothing and leaves the other screen usable.

@@ -1,9 +1,14 @@
-import type { Ref } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { TextInput } from 'react-native';
 
-type GrowingTextInputProps = TextInputProps & { ref?: Ref<TextInput> };
+import type { GrowingTextInputProps } from './GrowingTextInput.types';
 
 /** A multi-line field that grows with its text; native fields do so by themselves. */
-export function GrowingTextInput(props: GrowingTextInputProps) {
-  return <TextInput {...props} multiline />;
+export function GrowingTextInput({ maxHeight, style, ...props }: GrowingTextInputProps) {
+  return (
+    <TextInput
+      {...props}
+      multiline
+      style={[style, maxHeight === undefined ? null : { maxHeight }]}
+    />
+  );
 }
