@@ -119,7 +119,12 @@ export class MainScreenState {
     this.initialised = true;
     this.services.analytics.logAppOpen().catch(reportError);
     this.services.notificationProvider.init();
-    this.startRefresh();
+    const { notesProvider, notificationProvider } = this.services;
+    this.run(
+      this.refreshNotes().then(() =>
+        notificationProvider.startReconciling(() => notesProvider.getNotes()),
+      ),
+    );
   }
 
   async refreshNotes(): Promise<void> {
