@@ -2,14 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 
 import en from '../assets/locales/en.json';
 import { expectNoSeriousViolations } from './axe';
-import { openApp, seedNotes, storedNotes } from './support';
+import { openApp, seed, plainNotes } from './support';
 
 const bubble = (page: Page, id: number) => page.getByTestId(`note-bubble-${id}`);
 const item = (page: Page, id: number) => page.getByTestId(`note-item-${id}`);
 
 test.describe('accessibility', () => {
   test('the list, an open entry and the editor', async ({ page }) => {
-    await seedNotes(page, storedNotes(3));
+    await seed(page, plainNotes(3));
     await openApp(page);
     await expect(bubble(page, 1000)).toBeVisible();
     await expectNoSeriousViolations(page);
@@ -28,7 +28,7 @@ test.describe('accessibility', () => {
     ['/?dialogForm=ios', 'alertdialog'],
   ] as const) {
     test(`the archive dialog at ${route}`, async ({ page }) => {
-      await seedNotes(page, storedNotes(2));
+      await seed(page, plainNotes(2));
       await openApp(page, route);
       await bubble(page, 1000).click();
       await item(page, 1000).getByTestId('note-option-archive').click();

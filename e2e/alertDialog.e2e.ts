@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import en from '../assets/locales/en.json';
-import { openApp, seedNotes, storedNotes } from './support';
+import { openApp, seed, plainNotes } from './support';
 
 /** Opens the archive dialog of the first entry with the composer holding the focus. */
 async function openArchiveDialog(page: Page, route: string): Promise<void> {
-  await seedNotes(page, storedNotes(2));
+  await seed(page, plainNotes(2));
   await openApp(page, route);
   await page.getByTestId('composer-input').click();
   await page.getByTestId('note-bubble-1000').click();

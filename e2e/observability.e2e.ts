@@ -34,6 +34,8 @@ test.describe('crash reports and analytics switched on', () => {
   let app: { close(): Promise<void> };
 
   test.beforeAll(async () => {
+    // A whole export from a cold cache: on a busy machine it takes longer than a test may.
+    test.setTimeout(600_000);
     fs.rmSync(workDir, { recursive: true, force: true });
     fs.mkdirSync(path.join(workDir, 'tmp'), { recursive: true });
     // Its own build with keys, and its own transform cache (through TMPDIR), so that the

@@ -26,7 +26,7 @@ export type StoredNote = {
 };
 
 /** Plain notes with ids from 1000 up, as the app stores them. */
-export const storedNotes = (count: number): StoredNote[] =>
+export const plainNotes = (count: number): StoredNote[] =>
   Array.from({ length: count }, (_, i) => ({
     id: 1000 + i,
     text: `Stored note ${i}`,
@@ -35,14 +35,29 @@ export const storedNotes = (count: number): StoredNote[] =>
   }));
 
 /** Stores notes as the app keeps them, once per test, before the app's first load. */
-export async function seedNotes(page: Page, notes: StoredNote[]): Promise<void> {
+export async function seed(page: Page, notes: StoredNote[], confirmationsSoFar = 0): Promise<void> {
   await page.addInitScript(
-    (texts) => {
+    ({ texts, confirmations }) => {
       if (sessionStorage.getItem('seeded') !== null) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('KEY_NOTES', JSON.stringify(texts));
       localStorage.setItem('FIRST_LAUNCH', 'false');
+      localStorage.setItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS', String(confirmations));
     },
-    notes.map((note) => JSON.stringify(note)),
+    { texts: notes.map((note) => JSON.stringify(note)), confirmations: confirmationsSoFar },
   );
+}
+
+/** The screens the README shows, each taken by the browser test that reaches it. */
+export type DocsScreen = 'main' | 'picker' | 'archive' | 'settings';
+
+/**
+ * With DOCS_SCREENSHOTS=1, saves the page as docs/screenshots/<name>.png for the README; a normal
+ * run leaves the committed pictures alone.
+ */
+export async function saveDocsScreenshot(page: Page, name: DocsScreen): Promise<void> {
+  if (process.env.DOCS_SCREENSHOTS !== '1') return;
+  const dir = path.join(__dirname, '..', 'docs', 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }

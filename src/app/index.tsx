@@ -1,6 +1,11 @@
+import { router } from 'expo-router';
+
 import { getAnalytics } from '@/platform/analytics';
+import { getAppInfo } from '@/platform/appInfo';
+import { getBuildSettings } from '@/platform/buildSettings';
 import { getClipboard } from '@/platform/clipboard';
 import { getClock } from '@/platform/clock';
+import { getUrlLauncher } from '@/platform/urlLauncher';
 import { IntroProvider } from '@/providers/introProvider';
 import { NotesProvider } from '@/providers/notesProvider';
 import { NotificationProvider } from '@/providers/notificationProvider';
@@ -11,11 +16,12 @@ import { MainScreen } from '@/screens/main/MainScreen';
 export default function MainRoute() {
   const notesProvider = NotesProvider.singleton;
   const notificationProvider = NotificationProvider.singleton;
+  const clock = getClock();
   const introProvider = new IntroProvider(
     notesProvider,
     PreferencesProvider.singleton,
     notificationProvider,
-    getClock(),
+    clock,
   );
   return (
     <MainScreen
@@ -25,6 +31,17 @@ export default function MainRoute() {
       analytics={getAnalytics()}
       preferencesProvider={PreferencesProvider.singleton}
       clipboard={getClipboard()}
+      clock={clock}
+      settings={{
+        appInfo: getAppInfo(),
+        urlLauncher: getUrlLauncher(),
+        buildSettings: getBuildSettings(),
+        openArchive,
+      }}
     />
   );
+}
+
+function openArchive(): void {
+  router.push('/archive');
 }

@@ -8,8 +8,10 @@ import type { GrowingTextInputProps } from './GrowingTextInput.types';
  * cannot report shrinking. A hidden copy of the text, laid out at the same width and style, gives
  * the height the text needs.
  */
-export function GrowingTextInput({ style, value, ...rest }: GrowingTextInputProps) {
+export function GrowingTextInput({ style, value, maxHeight, ...rest }: GrowingTextInputProps) {
   const [height, setHeight] = useState<number | undefined>(undefined);
+  // Past its limit the field keeps its height and scrolls; the caret's line stays in view.
+  const capped = height !== undefined && maxHeight !== undefined && height > maxHeight;
   return (
     <View style={styles.box}>
       <Text
@@ -25,14 +27,20 @@ export function GrowingTextInput({ style, value, ...rest }: GrowingTextInputProp
         value={value}
         multiline
         numberOfLines={1}
-        style={[style, styles.input, height === undefined ? null : { height }]}
+        style={[
+          style,
+          styles.input,
+          height === undefined ? null : { height: capped ? maxHeight : height },
+          capped ? styles.scrolling : null,
+        ]}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch' },
+  // A capped field's hidden copy runs on below it; it must not make the page taller.
+  box: { alignSelf: 'stretch', overflow: 'hidden' },
   mirror: {
     position: 'absolute',
     left: 0,
@@ -45,4 +53,5 @@ const styles = StyleSheet.create({
   // zero-width solid outline draws nothing in every browser, where a focus ring's own style may
   // ignore the width. (The textarea's resize handle is already off.)
   input: { overflow: 'hidden', outlineStyle: 'solid', outlineWidth: 0 },
+  scrolling: { overflow: 'scroll' },
 });

@@ -1,18 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Fragment, StrictMode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setCrashReporter } from '@/errorCapture';
 import { createI18n } from '@/i18n';
 import { Note } from '@/models/note';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
+import { MemoryAppInfo } from '@/platform/appInfo/memory';
 import { MemoryClipboard } from '@/platform/clipboard/memory';
 import { MemoryClock } from '@/platform/clock/memory';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryIdSource } from '@/platform/idSource/memory';
 import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
+import { MemoryUrlLauncher } from '@/platform/urlLauncher/memory';
 import { IntroProvider } from '@/providers/introProvider';
 import { NotesProvider } from '@/providers/notesProvider';
 import { NotificationProvider } from '@/providers/notificationProvider';
@@ -20,14 +24,16 @@ import { PreferencesProvider } from '@/providers/preferencesProvider';
 
 import { MainScreen } from './MainScreen';
 
-// Lets a test make the entry of one note fail while it renders.
-let mockFailingNoteId: number | null = null;
+// Lets a test make the entry of a note with this text fail while it renders, and count renders.
+let mockFailingText: string | null = null;
+const mockRenders: number[] = [];
 jest.mock('@/widgets/NoteItemWidget', () => {
   const actual = jest.requireActual('@/widgets/NoteItemWidget');
   return {
     ...actual,
-    NoteItemWidget: (props: { note: { id: number } }) => {
-      if (props.note.id === mockFailingNoteId) throw new Error('entry failed');
+    NoteItemWidget: (props: { note: { id: number; text: string } }) => {
+      mockRenders.push(props.note.id);
+      if (props.note.text === mockFailingText) throw new Error('entry failed');
       return actual.NoteItemWidget(props);
     },
   };
@@ -38,7 +44,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderScreen(stored: Note[], confirmationsSoFar = 0) {
+function renderScreen(stored: Note[], { confirmationsSoFar = 0, strict = false } = {}) {
   const store = MemoryKeyValueStore.withValues({
     KEY_NOTES: stored.map((note) => JSON.stringify(note.toJson())),
     FIRST_LAUNCH: false,
@@ -50,24 +56,40 @@ function renderScreen(stored: Note[], confirmationsSoFar = 0) {
   const preferencesProvider = new PreferencesProvider(store);
   const notificationProvider = new NotificationProvider(new MemoryNotificationScheduler(), clock);
   const analytics = new MemoryAnalytics();
+  const init = jest.spyOn(notificationProvider, 'init');
+  const Checks = strict ? StrictMode : Fragment;
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <I18nextProvider i18n={createI18n(['en-US'])}>
-        <MainScreen
-          notesProvider={notesProvider}
-          notificationProvider={notificationProvider}
-          introProvider={
-            new IntroProvider(notesProvider, preferencesProvider, notificationProvider, clock, ids)
-          }
-          analytics={analytics}
-          preferencesProvider={preferencesProvider}
-          clipboard={new MemoryClipboard()}
-          ids={ids}
-        />
-      </I18nextProvider>
-    </SafeAreaProvider>,
+    <Checks>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <I18nextProvider i18n={createI18n(['en-US'])}>
+          <MainScreen
+            notesProvider={notesProvider}
+            notificationProvider={notificationProvider}
+            introProvider={
+              new IntroProvider(
+                notesProvider,
+                preferencesProvider,
+                notificationProvider,
+                clock,
+                ids,
+              )
+            }
+            analytics={analytics}
+            preferencesProvider={preferencesProvider}
+            clipboard={new MemoryClipboard()}
+            ids={ids}
+            settings={{
+              appInfo: MemoryAppInfo.answerAtOnce('1.0.0'),
+              urlLauncher: new MemoryUrlLauncher(),
+              buildSettings: { contactEmail: 'a@b.example', profileUrl: 'https://b.example' },
+              openArchive: () => {},
+            }}
+          />
+        </I18nextProvider>
+      </SafeAreaProvider>
+    </Checks>,
   );
-  return { analytics, store };
+  return { analytics, store, notesProvider, init };
 }
 
 const iconColour = (testID: string) =>
@@ -89,10 +111,30 @@ describe('MainScreen', () => {
     expect(screen.getByPlaceholderText('New note')).toBeOnTheScreen();
     expect(screen.getByLabelText('Reminder')).toBeOnTheScreen();
     expect(iconColour('add-note-button')).toBe('#BDBDBD');
+    expect(screen.getByTestId('add-note-button')).toBeDisabled();
 
     fireEvent.changeText(screen.getByTestId('composer-input'), 'Buy milk');
     expect(iconColour('add-note-button')).toBe('#616161');
     expect(iconColour('add-reminder-button')).toBe('#616161');
+    expect(screen.getByTestId('add-note-button')).toBeEnabled();
+  });
+
+  it('survives the double mount of development checks', async () => {
+    const { analytics, init } = renderScreen([new Note(1, 'Stored', null, false)], {
+      strict: true,
+    });
+    expect(await screen.findByText('Stored')).toBeOnTheScreen();
+    expect(analytics.events.filter((event) => event === 'app_open')).toHaveLength(1);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a note added as a reminder with its date-time slot', async () => {
+    renderScreen([new Note(1, 'Older', null, false)]);
+    await screen.findByText('Older');
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Call mum');
+    fireEvent.press(screen.getByTestId('add-reminder-button'));
+    expect(await screen.findByText('Call mum')).toBeOnTheScreen();
+    expect(screen.getByTestId('datetime-cancel')).toBeOnTheScreen();
   });
 
   it('adds the typed note and clears the composer', async () => {
@@ -106,12 +148,42 @@ describe('MainScreen', () => {
     await waitFor(() => expect(store.getStringList('KEY_NOTES')).toHaveLength(2));
   });
 
-  it('ignores a press on a disabled button but opens the settings slot on a long press', async () => {
+  it('ignores a press on a disabled button but opens the settings on a long press', async () => {
     const { analytics } = renderScreen([]);
     fireEvent.press(screen.getByTestId('add-note-button'));
     fireEvent(screen.getByTestId('add-reminder-button'), 'longPress');
-    expect(await screen.findByTestId('settings-panel')).toBeOnTheScreen();
+    const panel = await screen.findByTestId('settings-panel');
     expect(analytics.events).toEqual(['app_open', 'show_settings']);
+    // It rolls open linearly over 300 ms.
+    const opacity = () => (getAnimatedStyle(panel) as { opacity: number }).opacity;
+    expect(opacity()).toBeLessThan(0.2);
+    act(() => jest.advanceTimersByTime(150));
+    expect(opacity()).toBeCloseTo(0.5, 1);
+    act(() => jest.advanceTimersByTime(200));
+    expect(opacity()).toBe(1);
+  });
+
+  it('draws again only the entries whose note or record changed', async () => {
+    renderScreen([1, 2, 3].map((id) => new Note(id, `Note ${id}`, null, false)));
+    await screen.findByText('Note 3');
+    act(() => jest.advanceTimersByTime(500));
+    mockRenders.length = 0;
+    fireEvent.press(screen.getByTestId('note-bubble-2'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(new Set(mockRenders)).toEqual(new Set([2]));
+
+    // Opening another closes the first: both change, the third does not.
+    mockRenders.length = 0;
+    fireEvent.press(screen.getByTestId('note-bubble-3'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(new Set(mockRenders)).toEqual(new Set([2, 3]));
+
+    // A new note joins the list; the others keep their drawing.
+    mockRenders.length = 0;
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Newest');
+    fireEvent.press(screen.getByTestId('add-note-button'));
+    expect(await screen.findByText('Newest')).toBeOnTheScreen();
+    expect(mockRenders.filter((id) => [1, 2, 3].includes(id))).toEqual([]);
   });
 
   it('archives an entry after the dialog confirms it', async () => {
@@ -130,18 +202,27 @@ describe('MainScreen', () => {
     expect(store.getStringList('KEY_ARCHIVE')).toHaveLength(1);
   });
 
-  it('leaves out an entry that fails to render, reports it, and shows the others', async () => {
+  it('leaves out an entry that fails to render, reports it, and tries again when its note changes', async () => {
     const reporter = new MemoryCrashReporter();
     setCrashReporter(reporter);
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-    mockFailingNoteId = 2;
+    mockFailingText = 'Broken';
     try {
-      renderScreen([new Note(1, 'Older', null, false), new Note(2, 'Broken', null, false)]);
+      const { notesProvider } = renderScreen([
+        new Note(1, 'Older', null, false),
+        new Note(2, 'Broken', null, false),
+      ]);
       expect(await screen.findByText('Older')).toBeOnTheScreen();
       expect(screen.getByTestId('composer-input')).toBeOnTheScreen();
       expect(reporter.reports.map((r) => (r.error as Error).message)).toEqual(['entry failed']);
+
+      await act(() => notesProvider.changeNote(0, new Note(2, 'Mended', null, false)));
+      // Any refresh of the list brings the changed note.
+      fireEvent.changeText(screen.getByTestId('composer-input'), 'Newer');
+      fireEvent.press(screen.getByTestId('add-note-button'));
+      expect(await screen.findByText('Mended')).toBeOnTheScreen();
     } finally {
-      mockFailingNoteId = null;
+      mockFailingText = null;
       consoleError.mockRestore();
     }
   });

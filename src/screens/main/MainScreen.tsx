@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  Animated,
   FlatList,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -13,47 +12,64 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { cancelAnimation, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reportError } from '@/errorCapture';
-import type { Note } from '@/models/note';
+import { idsOfTwins, type Note } from '@/models/note';
 import { colors, textStyles } from '@/theme';
 import { AlertDialogHost } from '@/widgets/alertDialog';
+import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from '@/widgets/keepFocus';
+import type { NoteItemIntent } from '@/widgets/noteItem/transitions';
+import {
+  useNote,
+  useNoteItemRecord,
+  useNotes,
+  useReminderTiming,
+} from '@/widgets/noteItem/useNoteItem';
 import { NoteItemWidget } from '@/widgets/NoteItemWidget';
 
 import { KeyboardAvoidingPage } from './KeyboardAvoidingPage';
-import {
-  getButtonColor,
-  MainScreenState,
-  type MainScreenServices,
-  type NoteItemConfig,
-} from './mainScreenState';
+import { getButtonColor, MainScreenState, type MainScreenServices } from './mainScreenState';
 import { MainScreenViewBinding } from './mainScreenView';
 import type { ScrollNotification } from './ScrollDetector';
 import { ScrollEventFeed } from './scrollEvents';
 import { ScrollNotificationContext, scrollHandlers } from './scrollNotifications';
+import { SettingsPanel } from './SettingsPanel';
+import { type SettingsServices, SettingsPanelState } from './settingsPanelState';
+import { settingsRoll } from './settingsRoll';
 
-export type MainScreenProps = MainScreenServices;
+export type MainScreenProps = MainScreenServices & {
+  /** What the settings panel needs besides the screen's analytics client. */
+  settings: Omit<SettingsServices, 'analytics'>;
+};
 
 // The list draws the screen and a quarter screen beyond each edge (window size in screen heights):
 // a long list then mounts about as many items as fit on the screen, however many notes there are.
 const INITIAL_ITEMS = 12;
 const WINDOW_SIZE = 1.5;
+/** Beyond this share of the screen's height the composer scrolls inside itself. */
+const COMPOSER_MAX_SHARE = 1 / 3;
 
 /** The route "/": the bottom-up note list, the composer under it and the settings slot below. */
 export function MainScreen(props: MainScreenProps) {
   const { t } = useTranslation();
   const { height: windowHeight } = useWindowDimensions();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [listVersion, rebuildList] = useReducer((n: number) => n + 1, 0);
 
-  const [settingsAnimation] = useState(() => new Animated.Value(0));
-  const [view] = useState(() => new MainScreenViewBinding(rebuild, rebuildList, settingsAnimation));
+  const [view] = useState(() => new MainScreenViewBinding());
+  const roll = useSharedValue(0);
+  const [settings] = useState(
+    () =>
+      new SettingsPanelState({ ...props.settings, analytics: props.analytics }, settingsRoll(roll)),
+  );
   // Only the first configuration counts: the state is made once for the route.
   const [state] = useState(() => new MainScreenState(props, view));
+  const { store } = state;
+  const screen = useSyncExternalStore(store.subscribe, store.getScreen, store.getScreen);
+  const notes = useNotes(store);
   const notify = useCallback(
     (notification: ScrollNotification) => state.scrollDetector.handleNotification(notification),
     [state],
@@ -70,20 +86,22 @@ export function MainScreen(props: MainScreenProps) {
       state.dispose();
       feed.dispose();
       view.dispose();
+      cancelAnimation(roll);
     };
-  }, [state, feed, view]);
+  }, [state, feed, view, roll]);
 
+  // Entries that share an id (data from an older version or another device) each get a key and
+  // their own note; every other entry reads its note by id, as the store gives it.
+  const twins = useMemo(() => idsOfTwins(notes), [notes]);
   const renderItem = useCallback(
-    ({ index }: ListRenderItemInfo<Note>) => {
-      const config = state.itemConfig(index);
-      // An entry that fails to render leaves a gap, not an empty list.
-      return config === null ? null : (
-        <ErrorBoundary>
-          <NoteCell {...config} timeLine={state.timeLineState(config.note)} />
-        </ErrorBoundary>
-      );
-    },
-    [state],
+    ({ item }: ListRenderItemInfo<Note>) => (
+      <NoteRow id={item.id} entry={twins.has(item.id) ? item : undefined} state={state} />
+    ),
+    [state, twins],
+  );
+  const keyOf = useCallback(
+    (note: Note, index: number) => (twins.has(note.id) ? `${note.id}@${index}` : String(note.id)),
+    [twins],
   );
 
   const listScroll = useMemo(() => {
@@ -96,7 +114,7 @@ export function MainScreen(props: MainScreenProps) {
     return { ...handlers, onScrollBeginDrag: begin, onMomentumScrollBegin: begin };
   }, [feed, state, view]);
   const showSettings = () => {
-    state.showSettings().catch(reportError);
+    settings.showSettings().catch(reportError);
   };
 
   return (
@@ -106,11 +124,11 @@ export function MainScreen(props: MainScreenProps) {
           <FlatList
             ref={setList}
             testID="note-list"
+            role="main"
             style={styles.list}
             inverted
-            data={state.notes}
-            extraData={listVersion}
-            keyExtractor={noteKey}
+            data={notes}
+            keyExtractor={keyOf}
             renderItem={renderItem}
             ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
             {...listScroll}
@@ -121,12 +139,12 @@ export function MainScreen(props: MainScreenProps) {
             windowSize={WINDOW_SIZE}
           />
         </ScrollNotificationContext.Provider>
-        <View style={styles.composer}>
-          <IconButton
+        <View style={styles.composer} role="form" aria-label={t('new_note')}>
+          <ComposerButton
             testID="add-reminder-button"
             icon="alarm-add"
             label={t('reminder')}
-            enabled={state.addReminderEnabled}
+            enabled={screen.addReminderEnabled}
             onPress={() => state.addReminder(state.text).catch(reportError)}
             onLongPress={showSettings}
           />
@@ -136,7 +154,8 @@ export function MainScreen(props: MainScreenProps) {
               testID="composer-input"
               accessibilityLabel={t('new_note')}
               style={styles.input}
-              value={state.text}
+              maxHeight={Math.round(windowHeight * COMPOSER_MAX_SHARE)}
+              value={screen.text}
               placeholder={t('new_note')}
               placeholderTextColor={colors.grey500}
               autoCapitalize="sentences"
@@ -146,75 +165,96 @@ export function MainScreen(props: MainScreenProps) {
               onSubmitEditing={() => state.addNote(state.text).catch(reportError)}
             />
           </View>
-          <IconButton
+          <ComposerButton
             testID="add-note-button"
             icon="arrow-upward"
             label={t('new_note')}
-            enabled={state.addNoteEnabled}
-            rotated
+            enabled={screen.addNoteEnabled}
+            turned
             onPress={() => state.addNote(state.text).catch(reportError)}
             onLongPress={showSettings}
           />
         </View>
-        {state.settingsShown ? (
-          <Animated.View
-            testID="settings-panel"
-            style={[styles.settings, { opacity: settingsAnimation }]}
-          />
-        ) : null}
+        <SettingsPanel state={settings} roll={roll} />
       </KeyboardAvoidingPage>
       <AlertDialogHost />
     </SafeAreaView>
   );
 }
 
-type NoteCellProps = NoteItemConfig & { timeLine: string };
+type NoteRowProps = { id: number; entry?: Note; state: MainScreenState };
 
-// A rebuild of the list draws again only the items whose note, flags or date-time line changed.
-const NoteCell = memo(function NoteCell({ timeLine: _timeLine, ...config }: NoteCellProps) {
-  return <NoteItemWidget {...config} />;
+/**
+ * One entry of the list. It reads its own note and record from the store, so a change elsewhere
+ * in the list does not draw it again, and an entry that failed to render gets another chance when
+ * its note changes.
+ */
+const NoteRow = memo(function NoteRow({ id, entry, state }: NoteRowProps) {
+  const byId = useNote(state.store, id);
+  const note = byId === undefined ? undefined : (entry ?? byId);
+  const record = useNoteItemRecord(state.store, id);
+  const { isPast, isToday } = useReminderTiming(state.store, id);
+  const onIntent = useCallback(
+    (intent: NoteItemIntent) => state.dispatch(id, intent, entry),
+    [state, id, entry],
+  );
+  if (note === undefined) return null;
+  return (
+    <ErrorBoundary resetKey={note}>
+      <NoteItemWidget
+        note={note}
+        record={record}
+        onIntent={onIntent}
+        isPast={isPast}
+        isToday={isToday}
+      />
+    </ErrorBoundary>
+  );
 });
 
-type IconButtonProps = {
+type ComposerButtonProps = {
   testID: string;
   icon: 'alarm-add' | 'arrow-upward';
   label: string;
   enabled: boolean;
-  rotated?: boolean;
+  /** The icon, not the box, is turned: a turned box would stick out of the bar. */
+  turned?: boolean;
   onPress: () => void;
   onLongPress: () => void;
 };
 
 /** Stays pressable while disabled: a long press opens the settings whatever the state. */
-function IconButton({
+function ComposerButton({
   testID,
   icon,
   label,
   enabled,
-  rotated,
+  turned,
   onPress,
   onLongPress,
-}: IconButtonProps) {
+}: ComposerButtonProps) {
+  const announcement = useDisabledAnnouncement(!enabled);
   return (
     <Pressable
       {...keepFocusProps}
+      {...announcement}
       testID={testID}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
       onPress={() => {
         if (enabled) onPress();
       }}
       onLongPress={onLongPress}
-      style={[styles.button, rotated ? styles.rotated : null]}
+      style={styles.button}
     >
-      <MaterialIcons name={icon} size={24} color={getButtonColor(enabled)} />
+      <MaterialIcons
+        name={icon}
+        size={24}
+        color={getButtonColor(enabled)}
+        style={turned ? styles.turned : null}
+      />
     </Pressable>
   );
-}
-
-function noteKey(note: Note): string {
-  return String(note.id);
 }
 
 const styles = StyleSheet.create({
@@ -233,6 +273,5 @@ const styles = StyleSheet.create({
     borderWidth: 0,
   },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  rotated: { transform: [{ rotate: '45deg' }] },
-  settings: { overflow: 'hidden' },
+  turned: { transform: [{ rotate: '45deg' }] },
 });

@@ -9,11 +9,16 @@ import type { IntroProvider } from '@/providers/introProvider';
 import type { NotesProvider } from '@/providers/notesProvider';
 import type { NotificationProvider } from '@/providers/notificationProvider';
 import type { PreferencesProvider } from '@/providers/preferencesProvider';
-import { equalDates } from '@/utils/dateTime';
-import { Moment } from '@/utils/moment';
-import { NoteItemKey, NoteItemMode } from '@/widgets/noteItem/types';
-import type { NoteItemWidgetProps, NoteItemWidgetState } from '@/widgets/noteItem/types';
+import type { Moment } from '@/utils/moment';
+import { newNoteRecord, noteItemTransition } from '@/widgets/noteItem/transitions';
+import type {
+  NoteItemEffect,
+  NoteItemIntent,
+  NoteItemRecord,
+} from '@/widgets/noteItem/transitions';
+import { NoteItemMode } from '@/widgets/noteItem/types';
 
+import { MainScreenStore } from './mainScreenStore';
 import { ScrollDetector } from './ScrollDetector';
 
 /** The services the screen works with; none of them is owned by it. */
@@ -41,17 +46,11 @@ export interface ArchiveDialogRequest {
 
 /** What the state asks of the view that shows it. */
 export interface MainScreenView {
-  /** Draws the screen again: composer, buttons, settings slot. */
-  rebuild(): void;
-  /** Draws the list again with the current `notes`. */
-  rebuildList(): void;
   t(key: string): string;
   /** Starts the list's animation from the offset to 0 (150 ms, fast-out-slow-in); returns at once. */
   animateListToBottom(from: number): void;
   /** Takes the focus off the composer, which closes the on-screen keyboard. */
   focusSpare(): void;
-  /** Runs the settings panel's animation to the value, calling back when it arrives. */
-  animateSettings(to: 0 | 1, onArrived: () => void): void;
   showArchiveDialog(request: ArchiveDialogRequest): void;
   closeDialog(): void;
 }
@@ -63,43 +62,19 @@ export function getButtonColor(enabled: boolean): string {
   return enabled ? ENABLED_BUTTON_COLOR : DISABLED_BUTTON_COLOR;
 }
 
-/** The item props the list's item at one index gets, with its callbacks bound to the note there. */
-export type NoteItemConfig = NoteItemWidgetProps & { itemKey: NoteItemKey };
-
-type ItemCallbacks = Required<
-  Pick<
-    NoteItemWidgetProps,
-    'onCopyToClipboard' | 'onArchive' | 'onEditSave' | 'onDateTimeSelected' | 'onAboutToExpand'
-  >
->;
-
-type ItemBinding = { note: Note; index: number; callbacks: ItemCallbacks };
-
 /**
  * The long-lived state of the main screen and the work behind its actions. The view owns one for
  * as long as the route lives and draws from its fields; every user action runs here.
  */
 export class MainScreenState {
-  noteIdToAnimate: number | null = null;
-  noteIdToSetReminder: number | null = null;
-  /** After the first refresh, the store's own list: shared, never copied. */
-  notes: readonly Note[] = [];
-  readonly noteItemKeys = new Map<number, NoteItemKey>();
-  private readonly itemBindings = new Map<number | string, ItemBinding>();
-  /** Ids that more than one entry has: data from older versions or other devices may hold twins. */
-  private twinIds = new Set<number>();
-  /** The composer's text. */
-  text = '';
+  /** Everything the screen draws: the notes, their items' records and the composer's state. */
+  readonly store: MainScreenStore;
   textFocused = false;
   readonly scrollDetector = new ScrollDetector();
   /** The list's offset as last reported; 0 shows the bottom end with the newest entry. */
   scrollOffset = 0;
-  settingsShown = false;
-  appVersion: string | null = null;
-  addReminderEnabled = false;
-  addNoteEnabled = false;
 
-  private disposed = false;
+  private initialised = false;
   private stopListening: (() => void) | null = null;
   private readonly clock: Clock;
 
@@ -108,16 +83,31 @@ export class MainScreenState {
     private readonly view: MainScreenView,
   ) {
     this.clock = services.clock ?? getClock();
+    this.store = new MainScreenStore(() => this.clock.now());
   }
 
+  get notes(): readonly Note[] {
+    return this.store.notes;
+  }
+
+  get text(): string {
+    return this.store.screen.text;
+  }
+
+  get addReminderEnabled(): boolean {
+    return this.store.screen.addReminderEnabled;
+  }
+
+  get addNoteEnabled(): boolean {
+    return this.store.screen.addNoteEnabled;
+  }
+
+  /**
+   * Runs at every mount of the screen. A remount (React's development checks do one at once)
+   * finds the work of the first already done: the app-open event and the scheduler's start run
+   * once per screen, and the notes are already in the store.
+   */
   initState(): void {
-    this.services.analytics.logAppOpen().catch(reportError);
-    this.services.notificationProvider.init();
-    this.startRefresh();
-    // Another tab changed the list: the store has merged it already, so drawing it again is all.
-    this.stopListening = this.services.notesProvider.onExternalChange((key) => {
-      if (key === 'KEY_NOTES') this.startRefresh();
-    });
     this.scrollDetector.onScrollUp = () => {
       if (this.textFocused && !this.hasNoteItemInMode(NoteItemMode.SET_REMINDER)) {
         this.textFocused = false;
@@ -126,11 +116,26 @@ export class MainScreenState {
     };
     this.scrollDetector.onOverscrollAtBottom = () => {};
     this.scrollDetector.onAnyScroll = () => this.manageBottomButtonsDisability(this.text);
+    // Another tab changed the list: the notes store has merged it already; draw it again.
+    this.stopListening ??= this.services.notesProvider.onExternalChange((key) => {
+      if (key === 'KEY_NOTES') this.startRefresh();
+    });
+    if (this.initialised) return;
+    this.initialised = true;
+    this.services.analytics.logAppOpen().catch(reportError);
+    this.services.notificationProvider.init();
+    const { notesProvider, notificationProvider } = this.services;
+    this.run(
+      this.refreshNotes().then(() =>
+        notificationProvider.startReconciling(() => notesProvider.getNotes()),
+      ),
+    );
   }
 
+  /** Runs at every unmount of the screen. */
   dispose(): void {
-    this.disposed = true;
     this.stopListening?.();
+    this.stopListening = null;
   }
 
   async refreshNotes(): Promise<void> {
@@ -138,91 +143,60 @@ export class MainScreenState {
     if (notes.length === 0) {
       await this.services.introProvider.makeIntroIfNeeded((key) => this.view.t(key));
     }
-    this.notes = notes;
-    this.twinIds = idsOfTwins(notes);
-    if (!this.disposed) this.view.rebuildList();
-  }
-
-  /** The props of the note item at an index: the list's item builder, less the drawing. */
-  itemConfig(index: number): NoteItemConfig | null {
-    const note = this.notes[index];
-    if (note === undefined) return null;
-    const animateAppearance = note.id === this.noteIdToAnimate;
-    if (animateAppearance) this.noteIdToAnimate = null;
-    const showAsReminderWithTimeSelector = note.id === this.noteIdToSetReminder;
-    if (showAsReminderWithTimeSelector) this.noteIdToSetReminder = null;
-    let itemKey = this.noteItemKeys.get(note.id);
-    if (itemKey === undefined) {
-      itemKey = new NoteItemKey();
-      this.noteItemKeys.set(note.id, itemKey);
-    }
-    return {
-      itemKey,
-      note,
-      animateAppearance,
-      showAsReminderWithTimeSelector,
-      ...this.callbacksFor(note, index),
-    };
+    this.store.setNotes(notes);
   }
 
   /**
-   * What a reminder's date-time line depends on besides the note: whether the moment has passed
-   * and whether it is today. An item whose note and line are unchanged need not be drawn again.
+   * What an item reports: its record moves on at once, then the owner does the work. An entry
+   * whose id another entry shares (data from an older version or another device) names itself:
+   * its note, found by position in the list as last drawn, so that each twin acts on its own.
    */
-  timeLineState(note: Note): string {
-    if (note.reminder === null) return '';
-    const now = Moment.fromDate(this.clock.now());
-    return `${note.reminder.isBefore(now)}|${equalDates(note.reminder, now)}`;
+  dispatch = (id: number, intent: NoteItemIntent, entry?: Note): void => {
+    const note = entry ?? this.store.note(id);
+    if (note === undefined) return;
+    const { record, effects } = noteItemTransition(this.store.record(id), intent);
+    this.store.batch(() => {
+      this.store.setRecord(id, record);
+      for (const effect of effects) this.runEffect(note, effect);
+    });
+  };
+
+  private runEffect(note: Note, effect: NoteItemEffect): void {
+    const drawnAt = this.store.notes.indexOf(note);
+    const index = drawnAt >= 0 ? drawnAt : this.store.indexOf(note.id);
+    switch (effect.type) {
+      case 'aboutToExpand':
+        return this.collapseExpanded(note.id);
+      case 'copy':
+        return this.run(this.copyToClipboard(index, note));
+      case 'archive':
+        return this.run(this.confirmArchiveNote(note, index));
+      case 'save':
+        return this.run(this.saveEditedNote(index, effect.text, note));
+      case 'dateTimeSelected':
+        return this.run(this.setReminder(effect.moment, note, index));
+      case 'delete':
+        // Only archived items offer it; this screen has none.
+        return;
+    }
   }
 
-  /**
-   * The five callbacks of one note's item, bound to the note and the index of its latest build.
-   * They keep their identity across builds so that an unchanged item is not drawn again when a
-   * new entry shifts every index by one.
-   */
-  private callbacksFor(note: Note, index: number): ItemCallbacks {
-    // Twins get a binding each, named by their position, so each acts on its own entry.
-    const name = this.twinIds.has(note.id) ? `${note.id}@${index}` : note.id;
-    let binding = this.itemBindings.get(name);
-    if (binding === undefined) {
-      const bound: ItemBinding = { note, index, callbacks: undefined as unknown as ItemCallbacks };
-      bound.callbacks = {
-        onCopyToClipboard: () => this.run(this.copyToClipboard(bound.index, bound.note)),
-        onArchive: () => this.run(this.confirmArchiveNote(bound.note, bound.index)),
-        onEditSave: (text) => this.run(this.saveEditedNote(bound.index, text, bound.note)),
-        onDateTimeSelected: (moment) => this.run(this.setReminder(moment, bound.note, bound.index)),
-        onAboutToExpand: () => this.collapseExpanded(),
-      };
-      binding = bound;
-      this.itemBindings.set(name, binding);
-    }
-    binding.note = note;
-    binding.index = index;
-    return binding.callbacks;
-  }
-
-  findNoteItemStateInMode(mode: NoteItemMode): NoteItemWidgetState[] {
-    const found: NoteItemWidgetState[] = [];
-    for (const key of this.noteItemKeys.values()) {
-      const state = key.current;
-      if (state !== null && state.mode === mode) found.push(state);
-    }
-    return found;
+  /** The records in the mode, whether or not the list has their items mounted. */
+  findNoteItemStateInMode(mode: NoteItemMode): { id: number; record: NoteItemRecord }[] {
+    return this.store.idsInMode(mode).map((id) => ({ id, record: this.store.record(id) }));
   }
 
   hasNoteItemInMode(mode: NoteItemMode): boolean {
-    for (const key of this.noteItemKeys.values()) {
-      if (key.current?.mode === mode) return true;
-    }
-    return false;
+    return this.store.hasItemInMode(mode);
   }
 
   // Composer
 
   setText(text: string): void {
-    this.text = text;
-    this.view.rebuild();
-    this.manageBottomButtonsDisability(text);
+    this.store.batch(() => {
+      this.store.updateScreen({ text });
+      this.manageBottomButtonsDisability(text);
+    });
   }
 
   setTextFocused(focused: boolean): void {
@@ -236,12 +210,7 @@ export class MainScreenState {
   manageBottomButtonsDisability(text: string): void {
     const addReminderEnabled = text.length > 0;
     const addNoteEnabled = addReminderEnabled || this.scrollOffset > 0;
-    if (addReminderEnabled === this.addReminderEnabled && addNoteEnabled === this.addNoteEnabled) {
-      return;
-    }
-    this.addReminderEnabled = addReminderEnabled;
-    this.addNoteEnabled = addNoteEnabled;
-    this.view.rebuild();
+    this.store.updateScreen({ addReminderEnabled, addNoteEnabled });
   }
 
   addNote(text: string): Promise<void> {
@@ -262,30 +231,20 @@ export class MainScreenState {
     await this.services.analytics.logEvent(event);
     const { notesProvider } = this.services;
     const note = notesProvider.newNote(text, this.services.ids);
-    await notesProvider.addNote(note);
-    // Only now: an add that fails leaves the text in the composer to try again.
-    this.text = '';
-    this.view.rebuild();
-    this.manageBottomButtonsDisability('');
-    this.noteIdToAnimate = note.id;
-    if (asReminder) this.noteIdToSetReminder = note.id;
-    this.startRefresh();
-  }
-
-  // Settings
-
-  async showSettings(): Promise<void> {
-    await this.services.analytics.logEvent('show_settings');
-    this.settingsShown = true;
-    this.view.rebuild();
-    this.view.animateSettings(1, () => {});
-  }
-
-  hideSettings(): void {
-    this.view.animateSettings(0, () => {
-      this.settingsShown = false;
-      if (!this.disposed) this.view.rebuild();
+    // The new entry's first render must already see that it grows in (and opens its selector).
+    this.store.expect(note.id, newNoteRecord(asReminder));
+    try {
+      await notesProvider.addNote(note);
+    } catch (error) {
+      // The text stays in the composer, to be added again.
+      this.store.forget(note.id);
+      throw error;
+    }
+    this.store.batch(() => {
+      this.store.updateScreen({ text: '' });
+      this.manageBottomButtonsDisability('');
     });
+    this.startRefresh();
   }
 
   // Note actions
@@ -359,10 +318,15 @@ export class MainScreenState {
     }
   }
 
-  private collapseExpanded(): void {
-    for (const state of this.findNoteItemStateInMode(NoteItemMode.EXPANDED)) {
-      state.setExpanded(false);
-    }
+  /** Closes every open item but the one given, mounted or not. */
+  private collapseExpanded(except?: number): void {
+    this.store.batch(() => {
+      for (const id of this.store.idsInMode(NoteItemMode.EXPANDED)) {
+        if (id === except) continue;
+        const { record } = noteItemTransition(this.store.record(id), { type: 'collapse' });
+        this.store.setRecord(id, record);
+      }
+    });
   }
 
   /**
@@ -386,14 +350,4 @@ export class MainScreenState {
   private run(action: Promise<void>): void {
     action.catch(reportError);
   }
-}
-
-function idsOfTwins(notes: readonly Note[]): Set<number> {
-  const seen = new Set<number>();
-  const twins = new Set<number>();
-  for (const note of notes) {
-    if (seen.has(note.id)) twins.add(note.id);
-    seen.add(note.id);
-  }
-  return twins;
 }

@@ -1,5 +1,6 @@
-import { Easing } from 'react-native';
 import type { TextStyle } from 'react-native';
+// Reanimated's curves are worklets, so the UI thread can apply them.
+import { Easing } from 'react-native-reanimated';
 
 import { colors, textStyles } from '@/theme';
 
@@ -32,16 +33,11 @@ export const noteItemLook = {
   optionMargin: 8,
   optionGap: 14,
   optionIconColor: 'rgba(0, 0, 0, 0.54)',
-  /** Behind any of the item's buttons while it is held down. */
-  pressedButtonColor: 'rgba(0, 0, 0, 0.08)',
 
   editGap: 8,
   editUnderlineColor: 'rgba(0, 0, 0, 0.42)',
   editReminderUnderlineColor: 'rgba(255, 255, 255, 0.7)',
   editAccentColor: colors.primary,
-  saveBorderColor: colors.grey500,
-  saveBorderWidth: 2,
-  buttonHeight: 40,
 
   selectorHeight: 56,
 
@@ -50,7 +46,7 @@ export const noteItemLook = {
   /** The appearance of an item that opens with its date-time selector. */
   appearanceWithSelectorMs: 400,
   appearanceEasing: Easing.out(Easing.sin),
-  optionsHeightEasing: Easing.bezier(0.42, 0, 0.58, 1),
+  optionsHeightEasing: Easing.bezierFn(0.42, 0, 0.58, 1),
   optionsOpacityEasing: Easing.exp,
 } as const;
 
