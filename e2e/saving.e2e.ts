@@ -251,7 +251,11 @@ test('two entries that share an id are edited and archived each on its own', asy
   await openApp(page);
   const twins = page.locator('[data-testid="note-item-7"]');
   await expect(twins).toHaveCount(2);
-  const first = twins.filter({ hasText: 'First twin' });
+  // Told apart by where they are: an open twin opens the other with it.
+  const texts = await twins.allTextContents();
+  const first = twins.nth(texts.findIndex((text) => text.includes('First twin')));
+  const second = twins.nth(texts.findIndex((text) => text.includes('Second twin')));
+
   await first.getByTestId('note-bubble-7').click();
   await first.getByTestId('note-option-edit').click();
   await first.getByTestId('note-edit-input').fill('First twin, edited');
@@ -259,7 +263,6 @@ test('two entries that share an id are edited and archived each on its own', asy
   await expect(page.getByText('First twin, edited')).toBeVisible();
   await expect(page.getByText('Second twin')).toBeVisible();
 
-  const second = twins.filter({ hasText: 'Second twin' });
   await second.getByTestId('note-bubble-7').click();
   await second.getByTestId('note-option-archive').click();
   await expect(page.getByText('Second twin')).toHaveCount(0);
