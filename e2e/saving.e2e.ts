@@ -273,3 +273,18 @@ test('two entries that share an id are edited and archived each on its own', asy
   expect(await textsTopDown(page)).toEqual(['First twin, edited', FIRST.text]);
   expect(await storedTexts(page, 'KEY_ARCHIVE')).toEqual(['Second twin']);
 });
+
+test('an archive open in one tab shows what another tab archives', async ({ context }) => {
+  const a = await context.newPage();
+  await prepare(a, [FIRST, SECOND]);
+  await openApp(a);
+  const b = await context.newPage();
+  await openApp(b, '/archive');
+  await expect(b.getByTestId('archive-list')).toBeVisible();
+  await expect(b.locator('[data-testid^="note-text-"]')).toHaveCount(0);
+
+  await a.bringToFront();
+  await archive(a, SECOND);
+  await b.bringToFront();
+  await expect(b.getByTestId(`note-text-${SECOND.id}`)).toHaveText(SECOND.text);
+});
