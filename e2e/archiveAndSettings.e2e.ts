@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import appJson from '../app.json';
 import en from '../assets/locales/en.json';
-import { openApp, saveDocsScreenshot, saveScreenshot } from './support';
+import { longPress, openApp, saveDocsScreenshot, saveScreenshot } from './support';
 
 type StoredNote = { id: number; text: string; reminder: string | null; awaitReposition: boolean };
 
@@ -58,15 +58,6 @@ async function textsTopDown(page: Page): Promise<string[]> {
     if (box) found.push({ y: box.y, text: (await entry.textContent()) ?? '' });
   }
   return found.sort((a, b) => a.y - b.y).map((entry) => entry.text);
-}
-
-async function longPress(target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const page = target.page();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 /** Lets the panel's roll and the items' reveals finish before a measure or a screenshot. */

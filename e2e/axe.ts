@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import fs from 'node:fs';
+
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Violation = AxeResults['violations'][number];
 
@@ -34,7 +36,20 @@ function describe(violations: Violation[]): string[] {
 }
 
 /** Runs the accessibility engine over the page as it stands and fails on serious findings. */
-export async function expectNoSeriousViolations(page: Page): Promise<void> {
+export async function expectNoSeriousViolations(page: Page, state: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  expect(describe(seriousOrWorse(results.violations))).toEqual([]);
+  if (process.env.AXE_LOG) {
+    fs.appendFileSync(
+      process.env.AXE_LOG,
+      `## ${state}\n${
+        results.violations
+          .map(
+            (v) =>
+              `${v.impact} ${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${JSON.stringify(n.any[0]?.data ?? '')} ${n.html.slice(0, 120)}`).join('\n    ')}`,
+          )
+          .join('\n') || '(none)'
+      }\n`,
+    );
+  }
+  expect(describe(seriousOrWorse(results.violations)), state).toEqual([]);
 }

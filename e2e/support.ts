@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -35,17 +35,37 @@ export const plainNotes = (count: number): StoredNote[] =>
   }));
 
 /** Stores notes as the app keeps them, once per test, before the app's first load. */
-export async function seed(page: Page, notes: StoredNote[], confirmationsSoFar = 0): Promise<void> {
+export async function seed(
+  page: Page,
+  notes: StoredNote[],
+  confirmationsSoFar = 0,
+  archive: StoredNote[] = [],
+): Promise<void> {
   await page.addInitScript(
-    ({ texts, confirmations }) => {
+    ({ texts, archived, confirmations }) => {
       if (sessionStorage.getItem('seeded') !== null) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('KEY_NOTES', JSON.stringify(texts));
+      localStorage.setItem('KEY_ARCHIVE', JSON.stringify(archived));
       localStorage.setItem('FIRST_LAUNCH', 'false');
       localStorage.setItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS', String(confirmations));
     },
-    { texts: notes.map((note) => JSON.stringify(note)), confirmations: confirmationsSoFar },
+    {
+      texts: notes.map((note) => JSON.stringify(note)),
+      archived: archive.map((note) => JSON.stringify(note)),
+      confirmations: confirmationsSoFar,
+    },
   );
+}
+
+/** Holds the mouse down on the middle of the target long enough to count as a long press. */
+export async function longPress(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const page = target.page();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
 }
 
 /** The screens the README shows, each taken by the browser test that reaches it. */

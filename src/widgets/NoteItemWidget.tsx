@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -6,13 +7,14 @@ import Animated, {
   useSharedValue,
 } from 'react-native-reanimated';
 
+import { useDateTimeFormatter } from './dateTimeFormatting';
 import { keepFocusProps } from './keepFocus';
 import { jumpTo, runTo } from './noteItem/animation';
 import { DateTimeSelectorSlot } from './noteItem/DateTimeSelectorSlot';
 import { noteItemLook as look } from './noteItem/look';
 import { NoteEdit } from './noteItem/NoteEdit';
 import { ArchivedNoteOptions, NoteOptions } from './noteItem/NoteOptions';
-import { NoteText } from './noteItem/NoteText';
+import { noteBubbleLabel, NoteText } from './noteItem/NoteText';
 import { SizeReveal } from './noteItem/SizeReveal';
 import { onReminderSide } from './noteItem/transitions';
 import { NoteItemMode } from './noteItem/types';
@@ -37,6 +39,8 @@ export function NoteItemWidget({
   isToday,
   archived = false,
 }: NoteItemWidgetProps) {
+  const { t } = useTranslation();
+  const formatter = useDateTimeFormatter();
   const { mode } = record;
   const reminderMode = note.reminder !== null;
   const leftSide = onReminderSide(reminderMode, record);
@@ -143,6 +147,7 @@ export function NoteItemWidget({
                 {...keepFocusProps}
                 testID={`note-bubble-${note.id}`}
                 role="button"
+                accessibilityLabel={noteBubbleLabel(note, formatter, isToday, t('reminder'))}
                 aria-expanded={mode === EXPANDED}
                 onPress={tap}
                 onLongPress={tap}

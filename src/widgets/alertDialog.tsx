@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useReducedMotion } from 'react-native-reanimated';
 
 import { colors } from '@/theme';
 
@@ -55,6 +56,7 @@ let nextId = 0;
 /** Mounted once per screen; the dialogs of that screen open here. */
 export function AlertDialogHost() {
   const [stack, setStack] = useState<readonly Shown[]>([]);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     const host: Host = {
@@ -87,7 +89,7 @@ export function AlertDialogHost() {
       key={top.id}
       visible
       transparent
-      animationType="fade"
+      animationType={reduceMotion ? 'none' : 'fade'}
       onRequestClose={close}
       {...semantics.modal}
     >

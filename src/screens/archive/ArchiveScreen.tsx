@@ -67,6 +67,7 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <FlatList
         testID="archive-list"
+        role="main"
         style={styles.list}
         inverted
         data={notes}

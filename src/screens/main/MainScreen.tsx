@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { cancelAnimation, useSharedValue } from 'react-native-reanimated';
+import { cancelAnimation, useReducedMotion, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reportError } from '@/errorCapture';
@@ -59,7 +59,8 @@ export function MainScreen(props: MainScreenProps) {
   const { t } = useTranslation();
   const { height: windowHeight } = useWindowDimensions();
 
-  const [view] = useState(() => new MainScreenViewBinding());
+  const reduceMotion = useReducedMotion();
+  const [view] = useState(() => new MainScreenViewBinding(reduceMotion));
   const roll = useSharedValue(0);
   const [settings] = useState(
     () =>

@@ -174,7 +174,7 @@ describe('settings panel', () => {
 
     await longPress(state);
     await advance(350);
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('Close settings'));
     await advance(350);
     expect(panel()).toBeNull();
   });

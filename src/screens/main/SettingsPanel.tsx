@@ -45,7 +45,11 @@ export function SettingsPanel({ state, roll }: Props) {
 
   return (
     <SizeReveal testID="settings-panel" progress={roll} opacityEasing={Easing.linear} anchor="top">
-      <View style={styles.content}>
+      <View
+        style={styles.content}
+        role="region"
+        aria-label={toolkitLabel('settings', i18n.language)}
+      >
         <View style={styles.line} />
         <View style={styles.band}>
           <OutlinedButton
@@ -59,7 +63,7 @@ export function SettingsPanel({ state, roll }: Props) {
           <IconButton
             testID="settings-close"
             icon="close"
-            label={toolkitLabel('close', i18n.language)}
+            label={toolkitLabel('closeSettings', i18n.language)}
             style={styles.close}
             onPress={() => state.hideSettings()}
           />

@@ -15,6 +15,9 @@ export class MainScreenViewBinding implements MainScreenView {
   private translate: (key: string) => string = (key) => key;
   private scrollFrame: number | null = null;
 
+  /** With reduced motion asked for, the list jumps to its bottom instead of gliding there. */
+  constructor(private readonly reduceMotion = false) {}
+
   setList(list: FlatList<Note> | null): void {
     this.list = list;
   }
@@ -32,6 +35,10 @@ export class MainScreenViewBinding implements MainScreenView {
   animateListToBottom(from: number): void {
     this.cancelScrollAnimation();
     if (from <= 0) return;
+    if (this.reduceMotion) {
+      this.list?.scrollToOffset({ offset: 0, animated: false });
+      return;
+    }
     const startedAt = Date.now();
     const step = () => {
       const progress = Math.min(1, (Date.now() - startedAt) / SCROLL_TO_BOTTOM_MS);

@@ -37,18 +37,33 @@ export function NoteText({ note, archived, isPast, isToday }: Props) {
               : noteItemLook.dateTimeTextStyle,
           ]}
         >
-          {dateTimeLine(formatter, reminder, isToday)}
+          {whenLine(formatter, reminder, isToday).toUpperCase()}
         </Text>
       ) : null}
     </View>
   );
 }
 
-/** "9:05 PM" today, "9:05 PM – JAN 07" on any other day. */
-function dateTimeLine(formatter: DateTimeFormatter, reminder: Moment, isToday: boolean): string {
+/**
+ * What a screen reader says for the bubble: the text and, for a reminder, that it is one and when,
+ * as the line under it reads ("Call mum, reminder, 9:05 PM – Jan 07"). Spoken in its own letter
+ * case, as the capitals of the line would be spelled out by some readers.
+ */
+export function noteBubbleLabel(
+  note: Note,
+  formatter: DateTimeFormatter,
+  isToday: boolean,
+  reminderWord: string,
+): string {
+  if (note.reminder === null) return note.text;
+  const when = whenLine(formatter, note.reminder, isToday);
+  return `${note.text}, ${reminderWord.toLowerCase()}, ${when}`;
+}
+
+/** "9:05 PM" today, "9:05 PM – Jan 07" on any other day; the line shows it in capitals. */
+function whenLine(formatter: DateTimeFormatter, reminder: Moment, isToday: boolean): string {
   const time = formatter.formatTime(reminder);
-  const line = isToday ? time : `${time} \u2013 ${formatter.formatMonthDay(reminder)}`;
-  return line.toUpperCase();
+  return isToday ? time : `${time} \u2013 ${formatter.formatMonthDay(reminder)}`;
 }
 
 const styles = StyleSheet.create({
