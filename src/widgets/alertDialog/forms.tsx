@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { OutlinedButton, TextButton } from '@/components/TextButton';
 import { colors, textStyles } from '@/theme';
 
 export type AlertDialogParts = {
@@ -34,22 +35,13 @@ export function AndroidAlert({
         </Text>
       ) : null}
       <View style={android.actions}>
-        <Pressable
-          testID="dialog-left"
-          accessibilityRole="button"
-          onPress={actionLeft}
-          style={({ pressed }) => [android.button, pressed && android.pressed]}
-        >
-          <Text style={android.label}>{buttonLeft}</Text>
-        </Pressable>
-        <Pressable
+        <TextButton testID="dialog-left" label={buttonLeft} onPress={actionLeft} />
+        <OutlinedButton
           testID="dialog-right"
-          accessibilityRole="button"
+          label={buttonRight}
           onPress={actionRight}
-          style={({ pressed }) => [android.button, android.outlined, pressed && android.pressed]}
-        >
-          <Text style={android.label}>{buttonRight}</Text>
-        </Pressable>
+          style={android.outlined}
+        />
       </View>
     </View>
   );
@@ -79,30 +71,29 @@ export function IosAlert({
         ) : null}
       </View>
       <View style={ios.actions}>
-        <Pressable
+        <TextButton
           testID="dialog-left"
-          accessibilityRole="button"
+          label={buttonLeft}
           onPress={actionLeft}
-          style={({ pressed }) => [ios.action, pressed && ios.pressed]}
-        >
-          <Text style={ios.label}>{buttonLeft}</Text>
-        </Pressable>
+          color={iosBlue}
+          style={ios.action}
+          labelStyle={ios.label}
+        />
         <View style={ios.divider} />
-        <Pressable
+        <TextButton
           testID="dialog-right"
-          accessibilityRole="button"
+          label={buttonRight}
           onPress={actionRight}
-          style={({ pressed }) => [ios.action, pressed && ios.pressed]}
-        >
-          <Text style={ios.label}>{buttonRight}</Text>
-        </Pressable>
+          color={iosBlue}
+          style={ios.action}
+          labelStyle={ios.label}
+        />
       </View>
     </View>
   );
 }
 
 const androidRadius = 28;
-const buttonHeight = 40;
 
 const android = StyleSheet.create({
   box: {
@@ -127,21 +118,7 @@ const android = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: 24,
   },
-  button: {
-    minHeight: buttonHeight,
-    paddingHorizontal: 12,
-    borderRadius: buttonHeight / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlined: {
-    marginLeft: 8,
-    paddingHorizontal: 24,
-    borderWidth: 1,
-    borderColor: colors.grey500,
-  },
-  pressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
-  label: { ...textStyles.button, color: colors.primary },
+  outlined: { marginLeft: 8 },
 });
 
 const iosBlue = '#007AFF';
@@ -174,8 +151,7 @@ const ios = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: hairline,
   },
-  action: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  action: { flex: 1, minHeight: 44, borderRadius: 0, padding: 8 },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: hairline },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  label: { fontSize: 17, lineHeight: 22, color: iosBlue, textAlign: 'center' },
+  label: { fontSize: 17, lineHeight: 22, letterSpacing: 0, fontWeight: '400', textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, textStyles } from '@/theme';
+import { TextButton } from '@/components/TextButton';
 import type { Moment } from '@/utils/moment';
 
 import { noteItemLook } from './look';
@@ -25,15 +25,11 @@ export function DateTimeSelectorSlot({
   const { t } = useTranslation();
   return (
     <View style={[styles.area, { minHeight: selectorHeight }]}>
-      <Pressable
+      <TextButton
         testID="datetime-cancel"
-        accessibilityRole="button"
-        accessibilityLabel={t('cancel')}
+        label={t('cancel')}
         onPress={onDateTimeSelectorCancelled}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.label}>{t('cancel')}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -45,12 +41,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: noteItemLook.rowMarginHorizontal,
   },
-  button: {
-    minHeight: noteItemLook.buttonHeight,
-    paddingHorizontal: 12,
-    borderRadius: noteItemLook.buttonHeight / 2,
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: noteItemLook.pressedButtonColor },
-  label: { ...textStyles.button, color: colors.primary },
 });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, textStyles } from '@/theme';
+import { OutlinedButton, TextButton } from '@/components/TextButton';
+import { colors } from '@/theme';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 
 import { noteItemLook } from './look';
@@ -48,24 +49,19 @@ export function NoteEdit({ text, onChangeText, reminderMode, onCancel, onSave }:
         ]}
       />
       <View style={styles.buttons}>
-        <Pressable
+        <TextButton
           testID="note-edit-cancel"
-          accessibilityRole="button"
-          accessibilityLabel={t('cancel')}
+          label={t('cancel')}
+          color={accent}
           onPress={onCancel}
-          style={({ pressed }) => [styles.button, styles.textButton, pressed && styles.pressed]}
-        >
-          <Text style={[styles.label, { color: accent }]}>{t('cancel')}</Text>
-        </Pressable>
-        <Pressable
+        />
+        <OutlinedButton
           testID="note-edit-save"
-          accessibilityRole="button"
-          accessibilityLabel={t('save')}
+          label={t('save')}
+          color={accent}
           onPress={onSave}
-          style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
-        >
-          <Text style={[styles.label, styles.bold, { color: accent }]}>{t('save')}</Text>
-        </Pressable>
+          style={styles.save}
+        />
       </View>
     </View>
   );
@@ -87,21 +83,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: noteItemLook.editGap,
   },
-  button: {
-    minHeight: noteItemLook.buttonHeight,
-    borderRadius: noteItemLook.buttonHeight / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  textButton: { paddingHorizontal: 12 },
-  outlined: {
-    paddingHorizontal: 22,
-    marginLeft: 8,
-    borderWidth: noteItemLook.saveBorderWidth,
-    borderColor: noteItemLook.saveBorderColor,
-    borderStyle: 'solid',
-  },
-  pressed: { backgroundColor: noteItemLook.pressedButtonColor },
-  label: { ...textStyles.button },
-  bold: { fontWeight: '700' },
+  save: { marginLeft: 8 },
 });

@@ -1,8 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
+import type { IconButtonProps } from '@/components/IconButton';
+
 import { noteItemLook } from './look';
-import { OptionButton } from './OptionButton';
 
 type Props = {
   /** Buttons sit under the bubble: at the left for a reminder, at the right for a note. */
@@ -16,35 +18,34 @@ type Props = {
 /** The options of an entry of the main list. */
 export function NoteOptions({ reminderMode, onReminder, onCopy, onArchive, onEdit }: Props) {
   const { t } = useTranslation();
-  const gap = noteItemLook.optionGap;
   return (
     <View style={[styles.row, reminderMode ? styles.start : styles.end]}>
-      <OptionButton
+      <Option
         icon="alarm-add"
         label={t('reminder')}
         testID="note-option-reminder"
         onPress={onReminder}
       />
-      <OptionButton
+      <Option
         icon="content-copy"
         label={t('copy')}
         testID="note-option-copy"
         onPress={onCopy}
-        gapBefore={gap}
+        style={styles.gap}
       />
-      <OptionButton
+      <Option
         icon="archive"
         label={t('to_archive')}
         testID="note-option-archive"
         onPress={onArchive}
-        gapBefore={gap}
+        style={styles.gap}
       />
-      <OptionButton
+      <Option
         icon="edit"
         label={t('edit')}
         testID="note-option-edit"
         onPress={onEdit}
-        gapBefore={gap}
+        style={styles.gap}
       />
     </View>
   );
@@ -61,13 +62,8 @@ export function ArchivedNoteOptions({ reminderMode, onCopy, onDelete }: Archived
   const { t } = useTranslation();
   return (
     <View style={[styles.row, reminderMode ? styles.start : styles.end]}>
-      <OptionButton
-        icon="content-copy"
-        label={t('copy')}
-        testID="note-option-copy"
-        onPress={onCopy}
-      />
-      <OptionButton
+      <Option icon="content-copy" label={t('copy')} testID="note-option-copy" onPress={onCopy} />
+      <Option
         icon="delete-forever"
         label={t('delete')}
         testID="note-option-delete"
@@ -77,8 +73,21 @@ export function ArchivedNoteOptions({ reminderMode, onCopy, onDelete }: Archived
   );
 }
 
+// A tap on an option must not close the composer's keyboard.
+function Option(props: IconButtonProps) {
+  return (
+    <IconButton
+      keepFocus
+      size={noteItemLook.optionIconSize}
+      color={noteItemLook.optionIconColor}
+      {...props}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   start: { justifyContent: 'flex-start' },
   end: { justifyContent: 'flex-end' },
+  gap: { marginLeft: noteItemLook.optionGap },
 });

@@ -32,16 +32,11 @@ export const noteItemLook = {
   optionMargin: 8,
   optionGap: 14,
   optionIconColor: 'rgba(0, 0, 0, 0.54)',
-  /** Behind any of the item's buttons while it is held down. */
-  pressedButtonColor: 'rgba(0, 0, 0, 0.08)',
 
   editGap: 8,
   editUnderlineColor: 'rgba(0, 0, 0, 0.42)',
   editReminderUnderlineColor: 'rgba(255, 255, 255, 0.7)',
   editAccentColor: colors.primary,
-  saveBorderColor: colors.grey500,
-  saveBorderWidth: 2,
-  buttonHeight: 40,
 
   selectorHeight: 56,
 

@@ -1,0 +1,113 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { colors } from '@/theme';
+import { keepFocusProps } from '@/widgets/keepFocus';
+
+import { pressedColor } from './pressedColor';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type IconButtonProps = {
+  icon: IconName;
+  /** The translated tooltip, shown on a long press; also the accessible name. */
+  label: string;
+  onPress?: () => void;
+  testID?: string;
+  disabled?: boolean;
+  /** The icon's size; the button is this plus 8 on each side. */
+  size?: number;
+  color?: string;
+  /** Leaves the focus where it is on the web (the composer's keyboard stays open). */
+  keepFocus?: boolean;
+  /** Placement of the button in its row (margins, a turn); its own size stays. */
+  style?: StyleProp<ViewStyle>;
+};
+
+const tooltipMs = 1500;
+const iconMargin = 8;
+
+/** A round icon button whose label shows as a tooltip on a long press. */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  disabled = false,
+  size = 24,
+  color = 'rgba(0, 0, 0, 0.54)',
+  keepFocus = false,
+  style,
+}: IconButtonProps) {
+  const [tooltip, setTooltip] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const showTooltip = () => {
+    if (timer.current) clearTimeout(timer.current);
+    setTooltip(true);
+    timer.current = setTimeout(() => setTooltip(false), tooltipMs);
+  };
+
+  const box = size + 2 * iconMargin;
+  return (
+    <View style={style}>
+      <Pressable
+        {...(keepFocus ? keepFocusProps : null)}
+        testID={testID}
+        role="button"
+        accessibilityLabel={label}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={onPress}
+        onLongPress={showTooltip}
+        hitSlop={4}
+        android_ripple={{ borderless: true, radius: box / 2 }}
+        style={({ pressed }) => [
+          styles.button,
+          { width: box, height: box, borderRadius: box / 2 },
+          pressed && !disabled ? styles.pressed : null,
+        ]}
+      >
+        <MaterialIcons name={icon} size={size} color={color} />
+      </Pressable>
+      {tooltip ? (
+        <View pointerEvents="none" style={[styles.tooltipArea, { bottom: box }]}>
+          <View style={styles.tooltip}>
+            <Text style={styles.tooltipText} numberOfLines={1}>
+              {label}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: pressedColor },
+  // Wider than the button so the label is centred over it without being cut.
+  tooltipArea: {
+    position: 'absolute',
+    left: -60,
+    right: -60,
+    alignItems: 'center',
+  },
+  tooltip: {
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: colors.grey700,
+  },
+  tooltipText: { color: colors.white, fontSize: 12, lineHeight: 16 },
+});

@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { colors, textStyles } from '@/theme';
+import { keepFocusProps } from '@/widgets/keepFocus';
+
+import { buttonHeight, pressedColor } from './pressedColor';
+
+export type TextButtonProps = {
+  /** A text, or `Text` elements, which inherit the label's style (a caller's bold, say). */
+  label: ReactNode;
+  onPress?: () => void;
+  testID?: string;
+  disabled?: boolean;
+  /** Needed when the label is not a plain text. */
+  accessibilityLabel?: string;
+  /** The label's colour; the theme's primary colour by default. */
+  color?: string;
+  /** Leaves the focus where it is on the web (the composer's keyboard stays open). */
+  keepFocus?: boolean;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+};
+
+/** A flat button: its label and, while held down, a tinted pill behind it. */
+export function TextButton(props: TextButtonProps) {
+  return <ButtonBase {...props} frameStyle={styles.text} />;
+}
+
+/** A button with a grey border 2 wide around a bold label. */
+export function OutlinedButton(props: TextButtonProps) {
+  return (
+    <ButtonBase
+      {...props}
+      frameStyle={styles.outlined}
+      labelStyle={[styles.bold, props.labelStyle]}
+    />
+  );
+}
+
+function ButtonBase({
+  label,
+  onPress,
+  testID,
+  disabled = false,
+  accessibilityLabel,
+  color = colors.primary,
+  keepFocus = false,
+  style,
+  labelStyle,
+  frameStyle,
+}: TextButtonProps & { frameStyle: ViewStyle }) {
+  return (
+    <Pressable
+      {...(keepFocus ? keepFocusProps : null)}
+      testID={testID}
+      role="button"
+      accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.frame,
+        frameStyle,
+        style,
+        pressed && !disabled ? styles.pressed : null,
+      ]}
+    >
+      <Text style={[styles.label, { color }, disabled ? styles.disabled : null, labelStyle]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    minHeight: buttonHeight,
+    borderRadius: buttonHeight / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { paddingHorizontal: 12 },
+  outlined: {
+    paddingHorizontal: 22,
+    borderWidth: 2,
+    borderColor: colors.grey500,
+    borderStyle: 'solid',
+  },
+  pressed: { backgroundColor: pressedColor },
+  label: { ...textStyles.button },
+  bold: { fontWeight: '700' },
+  disabled: { opacity: 0.38 },
+});
