@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
+import { pressedColor } from '@/components/pressedColor';
 import { colors } from '@/theme';
 
 export type SelectorHorizontalProps<T> = {
@@ -121,5 +122,5 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: colors.grey300 },
   box: { flex: 1 },
   selected: { borderBottomWidth: 4, borderBottomColor: selectedColor, borderStyle: 'solid' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { backgroundColor: pressedColor },
 });
