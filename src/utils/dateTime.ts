@@ -20,7 +20,7 @@ let formattingLocale: string | undefined;
  * Formatters follow the device's own locale (language and region), not the app's language, and
  * the locale is fixed at the first use so every formatter of a run agrees.
  */
-function locale(): string {
+export function locale(): string {
   formattingLocale ??= resolveLocale(getDeviceSettings().locale());
   return formattingLocale;
 }

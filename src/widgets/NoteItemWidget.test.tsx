@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Note } from '@/models/note';
+import { DateTimeSelectorProvider } from '@/screens/main/widgets/DateTimeSelector';
 import { resetDateTimeFormattingForTests, setUse24HourFormat } from '@/utils/dateTime';
 import { Moment } from '@/utils/moment';
 
@@ -19,6 +21,19 @@ const mockNow = { current: new Date(2024, 0, 7, 12, 0) };
 jest.mock('@/platform/clock', () => ({ getClock: () => ({ now: () => mockNow.current }) }));
 
 const later = Moment.local(2024, 1, 7, 21, 5);
+
+/** The screen hands its date-time panel down to the items. */
+function SelectorProvider({ children }: { children: ReactNode }) {
+  return (
+    <DateTimeSelectorProvider
+      clock={{ now: () => mockNow.current }}
+      locale="en-US"
+      use24HourFormat={false}
+    >
+      {children}
+    </DateTimeSelectorProvider>
+  );
+}
 
 function note(id: number, text: string, reminder: Moment | null = null): Note {
   return new Note(id, text, reminder, false);
@@ -45,7 +60,7 @@ function renderItem(props: Partial<NoteItemWidgetProps> = {}) {
   const make = (extra: Partial<NoteItemWidgetProps>) => (
     <NoteItemWidget ref={ref} note={note(1, 'Buy milk')} {...callbacks} {...props} {...extra} />
   );
-  const view = render(make({}));
+  const view = render(make({}), { wrapper: SelectorProvider });
   return {
     ref,
     log,
@@ -464,6 +479,7 @@ describe('keep-alive through the item key', () => {
     const key = new NoteItemKey();
     const view = render(
       <NoteItemWidget itemKey={key} note={note(1, 'Buy milk')} showAsReminderWithTimeSelector />,
+      { wrapper: SelectorProvider },
     );
     press('datetime-cancel');
     act(() => jest.advanceTimersByTime(50));

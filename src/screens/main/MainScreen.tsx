@@ -17,7 +17,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reportError } from '@/errorCapture';
 import type { Note } from '@/models/note';
+import { getClock } from '@/platform/clock';
 import { colors, textStyles } from '@/theme';
+import { getUse24HourFormat, locale } from '@/utils/dateTime';
 import { AlertDialogHost } from '@/widgets/alertDialog';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
@@ -35,6 +37,7 @@ import { MainScreenViewBinding } from './mainScreenView';
 import type { ScrollNotification } from './ScrollDetector';
 import { ScrollEventFeed } from './scrollEvents';
 import { ScrollNotificationContext, scrollHandlers } from './scrollNotifications';
+import { DateTimeSelectorProvider } from './widgets/DateTimeSelector';
 
 export type MainScreenProps = MainScreenServices;
 
@@ -103,23 +106,29 @@ export function MainScreen(props: MainScreenProps) {
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoidingPage style={styles.column}>
         <ScrollNotificationContext.Provider value={notify}>
-          <FlatList
-            ref={setList}
-            testID="note-list"
-            style={styles.list}
-            inverted
-            data={state.notes}
-            extraData={listVersion}
-            keyExtractor={noteKey}
-            renderItem={renderItem}
-            ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
-            {...listScroll}
-            scrollEventThrottle={16}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={INITIAL_ITEMS}
-            maxToRenderPerBatch={INITIAL_ITEMS}
-            windowSize={WINDOW_SIZE}
-          />
+          <DateTimeSelectorProvider
+            clock={props.clock ?? getClock()}
+            locale={locale()}
+            use24HourFormat={getUse24HourFormat() === true}
+          >
+            <FlatList
+              ref={setList}
+              testID="note-list"
+              style={styles.list}
+              inverted
+              data={state.notes}
+              extraData={listVersion}
+              keyExtractor={noteKey}
+              renderItem={renderItem}
+              ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
+              {...listScroll}
+              scrollEventThrottle={16}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={INITIAL_ITEMS}
+              maxToRenderPerBatch={INITIAL_ITEMS}
+              windowSize={WINDOW_SIZE}
+            />
+          </DateTimeSelectorProvider>
         </ScrollNotificationContext.Provider>
         <View style={styles.composer}>
           <IconButton

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -8,6 +9,8 @@ import type { Clock } from '@/platform/clock/types';
 import { equalDates } from '@/utils/dateTime';
 import { Moment } from '@/utils/moment';
 import { DateSelector } from '@/widgets/DateSelector';
+import { DateTimeSelectorContext } from '@/widgets/noteItem/DateTimeSelectorSlot';
+import type { DateTimeSelectorSlotProps } from '@/widgets/noteItem/DateTimeSelectorSlot';
 import { Time } from '@/widgets/time';
 import { TimeSelector } from '@/widgets/TimeSelector';
 
@@ -102,6 +105,38 @@ export function DateTimeSelector({
         ) : null}
       </View>
     </View>
+  );
+}
+
+type DateTimeSelectorProviderProps = {
+  clock: Clock;
+  locale: string;
+  use24HourFormat: boolean;
+  children: ReactNode;
+};
+
+/** Gives the note items below it this panel, on the screen's clock and formats. */
+export function DateTimeSelectorProvider({
+  clock,
+  locale,
+  use24HourFormat,
+  children,
+}: DateTimeSelectorProviderProps) {
+  const renderSelector = useCallback(
+    (props: DateTimeSelectorSlotProps) => (
+      <DateTimeSelector
+        {...props}
+        clock={clock}
+        locale={locale}
+        use24HourFormat={use24HourFormat}
+      />
+    ),
+    [clock, locale, use24HourFormat],
+  );
+  return (
+    <DateTimeSelectorContext.Provider value={renderSelector}>
+      {children}
+    </DateTimeSelectorContext.Provider>
   );
 }
 
