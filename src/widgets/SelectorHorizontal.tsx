@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
@@ -52,6 +52,7 @@ export function SelectorHorizontal<T>({
       ? 0
       : Math.min(Math.max(0, initialScrollIndex), items.length - 1);
 
+  const widthStyle = useMemo(() => ({ width: cellWidth }), [cellWidth]);
   const getItemLayout = useCallback(
     (_: ArrayLike<T> | null | undefined, index: number) => ({
       length: cellWidth,
@@ -74,7 +75,7 @@ export function SelectorHorizontal<T>({
         disabled={disabled}
         onPress={() => onTap(index, item)}
         android_ripple={disabled ? undefined : ripple}
-        style={[styles.cell, { width: cellWidth }, disabled ? styles.disabled : styles.enabled]}
+        style={[styles.cell, widthStyle, disabled ? styles.disabled : styles.enabled]}
       >
         {({ pressed }) => (
           <View
@@ -101,7 +102,7 @@ export function SelectorHorizontal<T>({
       initialScrollIndex={start > 0 ? start : undefined}
       initialNumToRender={cellsPerScreen}
       maxToRenderPerBatch={cellsPerScreen}
-      windowSize={5}
+      windowSize={3}
       extraData={selectedPos}
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
