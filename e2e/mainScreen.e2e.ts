@@ -1,31 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import en from '../assets/locales/en.json';
-import { openApp, saveScreenshot } from './support';
-
-type StoredNote = { id: number; text: string; reminder: string | null; awaitReposition: boolean };
-
-const plainNotes = (count: number): StoredNote[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: 1000 + i,
-    text: `Stored note ${i}`,
-    reminder: null,
-    awaitReposition: false,
-  }));
-
-/** Stores notes as the app keeps them, once per test, before the app's first load. */
-async function seed(page: Page, notes: StoredNote[], confirmationsSoFar = 0): Promise<void> {
-  await page.addInitScript(
-    ({ texts, confirmations }) => {
-      if (sessionStorage.getItem('seeded') !== null) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('KEY_NOTES', JSON.stringify(texts));
-      localStorage.setItem('FIRST_LAUNCH', 'false');
-      localStorage.setItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS', String(confirmations));
-    },
-    { texts: notes.map((note) => JSON.stringify(note)), confirmations: confirmationsSoFar },
-  );
-}
+import { openApp, plainNotes, saveScreenshot, seed, type StoredNote } from './support';
 
 /** Texts of the drawn entries from the top of the screen down. */
 async function textsTopDown(page: Page): Promise<string[]> {

@@ -17,3 +17,32 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
+
+export type StoredNote = {
+  id: number;
+  text: string;
+  reminder: string | null;
+  awaitReposition: boolean;
+};
+
+export const plainNotes = (count: number): StoredNote[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: 1000 + i,
+    text: `Stored note ${i}`,
+    reminder: null,
+    awaitReposition: false,
+  }));
+
+/** Stores notes as the app keeps them, once per test, before the app's first load. */
+export async function seed(page: Page, notes: StoredNote[], confirmationsSoFar = 0): Promise<void> {
+  await page.addInitScript(
+    ({ texts, confirmations }) => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('KEY_NOTES', JSON.stringify(texts));
+      localStorage.setItem('FIRST_LAUNCH', 'false');
+      localStorage.setItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS', String(confirmations));
+    },
+    { texts: notes.map((note) => JSON.stringify(note)), confirmations: confirmationsSoFar },
+  );
+}

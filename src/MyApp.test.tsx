@@ -6,7 +6,8 @@ import { setCrashReporter } from '@/errorCapture';
 import { MyApp } from '@/MyApp';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryDeviceSettings } from '@/platform/deviceSettings/memory';
-import { getUse24HourFormat, resetDateTimeFormattingForTests } from '@/utils/dateTime';
+import { Moment } from '@/utils/moment';
+import { useDateTimeFormatter } from '@/widgets/dateTimeFormatting';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -15,9 +16,12 @@ function deferred<T>() {
 }
 
 function MainStub() {
+  // The formats the root hands down, as a screen would use them.
+  const formatter = useDateTimeFormatter();
   return (
     <View testID="main-screen">
       <Text>main</Text>
+      <Text testID="time">{formatter.formatTime(Moment.local(2024, 3, 5, 17, 8))}</Text>
     </View>
   );
 }
@@ -27,13 +31,15 @@ function ArchiveStub() {
 }
 
 describe('MyApp', () => {
-  beforeEach(() => resetDateTimeFormattingForTests());
-
-  it.each([true, false])(
-    'draws nothing and has no screen until the clock style (%s) is known, then records it',
-    async (answer) => {
+  it.each([
+    [true, 'en-US', '17:08'],
+    [false, 'en-US', '5:08 PM'],
+    [false, 'de-DE', '17:08'],
+  ])(
+    'draws nothing until the clock style (24-hour %s) is known, then formats in it on %s',
+    async (answer, locale, time) => {
       const clockStyle = deferred<boolean>();
-      const settings = new MemoryDeviceSettings(clockStyle.promise, 'en-US', ['en-US']);
+      const settings = new MemoryDeviceSettings(clockStyle.promise, locale, [locale]);
       renderRouter({
         _layout: () => <MyApp deviceSettings={settings} />,
         index: MainStub,
@@ -45,11 +51,10 @@ describe('MyApp', () => {
       expect(screen.queryByTestId('main-screen')).toBeNull();
       expect(screen.queryByTestId('archive-screen')).toBeNull();
       expect(screen.queryByText('main')).toBeNull();
-      expect(getUse24HourFormat()).toBeUndefined();
 
       await act(async () => clockStyle.resolve(answer));
 
-      expect(getUse24HourFormat()).toBe(answer);
+      expect(screen.getByTestId('time').props.children.replace(/\u202f/g, ' ')).toBe(time);
       expect(screen.queryByTestId('app-waiting')).toBeNull();
       expect(screen.getByTestId('main-screen')).toBeTruthy();
     },

@@ -10,8 +10,9 @@ import { getDeviceSettings } from '@/platform/deviceSettings';
 import type { DeviceSettings } from '@/platform/deviceSettings';
 import { main } from '@/startup';
 import { navigationTheme } from '@/theme';
-import { setUse24HourFormat } from '@/utils/dateTime';
+import { DateTimeFormatter } from '@/utils/dateTime';
 import { AppTitle } from '@/widgets/AppTitle';
+import { DateTimeFormatContext } from '@/widgets/dateTimeFormatting';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 
 export const APP_TITLE = 'Tavimoko';
@@ -24,15 +25,18 @@ type MyAppProps = { deviceSettings?: DeviceSettings };
  */
 export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
   const [i18n, setI18n] = useState<I18n | null>(null);
+  const [formatter, setFormatter] = useState<DateTimeFormatter | null>(null);
 
   useEffect(() => {
     let live = true;
     const initAsync = async () => {
       await main();
       const uses24Hour = await deviceSettings.uses24HourClock();
-      setUse24HourFormat(uses24Hour === true);
+      const formats = new DateTimeFormatter(deviceSettings.locale(), uses24Hour === true);
       const instance = createI18n(deviceSettings.preferredLanguages());
-      if (live) setI18n(instance);
+      if (!live) return;
+      setFormatter(formats);
+      setI18n(instance);
     };
     initAsync().catch(reportError);
     return () => {
@@ -40,25 +44,27 @@ export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
     };
   }, [deviceSettings]);
 
-  if (i18n === null) {
+  if (i18n === null || formatter === null) {
     return <View style={styles.empty} pointerEvents="none" testID="app-waiting" />;
   }
 
   return (
     <I18nextProvider i18n={i18n}>
-      <ThemeProvider value={navigationTheme}>
-        <AppTitle title={APP_TITLE} />
-        <ErrorBoundary>
-          <Stack
-            screenLayout={screenLayout}
-            screenOptions={{
-              headerShown: false,
-              title: APP_TITLE,
-              contentStyle: styles.content,
-            }}
-          />
-        </ErrorBoundary>
-      </ThemeProvider>
+      <DateTimeFormatContext.Provider value={formatter}>
+        <ThemeProvider value={navigationTheme}>
+          <AppTitle title={APP_TITLE} />
+          <ErrorBoundary>
+            <Stack
+              screenLayout={screenLayout}
+              screenOptions={{
+                headerShown: false,
+                title: APP_TITLE,
+                contentStyle: styles.content,
+              }}
+            />
+          </ErrorBoundary>
+        </ThemeProvider>
+      </DateTimeFormatContext.Provider>
     </I18nextProvider>
   );
 }

@@ -1,45 +1,18 @@
-import {
-  equalDates,
-  formatMonthDay,
-  formatTime,
-  formatWeekdayLetter,
-  formatWithLeadingZero,
-  resetDateTimeFormattingForTests,
-  setUse24HourFormat,
-} from '@/utils/dateTime';
+import { DateTimeFormatter, equalDates, formatWithLeadingZero } from '@/utils/dateTime';
 import { Moment } from '@/utils/moment';
 
-// The formatters read the device locale lazily, so the mock can change it between cases.
-let mockLocale = 'en-US';
-jest.mock('@/platform/deviceSettings', () => ({
-  getDeviceSettings: () => ({ locale: () => mockLocale }),
-}));
-
 const at1708 = Moment.local(2020, 3, 5, 17, 8);
-
-beforeEach(() => {
-  resetDateTimeFormattingForTests();
-  mockLocale = 'en-US';
-});
 
 describe('formatTime', () => {
   it.each([
     [true, 'en-US', '17:08'],
     [false, 'en-US', '5:08 PM'],
-    [undefined, 'en-US', '5:08 PM'],
     [false, 'de-DE', '17:08'],
+    [false, 'not a tag!', '5:08 PM'],
   ])('24-hour %s on %s gives %s', (use24, locale, expected) => {
-    mockLocale = locale;
-    if (use24 !== undefined) setUse24HourFormat(use24);
     // ICU puts a narrow no-break space before the day period.
-    expect(formatTime(at1708).replace(/\u202f/g, ' ')).toBe(expected);
-  });
-
-  it('keeps the locale of its first use', () => {
-    setUse24HourFormat(false);
-    formatTime(at1708);
-    mockLocale = 'de-DE';
-    expect(formatTime(at1708)).toMatch(/PM/);
+    const text = new DateTimeFormatter(locale, use24).formatTime(at1708);
+    expect(text.replace(/\u202f/g, ' ')).toBe(expected);
   });
 });
 
@@ -50,9 +23,9 @@ describe('patterns', () => {
     ['uk-UA', 'бер. 05', 'ч'],
     ['fi-FI', 'maalis 05', 't'],
   ])('on %s "MMM dd" keeps month-then-day order (%s), weekday letter %s', (locale, md, e) => {
-    mockLocale = locale;
-    expect(formatMonthDay(at1708)).toBe(md);
-    expect(formatWeekdayLetter(at1708)).toBe(e);
+    const formatter = new DateTimeFormatter(locale, false);
+    expect(formatter.formatMonthDay(at1708)).toBe(md);
+    expect(formatter.formatWeekdayLetter(at1708)).toBe(e);
   });
 });
 

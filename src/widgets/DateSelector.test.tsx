@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme';
+import { DateTimeFormatter } from '@/utils/dateTime';
 import { Moment } from '@/utils/moment';
 
 import { DateSelector } from './DateSelector';
@@ -12,7 +13,12 @@ const today = Moment.local(2024, 12, 22, 14, 37);
 function renderStrip(date: Moment | null) {
   const onDateSelected = jest.fn();
   const make = (d: Moment | null) => (
-    <DateSelector today={today} date={d} onDateSelected={onDateSelected} locale="en-US" />
+    <DateSelector
+      today={today}
+      date={d}
+      onDateSelected={onDateSelected}
+      formatter={new DateTimeFormatter('en-US', false)}
+    />
   );
   const view = render(make(date));
   return { onDateSelected, rerender: (d: Moment | null) => view.rerender(make(d)) };

@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
 import { equalDates, formatWithLeadingZero } from '@/utils/dateTime';
+import type { DateTimeFormatter } from '@/utils/dateTime';
 import type { Moment } from '@/utils/moment';
 
-import { dayLabel, weekdayLetter } from './selectorLabels';
+import { dayLabel } from './selectorLabels';
 import { SelectorHorizontal } from './SelectorHorizontal';
 
 export type DateSelectorProps = {
@@ -15,8 +16,8 @@ export type DateSelectorProps = {
   date: Moment | null;
   /** A pick: the whole moment of the picked cell, `today`'s time of day on that day. */
   onDateSelected: (day: Moment) => void;
-  /** The formatting locale of the weekday letters and the spoken labels. */
-  locale: string;
+  /** The device's locale, for the weekday letters and the spoken labels. */
+  formatter: DateTimeFormatter;
 };
 
 export const dayCount = 100;
@@ -39,7 +40,7 @@ export function isHoliday(day: Moment): boolean {
 }
 
 /** The upper strip of the date-time panel: one cell per day, weekday letter over day of month. */
-export function DateSelector({ today, date, onDateSelected, locale }: DateSelectorProps) {
+export function DateSelector({ today, date, onDateSelected, formatter }: DateSelectorProps) {
   const [days] = useState(() => generateDays(today));
   const found = date === null ? -1 : days.findIndex((day) => equalDates(day, date));
 
@@ -48,20 +49,20 @@ export function DateSelector({ today, date, onDateSelected, locale }: DateSelect
       items={days}
       selectedPos={found < 0 ? null : found}
       cellWidth={cellWidth}
-      itemBuilder={(_, day) => <DateColumn day={day} locale={locale} />}
+      itemBuilder={(_, day) => <DateColumn day={day} formatter={formatter} />}
       isDisabled={(index) => index < pastDays}
       onTap={(_, day) => onDateSelected(day)}
       cellTestID={(index) => `date-cell-${index}`}
-      cellLabel={(_, day) => dayLabel(day, locale)}
+      cellLabel={(_, day) => dayLabel(day, formatter.locale)}
     />
   );
 }
 
-function DateColumn({ day, locale }: { day: Moment; locale: string }) {
+function DateColumn({ day, formatter }: { day: Moment; formatter: DateTimeFormatter }) {
   const style = isHoliday(day) ? styles.holiday : styles.normal;
   return (
     <View style={styles.centre}>
-      <Text style={style}>{weekdayLetter(day, locale)}</Text>
+      <Text style={style}>{formatter.formatWeekdayLetter(day)}</Text>
       <Text style={style} numberOfLines={1}>
         {formatWithLeadingZero(day.day)}
       </Text>

@@ -1,15 +1,17 @@
-import { useState, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-type GrowingTextInputProps = TextInputProps & { ref?: Ref<TextInput> };
+import type { GrowingTextInputProps } from './GrowingTextInput';
 
 /**
  * A textarea keeps the height it is given, and its scroll height never drops below that, so it
  * cannot report shrinking. A hidden copy of the text, laid out at the same width and style, gives
  * the height the text needs.
  */
-export function GrowingTextInput({ style, value, ...rest }: GrowingTextInputProps) {
+export function GrowingTextInput({ style, value, maxHeight, ...rest }: GrowingTextInputProps) {
   const [height, setHeight] = useState<number | undefined>(undefined);
+  // Past its limit the field keeps its height and scrolls; the caret's line stays in view.
+  const capped = height !== undefined && maxHeight !== undefined && height > maxHeight;
   return (
     <View style={styles.box}>
       <Text
@@ -25,14 +27,20 @@ export function GrowingTextInput({ style, value, ...rest }: GrowingTextInputProp
         value={value}
         multiline
         numberOfLines={1}
-        style={[style, styles.input, height === undefined ? null : { height }]}
+        style={[
+          style,
+          styles.input,
+          height === undefined ? null : { height: capped ? maxHeight : height },
+          capped ? styles.scrolling : null,
+        ]}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch' },
+  // A capped field's hidden copy runs on below it; it must not make the page taller.
+  box: { alignSelf: 'stretch', overflow: 'hidden' },
   mirror: {
     position: 'absolute',
     left: 0,
@@ -43,4 +51,5 @@ const styles = StyleSheet.create({
   },
   // The fields draw no border of their own; the caret and their own lines show the focus.
   input: { overflow: 'hidden', resize: 'none', outlineStyle: 'none' } as object,
+  scrolling: { overflowY: 'auto' } as object,
 });

@@ -1,260 +1,170 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import type { ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { Note } from '@/models/note';
+import { MemoryClock } from '@/platform/clock/memory';
 import { DateTimeSelectorProvider } from '@/screens/main/widgets/DateTimeSelector';
-import { resetDateTimeFormattingForTests, setUse24HourFormat } from '@/utils/dateTime';
+import { DateTimeFormatter } from '@/utils/dateTime';
 import { Moment } from '@/utils/moment';
 
+import { DateTimeFormatContext } from './dateTimeFormatting';
 import { noteItemLook } from './noteItem/look';
-import { NoteItemKey, NoteItemMode, NoteItemWidget } from './NoteItemWidget';
-import type { NoteItemWidgetProps, NoteItemWidgetState } from './NoteItemWidget';
+import {
+  DEFAULT_RECORD,
+  newNoteRecord,
+  noteItemTransition,
+  type NoteItemEffect,
+  type NoteItemIntent,
+  type NoteItemRecord,
+} from './noteItem/transitions';
+import { NoteItemMode, NoteItemWidget } from './NoteItemWidget';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
 jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: (key: string) => key }) }));
-jest.mock('@/platform/deviceSettings', () => ({
-  getDeviceSettings: () => ({ locale: () => 'en-US' }),
-}));
-const mockNow = { current: new Date(2024, 0, 7, 12, 0) };
-jest.mock('@/platform/clock', () => ({ getClock: () => ({ now: () => mockNow.current }) }));
 
 const later = Moment.local(2024, 1, 7, 21, 5);
-
-/** The screen hands its date-time panel down to the items. */
-function SelectorProvider({ children }: { children: ReactNode }) {
-  return (
-    <DateTimeSelectorProvider
-      clock={{ now: () => mockNow.current }}
-      locale="en-US"
-      use24HourFormat={false}
-    >
-      {children}
-    </DateTimeSelectorProvider>
-  );
-}
+// The date-time panel counts its days and quarter hours from here: Sunday 7 January 2024, noon.
+const clock = new MemoryClock(new Date(2024, 0, 7, 12, 0));
 
 function note(id: number, text: string, reminder: Moment | null = null): Note {
   return new Note(id, text, reminder, false);
 }
 
-/** Renders one item whose callbacks log their name and the item's mode at the moment of the call. */
-function renderItem(props: Partial<NoteItemWidgetProps> = {}) {
-  const ref = createRef<NoteItemWidgetState>();
-  const log: string[] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) =>
-      log.push(
-        [name, ...args.map((a) => JSON.stringify(a ?? null))].join(' ') + ` @${ref.current?.mode}`,
-      );
-  const callbacks = {
-    onCopyToClipboard: record('copy'),
-    onArchive: record('archive'),
-    onEditSave: record('save'),
-    onDateTimeSelected: record('selected'),
-    onAboutToExpand: record('aboutToExpand'),
-    onDelete: record('delete'),
-  };
-  const make = (extra: Partial<NoteItemWidgetProps>) => (
-    <NoteItemWidget ref={ref} note={note(1, 'Buy milk')} {...callbacks} {...props} {...extra} />
+/** The smallest owner: it keeps the record, runs the transitions and logs the effects. */
+class Owner {
+  readonly log: string[] = [];
+
+  constructor(
+    public record: NoteItemRecord,
+    private readonly archived: boolean,
+  ) {}
+
+  apply(intent: NoteItemIntent): NoteItemRecord {
+    const next = noteItemTransition(this.record, intent, { archived: this.archived });
+    this.record = next.record;
+    for (const effect of next.effects)
+      this.log.push(`${describeEffect(effect)} @${this.record.mode}`);
+    return this.record;
+  }
+}
+
+type HarnessProps = {
+  note: Note;
+  archived: boolean;
+  isPast: boolean;
+  isToday: boolean;
+  formatter: DateTimeFormatter;
+  owner: Owner;
+};
+
+function Harness({ note: shown, archived, isPast, isToday, formatter, owner }: HarnessProps) {
+  const [record, setRecord] = useState(owner.record);
+  const onIntent = useCallback((intent: NoteItemIntent) => setRecord(owner.apply(intent)), [owner]);
+  return (
+    <DateTimeFormatContext.Provider value={formatter}>
+      <DateTimeSelectorProvider clock={clock}>
+        <NoteItemWidget
+          note={shown}
+          record={record}
+          onIntent={onIntent}
+          isPast={isPast}
+          isToday={isToday}
+          archived={archived}
+        />
+      </DateTimeSelectorProvider>
+    </DateTimeFormatContext.Provider>
   );
-  const view = render(make({}), { wrapper: SelectorProvider });
+}
+
+function describeEffect(effect: NoteItemEffect): string {
+  if (effect.type === 'save') return `save ${JSON.stringify(effect.text)}`;
+  if (effect.type === 'dateTimeSelected') return `selected ${JSON.stringify(effect.moment)}`;
+  return effect.type;
+}
+
+type Options = Partial<Omit<HarnessProps, 'owner' | 'formatter'>> & {
+  initial?: NoteItemRecord;
+  use24Hour?: boolean;
+};
+
+function renderItem({ use24Hour = false, initial = DEFAULT_RECORD, ...options }: Options = {}) {
+  const owner = new Owner(initial, options.archived ?? false);
+  const props: HarnessProps = {
+    note: note(1, 'Buy milk'),
+    archived: false,
+    isPast: false,
+    isToday: false,
+    formatter: new DateTimeFormatter('en-US', use24Hour),
+    owner,
+    ...options,
+  };
+  const view = render(<Harness {...props} />);
   return {
-    ref,
-    log,
-    rerender: (extra: Partial<NoteItemWidgetProps>) => view.rerender(make(extra)),
+    owner,
+    mode: () => owner.record.mode,
+    rerender: (changes: Partial<HarnessProps>) =>
+      view.rerender(<Harness {...props} {...changes} />),
   };
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const finishAnimations = () => act(() => jest.advanceTimersByTime(500));
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const finishAnimations = () => advance(500);
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const animated = (testID: string) =>
+  getAnimatedStyle(screen.getByTestId(testID)) as Record<string, unknown>;
+const insetWidth = () => animated('note-inset-1').width as number;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetDateTimeFormattingForTests();
-  setUse24HourFormat(false);
-  mockNow.current = new Date(2024, 0, 7, 12, 0);
-});
+// Reanimated's timings follow the fake clock only when it is installed before the item mounts.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
-type Step =
-  | 'tap'
-  | 'longPress'
-  | 'copy'
-  | 'archive'
-  | 'edit'
-  | 'cancel'
-  | 'save'
-  | 'reminder'
-  | 'delete'
-  | 'selectorCancel';
-
-function perform(step: Step) {
-  switch (step) {
-    case 'tap':
-      return press('note-bubble-1');
-    case 'longPress':
-      return fireEvent(screen.getByTestId('note-bubble-1'), 'longPress');
-    case 'copy':
-    case 'archive':
-    case 'edit':
-    case 'reminder':
-    case 'delete':
-      return press(`note-option-${step}`);
-    case 'cancel':
-    case 'save':
-      return press(`note-edit-${step}`);
-    case 'selectorCancel':
-      return press('datetime-cancel');
-  }
-}
-
-describe('mode transitions', () => {
-  const { DEFAULT, EXPANDED, EDIT, SET_REMINDER } = NoteItemMode;
-  it.each<[string, Partial<NoteItemWidgetProps>, Step[], Step, NoteItemMode, string[]]>([
-    ['tap opens after asking the owner', {}, [], 'tap', EXPANDED, ['aboutToExpand @DEFAULT']],
-    ['long press opens too', {}, [], 'longPress', EXPANDED, ['aboutToExpand @DEFAULT']],
-    ['tap closes without asking', {}, ['tap'], 'tap', DEFAULT, []],
-    ['long press closes', {}, ['tap'], 'longPress', DEFAULT, []],
-    ['copy closes first, then reports', {}, ['tap'], 'copy', DEFAULT, ['copy @DEFAULT']],
-    ['archive reports and stays open', {}, ['tap'], 'archive', EXPANDED, ['archive @EXPANDED']],
-    ['edit opens the editor', {}, ['tap'], 'edit', EDIT, []],
-    ['cancel leaves the editor', {}, ['tap', 'edit'], 'cancel', DEFAULT, []],
-    [
-      'save leaves, then reports',
-      {},
-      ['tap', 'edit'],
-      'save',
-      DEFAULT,
-      ['save "Buy milk" @DEFAULT'],
-    ],
-    ['tap in the editor does nothing', {}, ['tap', 'edit'], 'tap', EDIT, []],
-    ['reminder opens the selector', {}, ['tap'], 'reminder', SET_REMINDER, []],
-    ['tap with the selector open does nothing', {}, ['tap', 'reminder'], 'tap', SET_REMINDER, []],
-    ['selector cancel closes it', {}, ['tap', 'reminder'], 'selectorCancel', DEFAULT, []],
-    ['archived copy closes first', { archived: true }, ['tap'], 'copy', DEFAULT, ['copy @DEFAULT']],
-    [
-      'archived delete stays open',
-      { archived: true },
-      ['tap'],
-      'delete',
-      EXPANDED,
-      ['delete @EXPANDED'],
-    ],
-  ])('%s', (_name, props, before, step, expected, calls) => {
-    const { ref, log } = renderItem(props);
-    for (const s of before) {
-      perform(s);
-      finishAnimations();
-    }
-    log.length = 0;
-    perform(step);
-    finishAnimations();
-    expect(ref.current?.mode).toBe(expected);
-    expect(log).toEqual(calls);
-  });
-
-  it('starts in reminder mode with the selector open and the bubble on the left', () => {
-    const { ref } = renderItem({ showAsReminderWithTimeSelector: true });
-    expect(ref.current?.mode).toBe(SET_REMINDER);
-    expect(screen.getByTestId('datetime-cancel')).toBeTruthy();
-    expect(styleOf('note-inset-1').width).toBe(0);
-    // A plain note keeps its colours until the owner gives it a reminder.
-    expect(styleOf('note-bubble-1').backgroundColor).toBe(noteItemLook.noteBackgroundColor);
-    perform('selectorCancel');
-    finishAnimations();
-    expect(ref.current?.mode).toBe(DEFAULT);
-    expect(styleOf('note-inset-1').width).toBe(noteItemLook.sideInset);
-  });
-
-  it.each([
-    ['a plain note slides to the reminder side', note(1, 'Buy milk'), 0],
-    ['a reminder stays where it is', note(1, 'Call mum', later), 0],
-  ])('reminder button: %s while the options close', (_name, n, inset) => {
-    renderItem({ note: n });
-    perform('tap');
-    finishAnimations();
-    perform('reminder');
-    act(() => jest.advanceTimersByTime(210));
-    expect(styleOf('note-inset-1').width).toBe(inset);
+describe('what a person sees through the modes', () => {
+  it('opens the options under the bubble, marks the bubble expanded, and closes them in 200 ms', () => {
+    const { mode, owner } = renderItem();
     expect(screen.queryByTestId('note-option-copy')).toBeNull();
-  });
-
-  it('stays in reminder mode until the selector has closed', () => {
-    const { ref } = renderItem({ showAsReminderWithTimeSelector: true });
-    perform('selectorCancel');
-    act(() => jest.advanceTimersByTime(150));
-    expect(ref.current?.mode).toBe(SET_REMINDER);
-    act(() => jest.advanceTimersByTime(100));
-    expect(ref.current?.mode).toBe(DEFAULT);
-  });
-});
-
-describe('setExpanded', () => {
-  it.each<[string, Step[], boolean, NoteItemMode]>([
-    ['closes an open item', ['tap'], false, NoteItemMode.DEFAULT],
-    ['opens a closed item', [], true, NoteItemMode.EXPANDED],
-    ['leaves a closed item closed', [], false, NoteItemMode.DEFAULT],
-    ['leaves an editor open', ['tap', 'edit'], false, NoteItemMode.EDIT],
-    ['does not turn an editor into options', ['tap', 'edit'], true, NoteItemMode.EDIT],
-    ['leaves a selector open', ['tap', 'reminder'], false, NoteItemMode.SET_REMINDER],
-  ])('%s', (_name, before, value, expected) => {
-    const { ref, log } = renderItem();
-    before.forEach(perform);
-    finishAnimations();
-    act(() => ref.current?.setExpanded(value));
-    finishAnimations();
-    expect(ref.current?.mode).toBe(expected);
-    // The owner's own calls never loop back through onAboutToExpand.
-    expect(log.filter((l) => l.startsWith('aboutToExpand'))).toHaveLength(
-      before.includes('tap') ? 1 : 0,
-    );
-  });
-
-  it('does nothing once the item has left the screen', () => {
-    const { ref } = renderItem();
-    const handle = ref.current!;
-    screen.unmount();
-    expect(() => handle.setExpanded(true)).not.toThrow();
-    expect(handle.mode).toBe(NoteItemMode.DEFAULT);
-  });
-
-  it('shows the options only while open, and the closing panel takes no presses', () => {
-    const { ref } = renderItem();
-    expect(screen.queryByTestId('note-option-copy')).toBeNull();
-    perform('tap');
+    expect(screen.getByTestId('note-bubble-1')).toBeCollapsed();
+    press('note-bubble-1');
+    expect(owner.log).toEqual(['aboutToExpand @EXPANDED']);
     finishAnimations();
     expect(screen.getByTestId('note-option-copy')).toBeTruthy();
-    act(() => ref.current?.setExpanded(false));
-    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('note-bubble-1')).toBeExpanded();
+
+    fireEvent(screen.getByTestId('note-bubble-1'), 'longPress');
+    expect(mode()).toBe(NoteItemMode.DEFAULT);
+    advance(100);
+    // Still on screen while it closes, but no longer taking presses.
     expect(screen.getByTestId('note-option-copy')).toBeTruthy();
     finishAnimations();
     expect(screen.queryByTestId('note-option-copy')).toBeNull();
   });
-});
 
-describe('options panels', () => {
-  const labels = () =>
-    screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string | undefined);
+  it('copy closes the item before the owner copies', () => {
+    const { owner } = renderItem();
+    press('note-bubble-1');
+    finishAnimations();
+    press('note-option-copy');
+    expect(owner.log.at(-1)).toBe('copy @DEFAULT');
+  });
 
   it.each([
     [false, ['reminder', 'copy', 'to_archive', 'edit']],
     [true, ['copy', 'delete']],
   ])('archived %s offers %j', (archived, expected) => {
     renderItem({ archived });
-    perform('tap');
+    press('note-bubble-1');
     finishAnimations();
-    expect(labels().filter(Boolean)).toEqual(expected);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.filter(Boolean)).toEqual(expected);
   });
 
   it.each([
     [note(1, 'Call mum', later), 'flex-start'],
     [note(1, 'Buy milk'), 'flex-end'],
-  ])('puts the buttons under the bubble', (n, justify) => {
-    renderItem({ note: n });
-    perform('tap');
+  ])('puts the buttons under the bubble', (shown, justify) => {
+    renderItem({ note: shown });
+    press('note-bubble-1');
     finishAnimations();
     // The nearest enclosing row is the options row.
     let node = screen.getByTestId('note-option-copy').parent;
@@ -263,53 +173,43 @@ describe('options panels', () => {
     }
     expect(StyleSheet.flatten(node?.props.style).justifyContent).toBe(justify);
   });
-
-  it('hides the panel at once when the editor opens', () => {
-    renderItem();
-    perform('tap');
-    finishAnimations();
-    perform('edit');
-    expect(screen.queryByTestId('note-option-copy')).toBeNull();
-    expect(screen.queryByTestId('note-text-1')).toBeNull();
-  });
 });
 
 describe('editor', () => {
-  const openEditor = (props: Partial<NoteItemWidgetProps> = {}) => {
-    const rendered = renderItem(props);
-    perform('tap');
+  const openEditor = (options: Options = {}) => {
+    const rendered = renderItem(options);
+    press('note-bubble-1');
     finishAnimations();
-    perform('edit');
-    rendered.log.length = 0;
+    press('note-option-edit');
+    rendered.owner.log.length = 0;
     return rendered;
   };
 
-  it.each([
-    ['an empty text', '', 'save ""'],
-    ['the unchanged text', 'Buy milk', 'save "Buy milk"'],
-    ['spaces as typed', '  milk  ', 'save "  milk  "'],
-  ])('saves %s', (_name, typed, expected) => {
-    const { log } = openEditor();
-    fireEvent.changeText(screen.getByTestId('note-edit-input'), typed);
+  it('replaces text and panel at once, and saves the text exactly as typed', () => {
+    const { owner, mode } = openEditor();
+    expect(screen.queryByTestId('note-option-copy')).toBeNull();
+    expect(screen.queryByTestId('note-text-1')).toBeNull();
+    expect(screen.getByTestId('note-edit-input').props.value).toBe('Buy milk');
+    fireEvent.changeText(screen.getByTestId('note-edit-input'), '  milk  ');
     press('note-edit-save');
-    expect(log).toEqual([`${expected} @DEFAULT`]);
+    expect(owner.log).toEqual(['save "  milk  " @DEFAULT']);
+    expect(mode()).toBe(NoteItemMode.DEFAULT);
   });
 
-  it('starts from the note text and drops what was typed on cancel', () => {
-    const { log } = openEditor();
-    expect(screen.getByTestId('note-edit-input').props.value).toBe('Buy milk');
+  it('drops what was typed on cancel and starts from the note text next time', () => {
+    const { owner } = openEditor();
     fireEvent.changeText(screen.getByTestId('note-edit-input'), 'Buy bread');
     press('note-edit-cancel');
-    expect(log).toEqual([]);
+    expect(owner.log).toEqual([]);
     expect(screen.getByTestId('note-text-1')).toHaveTextContent('Buy milk');
     expect(screen.queryByTestId('note-option-copy')).toBeNull();
-    perform('tap');
+    press('note-bubble-1');
     finishAnimations();
-    perform('edit');
+    press('note-option-edit');
     expect(screen.getByTestId('note-edit-input').props.value).toBe('Buy milk');
   });
 
-  it('keeps the typed text through a rebuild by the owner', () => {
+  it('keeps the typed text through a new note from the owner', () => {
     const { rerender } = openEditor();
     fireEvent.changeText(screen.getByTestId('note-edit-input'), 'Buy bread');
     rerender({ note: note(1, 'Buy milk') });
@@ -325,41 +225,82 @@ describe('editor', () => {
   });
 });
 
+describe('reminder mode', () => {
+  it('starts with the selector open and the bubble on the left, in plain colours', () => {
+    const { mode } = renderItem({ initial: newNoteRecord(true) });
+    expect(screen.getByTestId('datetime-cancel')).toBeTruthy();
+    expect(insetWidth()).toBe(0);
+    expect(styleOf('note-bubble-1').backgroundColor).toBe(noteItemLook.noteBackgroundColor);
+    press('datetime-cancel');
+    advance(150);
+    // The mode lasts until the selector has closed.
+    expect(mode()).toBe(NoteItemMode.SET_REMINDER);
+    finishAnimations();
+    expect(mode()).toBe(NoteItemMode.DEFAULT);
+    expect(screen.queryByTestId('datetime-cancel')).toBeNull();
+    expect(insetWidth()).toBe(noteItemLook.sideInset);
+  });
+
+  it.each([
+    ['a plain note slides to the reminder side', note(1, 'Buy milk')],
+    ['a reminder stays where it is', note(1, 'Call mum', later)],
+  ])('reminder button: %s while the options close and the selector opens', (_name, shown) => {
+    renderItem({ note: shown });
+    press('note-bubble-1');
+    finishAnimations();
+    press('note-option-reminder');
+    advance(100);
+    expect(insetWidth()).toBeLessThanOrEqual(shown.reminder ? 0 : 26);
+    advance(110);
+    expect(insetWidth()).toBe(0);
+    expect(screen.queryByTestId('note-option-copy')).toBeNull();
+    expect(screen.getByTestId('datetime-cancel')).toBeTruthy();
+  });
+});
+
 describe('bubble and date-time line', () => {
   it.each([
-    [
-      'today, later',
-      Moment.local(2024, 1, 7, 21, 5),
-      false,
-      '9:05 PM',
-      noteItemLook.dateTimeTextStyle,
-    ],
+    ['today, later', Moment.local(2024, 1, 7, 21, 5), false, true, false, '9:05 PM', false],
     [
       'another day',
       Moment.local(2024, 2, 3, 9, 30),
       false,
+      false,
+      false,
       '9:30 AM – FEB 03',
-      noteItemLook.dateTimeTextStyle,
+      false,
     ],
     [
-      'past',
-      Moment.local(2024, 1, 7, 11, 59),
+      'on a 24-hour clock',
+      Moment.local(2024, 2, 3, 21, 30),
       false,
-      '11:59 AM',
-      noteItemLook.expiredDateTimeTextStyle,
+      false,
+      true,
+      '21:30 – FEB 03',
+      false,
     ],
+    ['past', Moment.local(2024, 1, 7, 11, 59), true, true, false, '11:59 AM', true],
     [
       'archived, still to come',
       Moment.local(2024, 1, 8, 8, 0),
-      true,
+      false,
+      false,
+      false,
       '8:00 AM – JAN 08',
-      noteItemLook.expiredDateTimeTextStyle,
+      true,
     ],
-  ])('a reminder %s', (_name, reminder, archived, line, style) => {
-    renderItem({ note: note(1, 'Call mum', reminder), archived });
+  ])('a reminder %s', (_name, reminder, isPast, isToday, use24Hour, line, grey) => {
+    renderItem({
+      note: note(1, 'Call mum', reminder),
+      isPast,
+      isToday,
+      use24Hour,
+      archived: _name.startsWith('archived'),
+    });
     const dateTime = screen.getByTestId('note-datetime-1');
     expect(String(dateTime.props.children).replace(/\u202f/g, ' ')).toBe(line);
-    expect(StyleSheet.flatten(dateTime.props.style).color).toBe(style.color);
+    const expected = grey ? noteItemLook.expiredDateTimeTextStyle : noteItemLook.dateTimeTextStyle;
+    expect(StyleSheet.flatten(dateTime.props.style).color).toBe(expected.color);
     expect(styleOf('note-bubble-1').backgroundColor).toBe(noteItemLook.reminderBackgroundColor);
     expect(styleOf('note-text-1').color).toBe('#FFFFFF');
   });
@@ -368,122 +309,56 @@ describe('bubble and date-time line', () => {
     renderItem({ archived });
     expect(screen.queryByTestId('note-datetime-1')).toBeNull();
     expect(styleOf('note-bubble-1').backgroundColor).toBe(noteItemLook.noteBackgroundColor);
-    expect(styleOf('note-inset-1').width).toBe(noteItemLook.sideInset);
+    expect(insetWidth()).toBe(noteItemLook.sideInset);
   });
 
-  it('turns grey at the next build once the moment has passed', () => {
-    const { rerender } = renderItem({ note: note(1, 'Call mum', later) });
-    mockNow.current = new Date(2024, 0, 7, 21, 6);
-    rerender({});
+  it('turns grey when the owner says the moment has passed', () => {
+    const { rerender } = renderItem({ note: note(1, 'Call mum', later), isToday: true });
+    rerender({ isPast: true });
     expect(StyleSheet.flatten(screen.getByTestId('note-datetime-1').props.style).color).toBe(
       noteItemLook.expiredDateTimeTextStyle.color,
     );
   });
-});
 
-describe('reconfiguration', () => {
   it.each([
     ['gains a reminder', note(1, 'Buy milk'), note(1, 'Buy milk', later), 50, 0],
     ['loses its reminder', note(1, 'Buy milk', later), note(1, 'Buy milk'), 0, 50],
   ])('a note that %s recolours at once and slides in 200 ms', (_name, before, after, from, to) => {
-    const { ref, rerender } = renderItem({ note: before });
-    perform('tap');
+    const { mode, rerender } = renderItem({ note: before });
+    press('note-bubble-1');
     finishAnimations();
-    expect(styleOf('note-inset-1').width).toBe(from);
+    expect(insetWidth()).toBe(from);
     rerender({ note: after });
     expect(styleOf('note-bubble-1').backgroundColor).toBe(
       after.reminder ? noteItemLook.reminderBackgroundColor : noteItemLook.noteBackgroundColor,
     );
-    act(() => jest.advanceTimersByTime(100));
-    expect(styleOf('note-inset-1').width).toBeCloseTo(25, 0);
-    act(() => jest.advanceTimersByTime(120));
-    expect(styleOf('note-inset-1').width).toBe(to);
-    expect(ref.current?.mode).toBe(NoteItemMode.EXPANDED);
-  });
-
-  it('shows a new text and ignores the creation flags of later builds', () => {
-    const { ref, rerender } = renderItem();
-    rerender({ note: note(1, 'Buy bread'), showAsReminderWithTimeSelector: true });
-    expect(screen.getByTestId('note-text-1')).toHaveTextContent('Buy bread');
-    expect(ref.current?.mode).toBe(NoteItemMode.DEFAULT);
+    advance(100);
+    expect(insetWidth()).toBeCloseTo(25, -1);
+    advance(120);
+    expect(insetWidth()).toBe(to);
+    expect(mode()).toBe(NoteItemMode.EXPANDED);
   });
 });
 
 describe('appearance', () => {
   it.each([
-    [{ animateAppearance: true }, 200],
-    [{ animateAppearance: true, showAsReminderWithTimeSelector: true }, 400],
-  ])('%j grows in over %i ms', (props, ms) => {
-    renderItem(props);
-    expect(styleOf('note-item-1').opacity).toBeCloseTo(0);
-    act(() => jest.advanceTimersByTime(ms / 2));
+    [false, 200],
+    [true, 400],
+  ])('a new note (with the selector: %s) grows in over %i ms, once', (withSelector, ms) => {
+    const { owner } = renderItem({ initial: newNoteRecord(withSelector) });
+    expect(animated('note-item-1').opacity).toBeCloseTo(0, 1);
+    // The flags are spent at the first mount, so a later mount does not grow in again.
+    expect(owner.record.animateAppearance).toBe(false);
+    advance(ms / 2);
     // Sine ease-out: half the time shows sin(π/4) of the item.
-    expect(styleOf('note-item-1').opacity).toBeCloseTo(Math.SQRT1_2, 1);
-    act(() => jest.advanceTimersByTime(ms / 2 + 20));
-    expect(styleOf('note-item-1')).toEqual({ opacity: 1 });
+    expect(animated('note-item-1').opacity).toBeCloseTo(Math.SQRT1_2, 1);
+    advance(ms / 2 + 20);
+    expect(animated('note-item-1')).toMatchObject({ opacity: 1, height: 'auto' });
   });
 
-  it('shows an item made without the flag at full size at once', () => {
-    renderItem();
-    expect(styleOf('note-item-1')).toEqual({ opacity: 1 });
-  });
-});
-
-describe('keep-alive through the item key', () => {
-  function mount(key: NoteItemKey, n: Note = note(1, 'Buy milk')) {
-    return render(<NoteItemWidget itemKey={key} note={n} animateAppearance />);
-  }
-
-  it('drops a state in the default mode', () => {
-    const key = new NoteItemKey();
-    const view = mount(key);
-    expect(key.current?.mode).toBe(NoteItemMode.DEFAULT);
-    view.unmount();
-    expect(key.current).toBeNull();
-  });
-
-  it('keeps an open item reachable and closable while unmounted', () => {
-    const key = new NoteItemKey();
-    const view = mount(key);
-    perform('tap');
-    finishAnimations();
-    view.unmount();
-    expect(key.current?.mode).toBe(NoteItemMode.EXPANDED);
-    mount(key);
-    // Brought back open, without growing in again.
-    expect(key.current?.mode).toBe(NoteItemMode.EXPANDED);
+  it('shows an item without the flag at full size at once, also when it comes back open', () => {
+    renderItem({ initial: { ...DEFAULT_RECORD, mode: NoteItemMode.EXPANDED } });
+    expect(animated('note-item-1')).toMatchObject({ opacity: 1, height: 'auto' });
     expect(screen.getByTestId('note-option-copy')).toBeTruthy();
-    expect(styleOf('note-item-1')).toEqual({ opacity: 1 });
-    screen.unmount();
-    key.current?.setExpanded(false);
-    expect(key.current).toBeNull();
-    mount(key);
-    expect(key.current?.mode).toBe(NoteItemMode.DEFAULT);
-  });
-
-  it('keeps the editor and its text, which closing from outside does not touch', () => {
-    const key = new NoteItemKey();
-    const view = mount(key);
-    perform('tap');
-    finishAnimations();
-    perform('edit');
-    fireEvent.changeText(screen.getByTestId('note-edit-input'), 'Buy bread');
-    view.unmount();
-    key.current?.setExpanded(false);
-    expect(key.current?.mode).toBe(NoteItemMode.EDIT);
-    mount(key);
-    expect(screen.getByTestId('note-edit-input').props.value).toBe('Buy bread');
-  });
-
-  it('does not keep a selector that was already closing', () => {
-    const key = new NoteItemKey();
-    const view = render(
-      <NoteItemWidget itemKey={key} note={note(1, 'Buy milk')} showAsReminderWithTimeSelector />,
-      { wrapper: SelectorProvider },
-    );
-    press('datetime-cancel');
-    act(() => jest.advanceTimersByTime(50));
-    view.unmount();
-    expect(key.current).toBeNull();
   });
 });

@@ -1,313 +1,199 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { Ref } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
-
-import { getClock } from '@/platform/clock';
-import { Moment } from '@/utils/moment';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 
 import { keepFocusProps } from './keepFocus';
-import { eased, runTo } from './noteItem/animation';
+import { jumpTo, runTo } from './noteItem/animation';
 import { DateTimeSelectorSlot } from './noteItem/DateTimeSelectorSlot';
 import { noteItemLook as look } from './noteItem/look';
 import { NoteEdit } from './noteItem/NoteEdit';
 import { ArchivedNoteOptions, NoteOptions } from './noteItem/NoteOptions';
 import { NoteText } from './noteItem/NoteText';
 import { SizeReveal } from './noteItem/SizeReveal';
+import { onReminderSide } from './noteItem/transitions';
 import { NoteItemMode } from './noteItem/types';
-import type { NoteItemWidgetProps, NoteItemWidgetState, RetainedNoteItem } from './noteItem/types';
+import type { NoteItemIntent, NoteItemWidgetProps } from './noteItem/types';
 
-export { NoteItemKey, NoteItemMode } from './noteItem/types';
-export type { NoteItemWidgetProps, NoteItemWidgetState } from './noteItem/types';
+export { NoteItemMode } from './noteItem/types';
+export type { NoteItemWidgetProps } from './noteItem/types';
 
-type Props = NoteItemWidgetProps & { ref?: Ref<NoteItemWidgetState> };
+const { EXPANDED, EDIT, SET_REMINDER } = NoteItemMode;
 
-/** Where the options panel is: gone, opening or closing (clipped), or fully open. */
-type OptionsPhase = 'hidden' | 'moving' | 'open';
-
-/** One entry of a bottom-up list: a note's bubble with its options, editor and reminder mode. */
-export function NoteItemWidget(props: Props) {
-  const { note, itemKey, archived = false, ref } = props;
+/**
+ * One entry of a bottom-up list: a note's bubble with its options, editor and reminder mode. It
+ * keeps only its animations; what it shows comes from its record, and every press is an intent.
+ */
+export function NoteItemWidget({
+  note,
+  record,
+  onIntent,
+  isPast,
+  isToday,
+  archived = false,
+}: NoteItemWidgetProps) {
+  const { mode } = record;
   const reminderMode = note.reminder !== null;
+  const leftSide = onReminderSide(reminderMode, record);
 
-  const [initial] = useState(() =>
-    createState(
-      itemKey?.retained ?? null,
-      props.animateAppearance === true,
-      props.showAsReminderWithTimeSelector === true,
-      reminderMode,
-    ),
-  );
-  const { options, appearance, selector, position } = initial;
-
-  const [mode, setModeState] = useState(initial.mode);
-  const [editText, setEditTextState] = useState(initial.editText);
-  const [optionsPhase, setOptionsPhase] = useState<OptionsPhase>(
-    initial.mode === NoteItemMode.EXPANDED ? 'open' : 'hidden',
-  );
-  const [appearing, setAppearing] = useState(initial.appearing);
-
-  // The owner reads `mode` between renders, so the truth lives here and the state only redraws.
-  const modeRef = useRef(initial.mode);
-  const editTextRef = useRef(initial.editText);
-  const mountedRef = useRef(false);
-  const closingSelectorRef = useRef(false);
-  const previousReminderMode = useRef(reminderMode);
-
-  const setMode = (next: NoteItemMode) => {
-    modeRef.current = next;
-    setModeState(next);
-  };
-  const setEditText = (next: string) => {
-    editTextRef.current = next;
-    setEditTextState(next);
-  };
-
-  const animateOptionsPanel = () => {
-    const open = modeRef.current === NoteItemMode.EXPANDED;
-    setOptionsPhase((phase) => (open || phase !== 'hidden' ? 'moving' : 'hidden'));
-    runTo(options, open ? 1 : 0, look.animationMs, () => setOptionsPhase(open ? 'open' : 'hidden'));
-  };
-
-  const setExpanded = (value: boolean) => {
-    const current = modeRef.current;
-    if (!mountedRef.current) return;
-    // An editor or an open selector is never closed from outside.
-    if (current === NoteItemMode.EDIT || current === NoteItemMode.SET_REMINDER) return;
-    if (value === (current === NoteItemMode.EXPANDED)) return;
-    setMode(value ? NoteItemMode.EXPANDED : NoteItemMode.DEFAULT);
-    animateOptionsPanel();
-  };
-
-  const [handle] = useState<NoteItemWidgetState>(() => ({
-    get mode() {
-      return modeRef.current;
-    },
-    setExpanded: (value: boolean) => setExpanded(value),
+  // The one-shot flags count at the first mount only; a later mount shows the item as it is.
+  const [initial] = useState(() => ({
+    appearing: record.animateAppearance,
+    appearanceMs: record.showAsReminderWithTimeSelector
+      ? look.appearanceWithSelectorMs
+      : look.animationMs,
   }));
-  useImperativeHandle(ref, () => handle, [handle]);
+  const options = useSharedValue(mode === EXPANDED ? 1 : 0);
+  const appearance = useSharedValue(initial.appearing ? 0 : 1);
+  const selector = useSharedValue(mode === SET_REMINDER && record.selectorClosing === null ? 1 : 0);
+  const position = useSharedValue(leftSide ? 0 : 1);
+  const [optionsShown, setOptionsShown] = useState(mode === EXPANDED);
+  // The panel shows as soon as the mode opens it, and vanishes at once for the editor; closing, it
+  // stays until its animation has ended.
+  const [shownFor, setShownFor] = useState(mode);
+  if (shownFor !== mode) {
+    setShownFor(mode);
+    if (mode === EXPANDED) setOptionsShown(true);
+    else if (mode === EDIT) setOptionsShown(false);
+  }
 
-  useLayoutEffect(() => {
-    mountedRef.current = true;
-    itemKey?.attach(handle);
-    if (initial.appearing) {
-      runTo(appearance, 1, initial.appearanceMs, () => setAppearing(false));
-    }
-    return () => {
-      mountedRef.current = false;
-      for (const value of [options, appearance, selector, position]) value.stopAnimation();
-      itemKey?.detach(
-        handle,
-        retainedState(modeRef.current, editTextRef.current, closingSelectorRef),
-      );
-    };
-    // Creation and removal of the state: once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // For animations that end after a newer render.
+  const report = useEffectEvent((intent: NoteItemIntent) => onIntent(intent));
 
   useEffect(() => {
-    if (previousReminderMode.current === reminderMode) return;
-    previousReminderMode.current = reminderMode;
-    runTo(position, reminderMode ? 0 : 1, look.animationMs);
-  }, [reminderMode, position]);
-
-  const onTapNoteItem = () => {
-    const current = modeRef.current;
-    if (current === NoteItemMode.DEFAULT) {
-      props.onAboutToExpand?.();
-      setExpanded(true);
-    } else if (current === NoteItemMode.EXPANDED) {
-      setExpanded(false);
+    if (initial.appearing) {
+      appearance.value = 0;
+      runTo(appearance, 1, initial.appearanceMs);
     }
-  };
+    report({ type: 'appeared' });
+    return () => {
+      for (const value of [options, appearance, selector, position]) cancelAnimation(value);
+      report({ type: 'unmounted' });
+    };
+  }, [initial, options, appearance, selector, position]);
 
-  const copy = () => {
-    setExpanded(false);
-    props.onCopyToClipboard?.();
-  };
+  const previousMode = useRef(mode);
+  useEffect(() => {
+    const previous = previousMode.current;
+    previousMode.current = mode;
+    if (previous === mode) return;
+    if (mode === EXPANDED) {
+      runTo(options, 1, look.animationMs);
+    } else if (mode === EDIT) {
+      jumpTo(options, 0);
+    } else if (previous === EXPANDED) {
+      runTo(options, 0, look.animationMs, () => setOptionsShown(false));
+    }
+    if (mode === SET_REMINDER) runTo(selector, 1, look.animationMs);
+  }, [mode, options, selector]);
 
-  const showEditMode = () => {
-    if (modeRef.current !== NoteItemMode.EXPANDED) return;
-    setEditText(note.text);
-    setMode(NoteItemMode.EDIT);
-    options.stopAnimation();
-    options.setValue(0);
-    setOptionsPhase('hidden');
-    animateOptionsPanel();
-  };
+  const closing = mode === SET_REMINDER && record.selectorClosing !== null;
+  useEffect(() => {
+    if (!closing) return;
+    runTo(selector, 0, look.animationMs, () => report({ type: 'selectorClosed' }));
+  }, [closing, record.selectorClosing, selector]);
 
-  const cancelEditMode = () => {
-    if (modeRef.current !== NoteItemMode.EDIT) return;
-    setMode(NoteItemMode.DEFAULT);
-    setEditText('');
-  };
+  useEffect(() => {
+    runTo(position, leftSide ? 0 : 1, look.animationMs);
+  }, [leftSide, position]);
 
-  const saveEditChanges = () => {
-    if (modeRef.current !== NoteItemMode.EDIT) return;
-    const text = editTextRef.current;
-    setMode(NoteItemMode.DEFAULT);
-    setEditText('');
-    props.onEditSave?.(text);
-  };
+  const leftInset = useAnimatedStyle(() => ({ width: position.value * look.sideInset }));
+  const rightInset = useAnimatedStyle(() => ({ width: (1 - position.value) * look.sideInset }));
+  const beforeBubble = useAnimatedStyle(() => ({ flexGrow: position.value }));
+  const afterBubble = useAnimatedStyle(() => ({ flexGrow: 1 - position.value }));
 
-  const enableReminderMode = (onNote: boolean): Promise<void> =>
-    new Promise((resolve) => {
-      if (archived || modeRef.current !== NoteItemMode.EXPANDED) return;
-      if (onNote) runTo(position, 0, look.animationMs);
-      closingSelectorRef.current = false;
-      setMode(NoteItemMode.SET_REMINDER);
-      animateOptionsPanel();
-      runTo(selector, 1, look.animationMs, resolve);
-    });
-
-  const disableReminderMode = (onNote: boolean): Promise<void> =>
-    new Promise((resolve) => {
-      if (modeRef.current !== NoteItemMode.SET_REMINDER) return;
-      if (onNote) runTo(position, 1, look.animationMs);
-      closingSelectorRef.current = true;
-      runTo(selector, 0, look.animationMs, () => {
-        closingSelectorRef.current = false;
-        setMode(NoteItemMode.DEFAULT);
-        resolve();
-      });
-    });
-
-  const curves = useMemo(
-    () => ({
-      appearance: eased(appearance, look.appearanceEasing),
-      optionsHeight: eased(options, look.optionsHeightEasing),
-      optionsOpacity: eased(
-        options,
-        archived ? look.optionsHeightEasing : look.optionsOpacityEasing,
-      ),
-      leftInset: Animated.multiply(position, look.sideInset),
-      rightInset: Animated.multiply(Animated.subtract(1, position), look.sideInset),
-      beforeBubble: position,
-      afterBubble: Animated.subtract(1, position),
-    }),
-    [appearance, options, position, archived],
-  );
-
-  const now = Moment.fromDate(getClock().now());
-  const editing = mode === NoteItemMode.EDIT;
+  const editing = mode === EDIT;
   const bubbleStyle = [
     styles.bubble,
     { backgroundColor: reminderMode ? look.reminderBackgroundColor : look.noteBackgroundColor },
     editing ? styles.bubbleEditing : null,
   ];
+  const tap = () => onIntent({ type: 'tap' });
 
   return (
     <SizeReveal
       testID={`note-item-${note.id}`}
-      factor={curves.appearance}
-      opacity={curves.appearance}
+      progress={appearance}
+      easing={look.appearanceEasing}
+      opacityEasing={look.appearanceEasing}
       anchor="top"
-      active={appearing}
     >
       <View style={styles.row}>
-        <Animated.View testID={`note-inset-${note.id}`} style={{ width: curves.leftInset }} />
+        <Animated.View testID={`note-inset-${note.id}`} style={leftInset} />
         <View style={styles.column}>
           <View style={styles.bubbleLine}>
-            <Animated.View style={[styles.spacer, { flexGrow: curves.beforeBubble }]} />
+            <Animated.View style={[styles.spacer, beforeBubble]} />
             {editing ? (
               <View testID={`note-bubble-${note.id}`} style={bubbleStyle}>
                 <NoteEdit
-                  text={editText}
-                  onChangeText={setEditText}
+                  text={record.editText}
+                  onChangeText={(text) => onIntent({ type: 'editChanged', text })}
                   reminderMode={reminderMode}
-                  onCancel={cancelEditMode}
-                  onSave={saveEditChanges}
+                  onCancel={() => onIntent({ type: 'editCancelled' })}
+                  onSave={() => onIntent({ type: 'editSaved' })}
                 />
               </View>
             ) : (
               <Pressable
                 {...keepFocusProps}
                 testID={`note-bubble-${note.id}`}
-                accessibilityRole="button"
-                accessibilityState={{ expanded: mode === NoteItemMode.EXPANDED }}
-                onPress={onTapNoteItem}
-                onLongPress={onTapNoteItem}
+                role="button"
+                aria-expanded={mode === EXPANDED}
+                onPress={tap}
+                onLongPress={tap}
                 android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
                 style={({ pressed }) => [bubbleStyle, pressed ? styles.pressed : null]}
               >
-                <NoteText note={note} archived={archived} now={now} />
+                <NoteText note={note} archived={archived} isPast={isPast} isToday={isToday} />
               </Pressable>
             )}
-            <Animated.View style={[styles.spacer, { flexGrow: curves.afterBubble }]} />
+            <Animated.View style={[styles.spacer, afterBubble]} />
           </View>
-          {optionsPhase !== 'hidden' ? (
+          {optionsShown ? (
             <SizeReveal
-              factor={curves.optionsHeight}
-              opacity={curves.optionsOpacity}
+              progress={options}
+              easing={look.optionsHeightEasing}
+              opacityEasing={archived ? look.optionsHeightEasing : look.optionsOpacityEasing}
               anchor="top"
-              active={optionsPhase === 'moving'}
-              style={mode === NoteItemMode.EXPANDED ? null : styles.inert}
+              // A closing panel takes no presses.
+              style={mode === EXPANDED ? null : styles.inert}
             >
               {archived ? (
                 <ArchivedNoteOptions
                   reminderMode={reminderMode}
-                  onCopy={copy}
-                  onDelete={() => props.onDelete?.()}
+                  onCopy={() => onIntent({ type: 'copy' })}
+                  onDelete={() => onIntent({ type: 'delete' })}
                 />
               ) : (
                 <NoteOptions
                   reminderMode={reminderMode}
-                  onReminder={() => void enableReminderMode(!reminderMode)}
-                  onCopy={copy}
-                  onArchive={() => props.onArchive?.()}
-                  onEdit={showEditMode}
+                  onReminder={() => onIntent({ type: 'reminder' })}
+                  onCopy={() => onIntent({ type: 'copy' })}
+                  onArchive={() => onIntent({ type: 'archive' })}
+                  onEdit={() => onIntent({ type: 'edit', text: note.text })}
                 />
               )}
             </SizeReveal>
           ) : null}
         </View>
-        <Animated.View style={{ width: curves.rightInset }} />
+        <Animated.View style={rightInset} />
       </View>
-      {mode === NoteItemMode.SET_REMINDER ? (
-        <SizeReveal factor={selector} anchor="center" active>
+      {mode === SET_REMINDER ? (
+        <SizeReveal progress={selector} anchor="center">
           <DateTimeSelectorSlot
             originalDate={note.reminder}
             selectorHeight={look.selectorHeight}
-            onDateTimeSelected={(moment) => {
-              props.onDateTimeSelected?.(moment);
-              void disableReminderMode(false);
-            }}
-            onDateTimeSelectorCancelled={() => void disableReminderMode(!reminderMode)}
+            onSet={(moment) => onIntent({ type: 'dateTimeSelected', moment })}
+            onDisable={() => onIntent({ type: 'dateTimeSelected', moment: null })}
+            onCancel={() => onIntent({ type: 'dateTimeCancelled' })}
           />
         </SizeReveal>
       ) : null}
     </SizeReveal>
   );
-}
-
-function createState(
-  kept: RetainedNoteItem | null,
-  animateAppearance: boolean,
-  withSelector: boolean,
-  reminderMode: boolean,
-) {
-  const mode = kept?.mode ?? (withSelector ? NoteItemMode.SET_REMINDER : NoteItemMode.DEFAULT);
-  // A state brought back after an unmount is not new: it does not grow in again.
-  const appearing = kept === null && animateAppearance;
-  return {
-    mode,
-    editText: kept?.editText ?? '',
-    appearing,
-    appearanceMs: withSelector ? look.appearanceWithSelectorMs : look.animationMs,
-    options: new Animated.Value(mode === NoteItemMode.EXPANDED ? 1 : 0),
-    appearance: new Animated.Value(appearing ? 0 : 1),
-    selector: new Animated.Value(mode === NoteItemMode.SET_REMINDER ? 1 : 0),
-    position: new Animated.Value(mode === NoteItemMode.SET_REMINDER || reminderMode ? 0 : 1),
-  };
-}
-
-/** What survives an unmount: nothing in `DEFAULT`, nor a selector that was already closing. */
-function retainedState(
-  mode: NoteItemMode,
-  editText: string,
-  closingSelector: { current: boolean },
-): RetainedNoteItem | null {
-  if (mode === NoteItemMode.DEFAULT || closingSelector.current) return null;
-  return { mode, editText };
 }
 
 const styles = StyleSheet.create({

@@ -15,12 +15,6 @@ function formatter(locale: string, kind: string, options: Intl.DateTimeFormatOpt
   return format;
 }
 
-/** The first letter of the abbreviated weekday (the pattern "E"). */
-export function weekdayLetter(day: Moment, locale: string): string {
-  const weekday = formatter(locale, 'E', { weekday: 'short' }).format(day.toDate());
-  return Array.from(weekday)[0] ?? '';
-}
-
 /** What a screen reader says for a day cell: the whole day, "Tuesday, December 22". */
 export function dayLabel(day: Moment, locale: string): string {
   return formatter(locale, 'day', { weekday: 'long', month: 'long', day: 'numeric' }).format(

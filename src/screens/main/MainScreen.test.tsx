@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Fragment, StrictMode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,14 +21,14 @@ import { PreferencesProvider } from '@/providers/preferencesProvider';
 
 import { MainScreen } from './MainScreen';
 
-// Lets a test make the entry of one note fail while it renders.
-let mockFailingNoteId: number | null = null;
+// Lets a test make the entry of a note with this text fail while it renders.
+let mockFailingText: string | null = null;
 jest.mock('@/widgets/NoteItemWidget', () => {
   const actual = jest.requireActual('@/widgets/NoteItemWidget');
   return {
     ...actual,
-    NoteItemWidget: (props: { note: { id: number } }) => {
-      if (props.note.id === mockFailingNoteId) throw new Error('entry failed');
+    NoteItemWidget: (props: { note: { text: string } }) => {
+      if (props.note.text === mockFailingText) throw new Error('entry failed');
       return actual.NoteItemWidget(props);
     },
   };
@@ -38,7 +39,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderScreen(stored: Note[], confirmationsSoFar = 0) {
+function renderScreen(stored: Note[], { confirmationsSoFar = 0, strict = false } = {}) {
   const store = MemoryKeyValueStore.withValues({
     KEY_NOTES: stored.map((note) => JSON.stringify(note.toJson())),
     FIRST_LAUNCH: false,
@@ -50,24 +51,34 @@ function renderScreen(stored: Note[], confirmationsSoFar = 0) {
   const preferencesProvider = new PreferencesProvider(store);
   const notificationProvider = new NotificationProvider(new MemoryNotificationScheduler(), clock);
   const analytics = new MemoryAnalytics();
+  const init = jest.spyOn(notificationProvider, 'init');
+  const Checks = strict ? StrictMode : Fragment;
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <I18nextProvider i18n={createI18n(['en-US'])}>
-        <MainScreen
-          notesProvider={notesProvider}
-          notificationProvider={notificationProvider}
-          introProvider={
-            new IntroProvider(notesProvider, preferencesProvider, notificationProvider, clock, ids)
-          }
-          analytics={analytics}
-          preferencesProvider={preferencesProvider}
-          clipboard={new MemoryClipboard()}
-          ids={ids}
-        />
-      </I18nextProvider>
-    </SafeAreaProvider>,
+    <Checks>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <I18nextProvider i18n={createI18n(['en-US'])}>
+          <MainScreen
+            notesProvider={notesProvider}
+            notificationProvider={notificationProvider}
+            introProvider={
+              new IntroProvider(
+                notesProvider,
+                preferencesProvider,
+                notificationProvider,
+                clock,
+                ids,
+              )
+            }
+            analytics={analytics}
+            preferencesProvider={preferencesProvider}
+            clipboard={new MemoryClipboard()}
+            ids={ids}
+          />
+        </I18nextProvider>
+      </SafeAreaProvider>
+    </Checks>,
   );
-  return { analytics, store };
+  return { analytics, store, notesProvider, init };
 }
 
 const iconColour = (testID: string) =>
@@ -89,10 +100,30 @@ describe('MainScreen', () => {
     expect(screen.getByPlaceholderText('New note')).toBeOnTheScreen();
     expect(screen.getByLabelText('Reminder')).toBeOnTheScreen();
     expect(iconColour('add-note-button')).toBe('#BDBDBD');
+    expect(screen.getByTestId('add-note-button')).toBeDisabled();
 
     fireEvent.changeText(screen.getByTestId('composer-input'), 'Buy milk');
     expect(iconColour('add-note-button')).toBe('#616161');
     expect(iconColour('add-reminder-button')).toBe('#616161');
+    expect(screen.getByTestId('add-note-button')).toBeEnabled();
+  });
+
+  it('survives the double mount of development checks', async () => {
+    const { analytics, init } = renderScreen([new Note(1, 'Stored', null, false)], {
+      strict: true,
+    });
+    expect(await screen.findByText('Stored')).toBeOnTheScreen();
+    expect(analytics.events.filter((event) => event === 'app_open')).toHaveLength(1);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a note added as a reminder with its date-time slot', async () => {
+    renderScreen([new Note(1, 'Older', null, false)]);
+    await screen.findByText('Older');
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Call mum');
+    fireEvent.press(screen.getByTestId('add-reminder-button'));
+    expect(await screen.findByText('Call mum')).toBeOnTheScreen();
+    expect(screen.getByTestId('datetime-cancel')).toBeOnTheScreen();
   });
 
   it('adds the typed note and clears the composer', async () => {
@@ -130,18 +161,27 @@ describe('MainScreen', () => {
     expect(store.getStringList('KEY_ARCHIVE')).toHaveLength(1);
   });
 
-  it('leaves out an entry that fails to render, reports it, and shows the others', async () => {
+  it('leaves out an entry that fails to render, reports it, and tries again when its note changes', async () => {
     const reporter = new MemoryCrashReporter();
     setCrashReporter(reporter);
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-    mockFailingNoteId = 2;
+    mockFailingText = 'Broken';
     try {
-      renderScreen([new Note(1, 'Older', null, false), new Note(2, 'Broken', null, false)]);
+      const { notesProvider } = renderScreen([
+        new Note(1, 'Older', null, false),
+        new Note(2, 'Broken', null, false),
+      ]);
       expect(await screen.findByText('Older')).toBeOnTheScreen();
       expect(screen.getByTestId('composer-input')).toBeOnTheScreen();
       expect(reporter.reports.map((r) => (r.error as Error).message)).toEqual(['entry failed']);
+
+      await act(() => notesProvider.changeNote(0, new Note(2, 'Mended', null, false)));
+      // Any refresh of the list brings the changed note.
+      fireEvent.changeText(screen.getByTestId('composer-input'), 'Newer');
+      fireEvent.press(screen.getByTestId('add-note-button'));
+      expect(await screen.findByText('Mended')).toBeOnTheScreen();
     } finally {
-      mockFailingNoteId = null;
+      mockFailingText = null;
       consoleError.mockRestore();
     }
   });

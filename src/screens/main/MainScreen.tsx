@@ -1,8 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  Animated,
   FlatList,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -13,26 +12,30 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Easing, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reportError } from '@/errorCapture';
 import type { Note } from '@/models/note';
 import { getClock } from '@/platform/clock';
 import { colors, textStyles } from '@/theme';
-import { getUse24HourFormat, locale } from '@/utils/dateTime';
 import { AlertDialogHost } from '@/widgets/alertDialog';
+import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from '@/widgets/keepFocus';
+import { SizeReveal } from '@/widgets/noteItem/SizeReveal';
+import type { NoteItemIntent } from '@/widgets/noteItem/transitions';
+import {
+  useNote,
+  useNoteItemRecord,
+  useNotes,
+  useReminderTiming,
+} from '@/widgets/noteItem/useNoteItem';
 import { NoteItemWidget } from '@/widgets/NoteItemWidget';
 
 import { KeyboardAvoidingPage } from './KeyboardAvoidingPage';
-import {
-  getButtonColor,
-  MainScreenState,
-  type MainScreenServices,
-  type NoteItemConfig,
-} from './mainScreenState';
+import { getButtonColor, MainScreenState, type MainScreenServices } from './mainScreenState';
 import { MainScreenViewBinding } from './mainScreenView';
 import type { ScrollNotification } from './ScrollDetector';
 import { ScrollEventFeed } from './scrollEvents';
@@ -45,18 +48,21 @@ export type MainScreenProps = MainScreenServices;
 // a long list then mounts about as many items as fit on the screen, however many notes there are.
 const INITIAL_ITEMS = 12;
 const WINDOW_SIZE = 1.5;
+/** Beyond this share of the screen's height the composer scrolls inside itself. */
+const COMPOSER_MAX_SHARE = 1 / 3;
 
 /** The route "/": the bottom-up note list, the composer under it and the settings slot below. */
 export function MainScreen(props: MainScreenProps) {
   const { t } = useTranslation();
   const { height: windowHeight } = useWindowDimensions();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [listVersion, rebuildList] = useReducer((n: number) => n + 1, 0);
 
-  const [settingsAnimation] = useState(() => new Animated.Value(0));
-  const [view] = useState(() => new MainScreenViewBinding(rebuild, rebuildList, settingsAnimation));
+  const settingsAnimation = useSharedValue(0);
+  const [view] = useState(() => new MainScreenViewBinding(settingsAnimation));
   // Only the first configuration counts: the state is made once for the route.
   const [state] = useState(() => new MainScreenState(props, view));
+  const { store } = state;
+  const screen = useSyncExternalStore(store.subscribe, store.getScreen, store.getScreen);
+  const notes = useNotes(store);
   const notify = useCallback(
     (notification: ScrollNotification) => state.scrollDetector.handleNotification(notification),
     [state],
@@ -70,22 +76,13 @@ export function MainScreen(props: MainScreenProps) {
   useEffect(() => {
     state.initState();
     return () => {
-      state.dispose();
       feed.dispose();
       view.dispose();
     };
   }, [state, feed, view]);
 
   const renderItem = useCallback(
-    ({ index }: ListRenderItemInfo<Note>) => {
-      const config = state.itemConfig(index);
-      // An entry that fails to render leaves a gap, not an empty list.
-      return config === null ? null : (
-        <ErrorBoundary>
-          <NoteCell {...config} timeLine={state.timeLineState(config.note)} />
-        </ErrorBoundary>
-      );
-    },
+    ({ item }: ListRenderItemInfo<Note>) => <NoteRow id={item.id} state={state} />,
     [state],
   );
 
@@ -106,18 +103,13 @@ export function MainScreen(props: MainScreenProps) {
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoidingPage style={styles.column}>
         <ScrollNotificationContext.Provider value={notify}>
-          <DateTimeSelectorProvider
-            clock={props.clock ?? getClock()}
-            locale={locale()}
-            use24HourFormat={getUse24HourFormat() === true}
-          >
+          <DateTimeSelectorProvider clock={props.clock ?? getClock()}>
             <FlatList
               ref={setList}
               testID="note-list"
               style={styles.list}
               inverted
-              data={state.notes}
-              extraData={listVersion}
+              data={notes}
               keyExtractor={noteKey}
               renderItem={renderItem}
               ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
@@ -131,11 +123,11 @@ export function MainScreen(props: MainScreenProps) {
           </DateTimeSelectorProvider>
         </ScrollNotificationContext.Provider>
         <View style={styles.composer}>
-          <IconButton
+          <ComposerButton
             testID="add-reminder-button"
             icon="alarm-add"
             label={t('reminder')}
-            enabled={state.addReminderEnabled}
+            enabled={screen.addReminderEnabled}
             onPress={() => state.addReminder(state.text).catch(reportError)}
             onLongPress={showSettings}
           />
@@ -145,7 +137,8 @@ export function MainScreen(props: MainScreenProps) {
               testID="composer-input"
               accessibilityLabel={t('new_note')}
               style={styles.input}
-              value={state.text}
+              maxHeight={Math.round(windowHeight * COMPOSER_MAX_SHARE)}
+              value={screen.text}
               placeholder={t('new_note')}
               placeholderTextColor={colors.grey500}
               autoCapitalize="sentences"
@@ -155,21 +148,26 @@ export function MainScreen(props: MainScreenProps) {
               onSubmitEditing={() => state.addNote(state.text).catch(reportError)}
             />
           </View>
-          <IconButton
+          <ComposerButton
             testID="add-note-button"
             icon="arrow-upward"
             label={t('new_note')}
-            enabled={state.addNoteEnabled}
-            rotated
+            enabled={screen.addNoteEnabled}
+            turned
             onPress={() => state.addNote(state.text).catch(reportError)}
             onLongPress={showSettings}
           />
         </View>
-        {state.settingsShown ? (
-          <Animated.View
+        {screen.settingsShown ? (
+          <SizeReveal
             testID="settings-panel"
-            style={[styles.settings, { opacity: settingsAnimation }]}
-          />
+            progress={settingsAnimation}
+            opacityEasing={Easing.linear}
+            anchor="top"
+            style={styles.settings}
+          >
+            <View />
+          </SizeReveal>
         ) : null}
       </KeyboardAvoidingPage>
       <AlertDialogHost />
@@ -177,47 +175,73 @@ export function MainScreen(props: MainScreenProps) {
   );
 }
 
-type NoteCellProps = NoteItemConfig & { timeLine: string };
+type NoteRowProps = { id: number; state: MainScreenState };
 
-// A rebuild of the list draws again only the items whose note, flags or date-time line changed.
-const NoteCell = memo(function NoteCell({ timeLine: _timeLine, ...config }: NoteCellProps) {
-  return <NoteItemWidget {...config} />;
+/**
+ * One entry of the list. It reads its own note and record from the store, so a change elsewhere
+ * in the list does not draw it again, and an entry that failed to render gets another chance when
+ * its note changes.
+ */
+const NoteRow = memo(function NoteRow({ id, state }: NoteRowProps) {
+  const note = useNote(state.store, id);
+  const record = useNoteItemRecord(state.store, id);
+  const { isPast, isToday } = useReminderTiming(state.store, id);
+  const onIntent = useCallback((intent: NoteItemIntent) => state.dispatch(id, intent), [state, id]);
+  if (note === undefined) return null;
+  return (
+    <ErrorBoundary resetKey={note}>
+      <NoteItemWidget
+        note={note}
+        record={record}
+        onIntent={onIntent}
+        isPast={isPast}
+        isToday={isToday}
+      />
+    </ErrorBoundary>
+  );
 });
 
-type IconButtonProps = {
+type ComposerButtonProps = {
   testID: string;
   icon: 'alarm-add' | 'arrow-upward';
   label: string;
   enabled: boolean;
-  rotated?: boolean;
+  /** The icon, not the box, is turned: a turned box would stick out of the bar. */
+  turned?: boolean;
   onPress: () => void;
   onLongPress: () => void;
 };
 
 /** Stays pressable while disabled: a long press opens the settings whatever the state. */
-function IconButton({
+function ComposerButton({
   testID,
   icon,
   label,
   enabled,
-  rotated,
+  turned,
   onPress,
   onLongPress,
-}: IconButtonProps) {
+}: ComposerButtonProps) {
+  const announcement = useDisabledAnnouncement(!enabled);
   return (
     <Pressable
       {...keepFocusProps}
+      {...announcement}
       testID={testID}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
       onPress={() => {
         if (enabled) onPress();
       }}
       onLongPress={onLongPress}
-      style={[styles.button, rotated ? styles.rotated : null]}
+      style={styles.button}
     >
-      <MaterialIcons name={icon} size={24} color={getButtonColor(enabled)} />
+      <MaterialIcons
+        name={icon}
+        size={24}
+        color={getButtonColor(enabled)}
+        style={turned ? styles.turned : null}
+      />
     </Pressable>
   );
 }
@@ -242,6 +266,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
   },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  rotated: { transform: [{ rotate: '45deg' }] },
+  turned: { transform: [{ rotate: '45deg' }] },
   settings: { overflow: 'hidden' },
 });

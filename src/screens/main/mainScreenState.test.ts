@@ -12,7 +12,7 @@ import { NotesProvider } from '@/providers/notesProvider';
 import { NotificationProvider } from '@/providers/notificationProvider';
 import { PreferencesProvider } from '@/providers/preferencesProvider';
 import { Moment } from '@/utils/moment';
-import { NoteItemKey, NoteItemMode, type NoteItemWidgetState } from '@/widgets/noteItem/types';
+import { NoteItemMode } from '@/widgets/noteItem/types';
 
 import {
   type ArchiveDialogRequest,
@@ -84,8 +84,6 @@ function setup({ stored = [], firstLaunch = false, confirmationsSoFar = 5 }: Set
 
   const dialogs: ArchiveDialogRequest[] = [];
   const view: MainScreenView = {
-    rebuild: jest.fn(),
-    rebuildList: jest.fn(() => log.push('rebuildList')),
     t: (key) => `t:${key}`,
     animateListToBottom: jest.fn(() => log.push('scrollToBottom')),
     focusSpare: jest.fn(() => log.push('focusSpare')),
@@ -108,6 +106,12 @@ function setup({ stored = [], firstLaunch = false, confirmationsSoFar = 5 }: Set
     },
     view,
   );
+  // What the list sees: a new snapshot is the list being drawn again.
+  let shown = state.store.notes;
+  state.store.subscribe(() => {
+    if (state.store.notes !== shown) log.push('list');
+    shown = state.store.notes;
+  });
   return {
     state,
     view,
@@ -134,25 +138,18 @@ async function started(options?: Setup) {
 const plain = (id: number, text = `note ${id}`) => new Note(id, text, null, false);
 const reminder = (id: number, text = `reminder ${id}`) => new Note(id, text, LATER, true);
 
-function fakeItem(key: NoteItemKey, initial: NoteItemMode) {
-  const item = {
-    mode: initial,
-    setExpanded: jest.fn((value: boolean) => {
-      if (item.mode === NoteItemMode.EDIT || item.mode === NoteItemMode.SET_REMINDER) return;
-      item.mode = value ? NoteItemMode.EXPANDED : NoteItemMode.DEFAULT;
-    }),
-  } satisfies NoteItemWidgetState;
-  key.attach(item);
-  return item;
-}
-
-function attachItems(state: MainScreenState, modes: NoteItemMode[]) {
-  return modes.map((mode, index) => {
-    const config = state.itemConfig(index);
-    if (config === null) throw new Error(`no item at ${index}`);
-    return fakeItem(config.itemKey, mode);
+/** Puts the items of the notes at these positions into the modes, the way a person would. */
+function putInModes(state: MainScreenState, modes: NoteItemMode[]) {
+  modes.forEach((mode, index) => {
+    const id = (state.notes[index] as Note).id;
+    if (mode === NoteItemMode.DEFAULT) return;
+    state.dispatch(id, { type: 'tap' });
+    if (mode === NoteItemMode.EDIT) state.dispatch(id, { type: 'edit', text: 'x' });
+    if (mode === NoteItemMode.SET_REMINDER) state.dispatch(id, { type: 'reminder' });
   });
 }
+
+const modeOf = (state: MainScreenState, id: number) => state.store.record(id).mode;
 
 describe('initialisation and refresh', () => {
   it('sends app-open, initialises the scheduler, then refreshes; the first launch gets the intro', async () => {
@@ -168,59 +165,97 @@ describe('initialisation and refresh', () => {
     ]);
     const middle = state.notes[1] as Note;
     expect(scheduler.pending.get(middle.id)?.body).toBe('t:intro_note_2');
-    expect(log.at(-1)).toBe('rebuildList');
+    expect(log.at(-1)).toBe('list');
   });
 
-  it('shares the store list and adds nothing to an empty list after the first launch', async () => {
-    const { state, notesProvider } = await started();
-    expect(state.notes).toHaveLength(0);
-    expect(state.notes).toBe(await notesProvider.getNotes());
+  it('shows a copy of the store list, which later changes of the store leave alone', async () => {
+    const { state, notesProvider } = await started({ stored: [plain(1)] });
+    const shown = state.notes;
+    expect(shown).toEqual(await notesProvider.getNotes());
+    expect(shown).not.toBe(await notesProvider.getNotes());
+    await notesProvider.addNote(plain(2));
+    expect(shown.map((n) => n.id)).toEqual([1]);
+    expect(Object.isFrozen(shown)).toBe(true);
+  });
+
+  it('survives a remount: app-open and the scheduler start once, the notes stay shown', async () => {
+    const { state, log, analytics } = setup({ stored: [plain(1)] });
+    state.initState();
+    state.initState();
+    await flush();
+    expect(log.filter((entry) => entry === 'init')).toHaveLength(1);
+    expect(analytics.events.filter((event) => event === 'app_open')).toHaveLength(1);
+    expect(state.notes.map((n) => n.id)).toEqual([1]);
   });
 
   it('keeps the previous notes when a refresh fails', async () => {
-    const { state, notesProvider, view } = await started({ stored: [plain(1)] });
+    const { state, notesProvider, log } = await started({ stored: [plain(1)] });
     const failure = new Error('read failed');
     jest.spyOn(notesProvider, 'getNotes').mockRejectedValueOnce(failure);
-    (view.rebuildList as jest.Mock).mockClear();
     await expect(state.refreshNotes()).rejects.toBe(failure);
     expect(state.notes.map((n) => n.id)).toEqual([1]);
-    expect(view.rebuildList).not.toHaveBeenCalled();
+    expect(log).not.toContain('list');
   });
 });
 
-describe('item builder and mode lookup', () => {
-  it('gives the appearance and reminder flags to the first build only, and one key per note', async () => {
-    const { state } = await started({ stored: [plain(1), plain(2)] });
-    state.noteIdToAnimate = 2;
-    state.noteIdToSetReminder = 2;
-    const first = state.itemConfig(1);
-    expect(first).toMatchObject({ animateAppearance: true, showAsReminderWithTimeSelector: true });
-    const again = state.itemConfig(1);
-    expect(again).toMatchObject({
-      animateAppearance: false,
-      showAsReminderWithTimeSelector: false,
+describe('item records', () => {
+  it('writes the one-shot flags in the same update that brings the new note in', async () => {
+    const { state } = await started({ stored: [plain(1)] });
+    const seen: string[] = [];
+    state.store.subscribe(() => {
+      const added = state.notes.find((n) => n.text === 'Call mum');
+      if (added === undefined) return;
+      const record = state.store.record(added.id);
+      seen.push(
+        `${record.mode} ${record.animateAppearance} ${record.showAsReminderWithTimeSelector}`,
+      );
     });
-    expect(again?.itemKey).toBe(first?.itemKey);
-    expect(state.itemConfig(0)?.itemKey).not.toBe(first?.itemKey);
-    expect(state.itemConfig(2)).toBeNull();
+    await state.addReminder('Call mum');
+    await flush();
+    expect(seen[0]).toBe('SET_REMINDER true true');
   });
 
-  it('finds live items by mode and skips keys without live state', async () => {
+  it('keeps the flags of a note on its way in through a refresh that does not have it yet', async () => {
+    const { state, notesProvider } = await started({ stored: [plain(1)] });
+    const adding = deferred();
+    jest.spyOn(notesProvider, 'addNote').mockImplementationOnce(async (note) => {
+      await adding.promise;
+      return NotesProvider.prototype.addNote.call(notesProvider, note);
+    });
+    const add = state.addNote('new');
+    await flush();
+    await state.refreshNotes();
+    adding.resolve();
+    await add;
+    await flush();
+    const added = state.notes[0] as Note;
+    expect(added.text).toBe('new');
+    expect(state.store.record(added.id).animateAppearance).toBe(true);
+  });
+
+  it('finds items by mode whether or not they are mounted, and drops the records of removed notes', async () => {
     const { state } = await started({ stored: [plain(1), plain(2), plain(3)] });
-    const [a, b] = attachItems(state, [NoteItemMode.EXPANDED, NoteItemMode.SET_REMINDER]);
-    state.itemConfig(2); // a key whose item has no live state
-    expect(state.findNoteItemStateInMode(NoteItemMode.EXPANDED)).toEqual([a]);
+    putInModes(state, [NoteItemMode.EDIT, NoteItemMode.SET_REMINDER, NoteItemMode.EXPANDED]);
+    expect(state.findNoteItemStateInMode(NoteItemMode.EXPANDED).map((f) => f.id)).toEqual([3]);
     expect(state.hasNoteItemInMode(NoteItemMode.SET_REMINDER)).toBe(true);
-    expect(state.hasNoteItemInMode(NoteItemMode.EDIT)).toBe(false);
-    expect(b).toBeDefined();
+    await state.archiveNote(state.notes[1] as Note, 1);
+    await flush();
+    expect(state.hasNoteItemInMode(NoteItemMode.SET_REMINDER)).toBe(false);
   });
 
-  it('collapses every expanded item when one is about to expand, leaving editors open', async () => {
+  it('closes every other open item when one is about to open, leaving editors open', async () => {
     const { state } = await started({ stored: [plain(1), plain(2), plain(3)] });
-    const [expanded, editing] = attachItems(state, [NoteItemMode.EXPANDED, NoteItemMode.EDIT]);
-    state.itemConfig(2)?.onAboutToExpand?.();
-    expect(expanded?.mode).toBe(NoteItemMode.DEFAULT);
-    expect(editing?.mode).toBe(NoteItemMode.EDIT);
+    putInModes(state, [NoteItemMode.EXPANDED, NoteItemMode.EDIT]);
+    let notifications = 0;
+    state.store.subscribe(() => notifications++);
+    state.dispatch(3, { type: 'tap' });
+    expect([modeOf(state, 1), modeOf(state, 2), modeOf(state, 3)]).toEqual([
+      NoteItemMode.DEFAULT,
+      NoteItemMode.EDIT,
+      NoteItemMode.EXPANDED,
+    ]);
+    // One change for the list: nothing is drawn with two items open.
+    expect(notifications).toBe(1);
   });
 });
 
@@ -240,15 +275,16 @@ describe('composer', () => {
     },
   );
 
-  it('rebuilds only when a button state changes', async () => {
-    const { state, view } = await started();
-    const rebuild = view.rebuild as jest.Mock;
-    rebuild.mockClear();
+  it('changes what the screen draws only when a button state changes', async () => {
+    const { state } = await started();
+    const first = state.store.screen;
     state.manageBottomButtonsDisability('');
-    expect(rebuild).not.toHaveBeenCalled();
+    expect(state.store.screen).toBe(first);
     state.manageBottomButtonsDisability('a');
+    const second = state.store.screen;
     state.manageBottomButtonsDisability('ab');
-    expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(second).not.toBe(first);
+    expect(state.store.screen).toBe(second);
   });
 
   it('colours enabled and disabled buttons', () => {
@@ -274,10 +310,13 @@ describe('composer', () => {
     expect([state.addReminderEnabled, state.addNoteEnabled]).toEqual([false, false]);
     const added = state.notes[0] as Note;
     expect([added.text, added.reminder]).toEqual(['Buy milk', null]);
-    expect(state.noteIdToAnimate).toBe(added.id);
-    expect(state.noteIdToSetReminder).toBeNull();
+    expect(state.store.record(added.id)).toMatchObject({
+      mode: NoteItemMode.DEFAULT,
+      animateAppearance: true,
+      showAsReminderWithTimeSelector: false,
+    });
     await flush();
-    expect(log).toEqual(['scrollToBottom', 'event add_note', 'addNote', 'getNotes', 'rebuildList']);
+    expect(log).toEqual(['scrollToBottom', 'event add_note', 'addNote', 'getNotes', 'list']);
   });
 
   it('adds a reminder that opens in reminder mode, still without a reminder', async () => {
@@ -286,7 +325,8 @@ describe('composer', () => {
     const added = state.notes[0] as Note;
     expect(analytics.events).toContain('add_reminder');
     expect(added.reminder).toBeNull();
-    expect(state.itemConfig(0)).toMatchObject({
+    expect(state.store.record(added.id)).toMatchObject({
+      mode: NoteItemMode.SET_REMINDER,
       animateAppearance: true,
       showAsReminderWithTimeSelector: true,
     });
@@ -313,11 +353,13 @@ describe('composer', () => {
   it('leaves the composer cleared and refreshes nothing when the store fails', async () => {
     const { state, notesProvider, log } = await started();
     state.setText('lost');
-    jest.spyOn(notesProvider, 'addNote').mockRejectedValueOnce(new Error('full'));
+    const adding = jest.spyOn(notesProvider, 'addNote').mockRejectedValueOnce(new Error('full'));
     await expect(state.addNote('lost')).rejects.toThrow('full');
     expect(state.text).toBe('');
-    expect(state.noteIdToAnimate).toBeNull();
     expect(log).not.toContain('getNotes');
+    // The record made for the note that never came is gone.
+    const lost = adding.mock.calls[0]?.[0] as Note;
+    expect(state.store.record(lost.id).animateAppearance).toBe(false);
   });
 
   it('adds the text as it was at the press, dropping what was typed during the wait', async () => {
@@ -350,11 +392,10 @@ describe('scroll actions', () => {
   it('leaves the focus while an item chooses a date and time, or when the composer has none', async () => {
     const { state, log } = await started({ stored: [plain(1)] });
     scrollUp(state);
-    const [item] = attachItems(state, [NoteItemMode.SET_REMINDER]);
+    putInModes(state, [NoteItemMode.SET_REMINDER]);
     state.setTextFocused(true);
     scrollUp(state);
     expect(log).toEqual([]);
-    expect(item).toBeDefined();
   });
 
   it('re-evaluates the buttons on every notification with the composer text', async () => {
@@ -389,9 +430,11 @@ describe('note actions', () => {
     analytics.failNext(new Error('offline'));
     await expect(state.copyToClipboard(0)).rejects.toThrow();
     expect(clipboard.text).toBeNull();
-    state.itemConfig(0)?.onCopyToClipboard?.();
+    state.dispatch(1, { type: 'tap' });
+    state.dispatch(1, { type: 'copy' });
     await flush();
     expect(clipboard.text).toBe(text);
+    expect(modeOf(state, 1)).toBe(NoteItemMode.DEFAULT);
     expect(analytics.events.at(-1)).toBe('copy_to_clipboard');
   });
 
@@ -432,9 +475,10 @@ describe('note actions', () => {
 
   it('archives in order: event, collapse, store, cancel by id, refresh without the entry', async () => {
     const { state, log, store, notesProvider } = await started({ stored: [plain(1), plain(2)] });
-    const [expanded] = attachItems(state, [NoteItemMode.DEFAULT, NoteItemMode.EXPANDED]).slice(1);
+    putInModes(state, [NoteItemMode.DEFAULT, NoteItemMode.EXPANDED]);
+    log.length = 0;
     jest.spyOn(notesProvider, 'archiveNote').mockImplementationOnce((...args) => {
-      log.push(`archiveNote collapsed=${expanded?.mode === NoteItemMode.DEFAULT}`);
+      log.push(`archiveNote collapsed=${modeOf(state, 2) === NoteItemMode.DEFAULT}`);
       return NotesProvider.prototype.archiveNote.apply(notesProvider, args);
     });
     await state.archiveNote(state.notes[1] as Note, 1);
@@ -444,7 +488,7 @@ describe('note actions', () => {
       'archiveNote collapsed=true',
       'cancel',
       'getNotes',
-      'rebuildList',
+      'list',
     ]);
     expect(state.notes.map((n) => n.id)).toEqual([1]);
     expect(JSON.parse(store.backing.get('KEY_ARCHIVE') ?? '[]')).toHaveLength(1);
@@ -494,7 +538,7 @@ describe('note actions', () => {
       'schedule',
       'cancel',
       'getNotes',
-      'rebuildList',
+      'list',
     ]);
     expect(state.notes[0]).toMatchObject({ id: 1, text: 'new words', reminder: LATER });
     expect(scheduler.pending.get(1)?.body).toBe('new words');
@@ -506,15 +550,17 @@ describe('note actions', () => {
       const { state, log } = await started({ stored: [reminder(1), plain(2)] });
       await state.saveEditedNote(1, text, state.notes[1]);
       expect(state.notes[1]?.text).toBe(text);
-      expect(log).toEqual(['event save_edited_note', 'changeNote', 'getNotes', 'rebuildList']);
+      expect(log).toEqual(['event save_edited_note', 'changeNote', 'getNotes', 'list']);
     },
   );
 
   it('saves into the entry it was built for when the list moved under it', async () => {
     const { state } = await started({ stored: [plain(1), plain(2)] });
-    const config = state.itemConfig(1);
+    putInModes(state, [NoteItemMode.DEFAULT, NoteItemMode.EDIT]);
+    state.dispatch(2, { type: 'editChanged', text: 'edited' });
     await state.addNote('newer');
-    config?.onEditSave?.('edited');
+    await flush();
+    state.dispatch(2, { type: 'editSaved' });
     await flush();
     expect(state.notes.map((n) => n.text)).toEqual(['newer', 'note 1', 'edited']);
   });
@@ -543,7 +589,7 @@ describe('note actions', () => {
     await notificationProvider.scheduleReminder(state.notes[0] as Note);
     log.length = 0;
     await state.setReminder(null, state.notes[0] as Note, 0);
-    expect(log.filter((entry) => entry !== 'rebuildList')).toEqual([
+    expect(log.filter((entry) => entry !== 'list')).toEqual([
       'event set_reminder',
       'changeNote',
       'getNotes',
@@ -565,7 +611,8 @@ describe('note actions', () => {
     const { state, analytics, reporter } = await started({ stored: [plain(1)] });
     const failure = new Error('offline');
     analytics.failNext(failure);
-    state.itemConfig(0)?.onCopyToClipboard?.();
+    state.dispatch(1, { type: 'tap' });
+    state.dispatch(1, { type: 'copy' });
     await flush();
     expect(reporter.reports.map((r) => r.error)).toEqual([failure]);
   });

@@ -9,11 +9,16 @@ import type { IntroProvider } from '@/providers/introProvider';
 import type { NotesProvider } from '@/providers/notesProvider';
 import type { NotificationProvider } from '@/providers/notificationProvider';
 import type { PreferencesProvider } from '@/providers/preferencesProvider';
-import { equalDates } from '@/utils/dateTime';
-import { Moment } from '@/utils/moment';
-import { NoteItemKey, NoteItemMode } from '@/widgets/noteItem/types';
-import type { NoteItemWidgetProps, NoteItemWidgetState } from '@/widgets/noteItem/types';
+import type { Moment } from '@/utils/moment';
+import { newNoteRecord, noteItemTransition } from '@/widgets/noteItem/transitions';
+import type {
+  NoteItemEffect,
+  NoteItemIntent,
+  NoteItemRecord,
+} from '@/widgets/noteItem/transitions';
+import { NoteItemMode } from '@/widgets/noteItem/types';
 
+import { MainScreenStore } from './mainScreenStore';
 import { ScrollDetector } from './ScrollDetector';
 
 /** The services the screen works with; none of them is owned by it. */
@@ -41,10 +46,6 @@ export interface ArchiveDialogRequest {
 
 /** What the state asks of the view that shows it. */
 export interface MainScreenView {
-  /** Draws the screen again: composer, buttons, settings slot. */
-  rebuild(): void;
-  /** Draws the list again with the current `notes`. */
-  rebuildList(): void;
   t(key: string): string;
   /** Starts the list's animation from the offset to 0 (150 ms, fast-out-slow-in); returns at once. */
   animateListToBottom(from: number): void;
@@ -63,41 +64,20 @@ export function getButtonColor(enabled: boolean): string {
   return enabled ? ENABLED_BUTTON_COLOR : DISABLED_BUTTON_COLOR;
 }
 
-/** The item props the list's item at one index gets, with its callbacks bound to the note there. */
-export type NoteItemConfig = NoteItemWidgetProps & { itemKey: NoteItemKey };
-
-type ItemCallbacks = Required<
-  Pick<
-    NoteItemWidgetProps,
-    'onCopyToClipboard' | 'onArchive' | 'onEditSave' | 'onDateTimeSelected' | 'onAboutToExpand'
-  >
->;
-
-type ItemBinding = { note: Note; index: number; callbacks: ItemCallbacks };
-
 /**
  * The long-lived state of the main screen and the work behind its actions. The view owns one for
  * as long as the route lives and draws from its fields; every user action runs here.
  */
 export class MainScreenState {
-  noteIdToAnimate: number | null = null;
-  noteIdToSetReminder: number | null = null;
-  /** After the first refresh, the store's own list: shared, never copied. */
-  notes: readonly Note[] = [];
-  readonly noteItemKeys = new Map<number, NoteItemKey>();
-  private readonly itemBindings = new Map<number, ItemBinding>();
-  /** The composer's text. */
-  text = '';
+  /** Everything the screen draws: the notes, their items' records and the composer's state. */
+  readonly store: MainScreenStore;
   textFocused = false;
   readonly scrollDetector = new ScrollDetector();
   /** The list's offset as last reported; 0 shows the bottom end with the newest entry. */
   scrollOffset = 0;
-  settingsShown = false;
   appVersion: string | null = null;
-  addReminderEnabled = false;
-  addNoteEnabled = false;
 
-  private disposed = false;
+  private initialised = false;
   private readonly clock: Clock;
 
   constructor(
@@ -105,12 +85,35 @@ export class MainScreenState {
     private readonly view: MainScreenView,
   ) {
     this.clock = services.clock ?? getClock();
+    this.store = new MainScreenStore(() => this.clock.now());
   }
 
+  get notes(): readonly Note[] {
+    return this.store.notes;
+  }
+
+  get text(): string {
+    return this.store.screen.text;
+  }
+
+  get addReminderEnabled(): boolean {
+    return this.store.screen.addReminderEnabled;
+  }
+
+  get addNoteEnabled(): boolean {
+    return this.store.screen.addNoteEnabled;
+  }
+
+  get settingsShown(): boolean {
+    return this.store.screen.settingsShown;
+  }
+
+  /**
+   * Runs at every mount of the screen. A remount (React's development checks do one at once)
+   * finds the work of the first already done: the app-open event and the scheduler's start run
+   * once per screen, and the notes are already in the store.
+   */
   initState(): void {
-    this.services.analytics.logAppOpen().catch(reportError);
-    this.services.notificationProvider.init();
-    this.startRefresh();
     this.scrollDetector.onScrollUp = () => {
       if (this.textFocused && !this.hasNoteItemInMode(NoteItemMode.SET_REMINDER)) {
         this.textFocused = false;
@@ -119,10 +122,11 @@ export class MainScreenState {
     };
     this.scrollDetector.onOverscrollAtBottom = () => {};
     this.scrollDetector.onAnyScroll = () => this.manageBottomButtonsDisability(this.text);
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    if (this.initialised) return;
+    this.initialised = true;
+    this.services.analytics.logAppOpen().catch(reportError);
+    this.services.notificationProvider.init();
+    this.startRefresh();
   }
 
   async refreshNotes(): Promise<void> {
@@ -130,88 +134,55 @@ export class MainScreenState {
     if (notes.length === 0) {
       await this.services.introProvider.makeIntroIfNeeded((key) => this.view.t(key));
     }
-    this.notes = notes;
-    if (!this.disposed) this.view.rebuildList();
+    this.store.setNotes(notes);
   }
 
-  /** The props of the note item at an index: the list's item builder, less the drawing. */
-  itemConfig(index: number): NoteItemConfig | null {
-    const note = this.notes[index];
-    if (note === undefined) return null;
-    const animateAppearance = note.id === this.noteIdToAnimate;
-    if (animateAppearance) this.noteIdToAnimate = null;
-    const showAsReminderWithTimeSelector = note.id === this.noteIdToSetReminder;
-    if (showAsReminderWithTimeSelector) this.noteIdToSetReminder = null;
-    let itemKey = this.noteItemKeys.get(note.id);
-    if (itemKey === undefined) {
-      itemKey = new NoteItemKey();
-      this.noteItemKeys.set(note.id, itemKey);
+  /** What an item reports: its record moves on at once, then the owner does the work. */
+  dispatch = (id: number, intent: NoteItemIntent): void => {
+    const note = this.store.note(id);
+    if (note === undefined) return;
+    const { record, effects } = noteItemTransition(this.store.record(id), intent);
+    this.store.batch(() => {
+      this.store.setRecord(id, record);
+      for (const effect of effects) this.runEffect(note, effect);
+    });
+  };
+
+  private runEffect(note: Note, effect: NoteItemEffect): void {
+    const index = this.store.indexOf(note.id);
+    switch (effect.type) {
+      case 'aboutToExpand':
+        return this.collapseExpanded(note.id);
+      case 'copy':
+        return this.run(this.copyToClipboard(index, note));
+      case 'archive':
+        return this.run(this.confirmArchiveNote(note, index));
+      case 'save':
+        return this.run(this.saveEditedNote(index, effect.text, note));
+      case 'dateTimeSelected':
+        return this.run(this.setReminder(effect.moment, note, index));
+      case 'delete':
+        // Only archived items offer it; this screen has none.
+        return;
     }
-    return {
-      itemKey,
-      note,
-      animateAppearance,
-      showAsReminderWithTimeSelector,
-      ...this.callbacksFor(note, index),
-    };
   }
 
-  /**
-   * What a reminder's date-time line depends on besides the note: whether the moment has passed
-   * and whether it is today. An item whose note and line are unchanged need not be drawn again.
-   */
-  timeLineState(note: Note): string {
-    if (note.reminder === null) return '';
-    const now = Moment.fromDate(this.clock.now());
-    return `${note.reminder.isBefore(now)}|${equalDates(note.reminder, now)}`;
-  }
-
-  /**
-   * The five callbacks of one note's item, bound to the note and the index of its latest build.
-   * They keep their identity across builds so that an unchanged item is not drawn again when a
-   * new entry shifts every index by one.
-   */
-  private callbacksFor(note: Note, index: number): ItemCallbacks {
-    let binding = this.itemBindings.get(note.id);
-    if (binding === undefined) {
-      const bound: ItemBinding = { note, index, callbacks: undefined as unknown as ItemCallbacks };
-      bound.callbacks = {
-        onCopyToClipboard: () => this.run(this.copyToClipboard(bound.index, bound.note)),
-        onArchive: () => this.run(this.confirmArchiveNote(bound.note, bound.index)),
-        onEditSave: (text) => this.run(this.saveEditedNote(bound.index, text, bound.note)),
-        onDateTimeSelected: (moment) => this.run(this.setReminder(moment, bound.note, bound.index)),
-        onAboutToExpand: () => this.collapseExpanded(),
-      };
-      binding = bound;
-      this.itemBindings.set(note.id, binding);
-    }
-    binding.note = note;
-    binding.index = index;
-    return binding.callbacks;
-  }
-
-  findNoteItemStateInMode(mode: NoteItemMode): NoteItemWidgetState[] {
-    const found: NoteItemWidgetState[] = [];
-    for (const key of this.noteItemKeys.values()) {
-      const state = key.current;
-      if (state !== null && state.mode === mode) found.push(state);
-    }
-    return found;
+  /** The records in the mode, whether or not the list has their items mounted. */
+  findNoteItemStateInMode(mode: NoteItemMode): { id: number; record: NoteItemRecord }[] {
+    return this.store.idsInMode(mode).map((id) => ({ id, record: this.store.record(id) }));
   }
 
   hasNoteItemInMode(mode: NoteItemMode): boolean {
-    for (const key of this.noteItemKeys.values()) {
-      if (key.current?.mode === mode) return true;
-    }
-    return false;
+    return this.store.hasItemInMode(mode);
   }
 
   // Composer
 
   setText(text: string): void {
-    this.text = text;
-    this.view.rebuild();
-    this.manageBottomButtonsDisability(text);
+    this.store.batch(() => {
+      this.store.updateScreen({ text });
+      this.manageBottomButtonsDisability(text);
+    });
   }
 
   setTextFocused(focused: boolean): void {
@@ -225,12 +196,7 @@ export class MainScreenState {
   manageBottomButtonsDisability(text: string): void {
     const addReminderEnabled = text.length > 0;
     const addNoteEnabled = addReminderEnabled || this.scrollOffset > 0;
-    if (addReminderEnabled === this.addReminderEnabled && addNoteEnabled === this.addNoteEnabled) {
-      return;
-    }
-    this.addReminderEnabled = addReminderEnabled;
-    this.addNoteEnabled = addNoteEnabled;
-    this.view.rebuild();
+    this.store.updateScreen({ addReminderEnabled, addNoteEnabled });
   }
 
   addNote(text: string): Promise<void> {
@@ -249,13 +215,19 @@ export class MainScreenState {
     this.scrollToBottom();
     if (text.length === 0) return;
     await this.services.analytics.logEvent(event);
-    this.text = '';
-    this.view.rebuild();
-    this.manageBottomButtonsDisability('');
+    this.store.batch(() => {
+      this.store.updateScreen({ text: '' });
+      this.manageBottomButtonsDisability('');
+    });
     const note = Note.withUniqueId(text, this.services.ids);
-    await this.services.notesProvider.addNote(note);
-    this.noteIdToAnimate = note.id;
-    if (asReminder) this.noteIdToSetReminder = note.id;
+    // The new entry's first render must already see that it grows in (and opens its selector).
+    this.store.expect(note.id, newNoteRecord(asReminder));
+    try {
+      await this.services.notesProvider.addNote(note);
+    } catch (error) {
+      this.store.forget(note.id);
+      throw error;
+    }
     this.startRefresh();
   }
 
@@ -263,16 +235,12 @@ export class MainScreenState {
 
   async showSettings(): Promise<void> {
     await this.services.analytics.logEvent('show_settings');
-    this.settingsShown = true;
-    this.view.rebuild();
+    this.store.updateScreen({ settingsShown: true });
     this.view.animateSettings(1, () => {});
   }
 
   hideSettings(): void {
-    this.view.animateSettings(0, () => {
-      this.settingsShown = false;
-      if (!this.disposed) this.view.rebuild();
-    });
+    this.view.animateSettings(0, () => this.store.updateScreen({ settingsShown: false }));
   }
 
   // Note actions
@@ -346,10 +314,15 @@ export class MainScreenState {
     }
   }
 
-  private collapseExpanded(): void {
-    for (const state of this.findNoteItemStateInMode(NoteItemMode.EXPANDED)) {
-      state.setExpanded(false);
-    }
+  /** Closes every open item but the one given, mounted or not. */
+  private collapseExpanded(except?: number): void {
+    this.store.batch(() => {
+      for (const id of this.store.idsInMode(NoteItemMode.EXPANDED)) {
+        if (id === except) continue;
+        const { record } = noteItemTransition(this.store.record(id), { type: 'collapse' });
+        this.store.setRecord(id, record);
+      }
+    });
   }
 
   /**

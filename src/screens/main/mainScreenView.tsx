@@ -1,12 +1,5 @@
-import {
-  Animated,
-  Easing,
-  type FlatList,
-  Keyboard,
-  StyleSheet,
-  Text,
-  type TextInput,
-} from 'react-native';
+import { Easing, type FlatList, Keyboard, StyleSheet, Text, type TextInput } from 'react-native';
+import { cancelAnimation, type SharedValue } from 'react-native-reanimated';
 
 import type { Note } from '@/models/note';
 import { closeAlertDialog, showCrossPlatformAlertDialog } from '@/widgets/alertDialog';
@@ -25,11 +18,7 @@ export class MainScreenViewBinding implements MainScreenView {
   private translate: (key: string) => string = (key) => key;
   private scrollFrame: number | null = null;
 
-  constructor(
-    readonly rebuild: () => void,
-    readonly rebuildList: () => void,
-    private readonly settingsAnimation: Animated.Value,
-  ) {}
+  constructor(private readonly settingsAnimation: SharedValue<number>) {}
 
   setList(list: FlatList<Note> | null): void {
     this.list = list;
@@ -92,7 +81,7 @@ export class MainScreenViewBinding implements MainScreenView {
 
   dispose(): void {
     this.cancelScrollAnimation();
-    this.settingsAnimation.stopAnimation();
+    cancelAnimation(this.settingsAnimation);
   }
 }
 

@@ -3,17 +3,21 @@ import type { ReactNode } from 'react';
 
 import type { Moment } from '@/utils/moment';
 
+/** What a note item gives the panel it opens in reminder mode. */
 export type DateTimeSelectorSlotProps = {
   /** The note's reminder moment, or null for a plain note. */
   originalDate: Moment | null;
   selectorHeight: number;
-  onDateTimeSelected: (moment: Moment | null) => void;
-  onDateTimeSelectorCancelled: () => void;
+  /** A moment was chosen. */
+  onSet: (moment: Moment) => void;
+  /** The existing reminder was removed (offered only when `originalDate` is given). */
+  onDisable: () => void;
+  onCancel: () => void;
 };
 
 /**
- * The date-time panel belongs to the screen that stores reminders, which is a layer above the
- * items: the screen hands it down here instead of the item importing it.
+ * The date-time panel belongs to the screen that stores reminders, a layer above the items: the
+ * screen hands it down here instead of the item importing it.
  */
 export const DateTimeSelectorContext = createContext<
   ((props: DateTimeSelectorSlotProps) => ReactNode) | null

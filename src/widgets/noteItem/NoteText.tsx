@@ -1,20 +1,23 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Note } from '@/models/note';
-import { equalDates, formatMonthDay, formatTime } from '@/utils/dateTime';
+import type { DateTimeFormatter } from '@/utils/dateTime';
 import type { Moment } from '@/utils/moment';
+import { useDateTimeFormatter } from '@/widgets/dateTimeFormatting';
 
 import { noteItemLook } from './look';
 
 type Props = {
   note: Note;
   archived: boolean;
-  /** The moment the item is built at; the line does not follow the clock by itself. */
-  now: Moment;
+  /** Of the reminder, as of the moment the owner built the item at. */
+  isPast: boolean;
+  isToday: boolean;
 };
 
 /** The note's text and, for a reminder, its date-time line. */
-export function NoteText({ note, archived, now }: Props) {
+export function NoteText({ note, archived, isPast, isToday }: Props) {
+  const formatter = useDateTimeFormatter();
   const reminder = note.reminder;
   return (
     <View>
@@ -29,12 +32,12 @@ export function NoteText({ note, archived, now }: Props) {
           testID={`note-datetime-${note.id}`}
           style={[
             styles.dateTime,
-            archived || reminder.isBefore(now)
+            archived || isPast
               ? noteItemLook.expiredDateTimeTextStyle
               : noteItemLook.dateTimeTextStyle,
           ]}
         >
-          {dateTimeLine(reminder, now)}
+          {dateTimeLine(formatter, reminder, isToday)}
         </Text>
       ) : null}
     </View>
@@ -42,9 +45,9 @@ export function NoteText({ note, archived, now }: Props) {
 }
 
 /** "9:05 PM" today, "9:05 PM – JAN 07" on any other day. */
-function dateTimeLine(reminder: Moment, now: Moment): string {
-  const time = formatTime(reminder);
-  const line = equalDates(reminder, now) ? time : `${time} \u2013 ${formatMonthDay(reminder)}`;
+function dateTimeLine(formatter: DateTimeFormatter, reminder: Moment, isToday: boolean): string {
+  const time = formatter.formatTime(reminder);
+  const line = isToday ? time : `${time} \u2013 ${formatter.formatMonthDay(reminder)}`;
   return line.toUpperCase();
 }
 

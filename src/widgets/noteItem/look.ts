@@ -1,5 +1,6 @@
-import { Easing } from 'react-native';
 import type { TextStyle } from 'react-native';
+// Reanimated's curves are worklets, so the UI thread can apply them.
+import { Easing } from 'react-native-reanimated';
 
 import { colors, textStyles } from '@/theme';
 
@@ -45,7 +46,7 @@ export const noteItemLook = {
   /** The appearance of an item that opens with its date-time selector. */
   appearanceWithSelectorMs: 400,
   appearanceEasing: Easing.out(Easing.sin),
-  optionsHeightEasing: Easing.bezier(0.42, 0, 0.58, 1),
+  optionsHeightEasing: Easing.bezierFn(0.42, 0, 0.58, 1),
   optionsOpacityEasing: Easing.exp,
 } as const;
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { MemoryClock } from '@/platform/clock/memory';
+import { DateTimeFormatter } from '@/utils/dateTime';
 import { Moment } from '@/utils/moment';
 
 import { DateTimeSelector } from './DateTimeSelector';
@@ -22,8 +23,7 @@ function renderPanel(originalDate: Moment | null) {
       onDateTimeSelectorCancelled={onDateTimeSelectorCancelled}
       selectorHeight={56}
       clock={new MemoryClock(now)}
-      locale="en-US"
-      use24HourFormat={false}
+      formatter={new DateTimeFormatter('en-US', false)}
     />,
   );
   return { onDateTimeSelected, onDateTimeSelectorCancelled };

@@ -7,7 +7,9 @@ import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 import { OutlinedButton, TextButton } from '@/components/TextButton';
 import type { Clock } from '@/platform/clock/types';
 import { equalDates } from '@/utils/dateTime';
+import type { DateTimeFormatter } from '@/utils/dateTime';
 import { Moment } from '@/utils/moment';
+import { useDateTimeFormatter } from '@/widgets/dateTimeFormatting';
 import { DateSelector } from '@/widgets/DateSelector';
 import { DateTimeSelectorContext } from '@/widgets/noteItem/DateTimeSelectorSlot';
 import type { DateTimeSelectorSlotProps } from '@/widgets/noteItem/DateTimeSelectorSlot';
@@ -25,9 +27,8 @@ export type DateTimeSelectorProps = {
   /** The height of each strip. */
   selectorHeight: number;
   clock: Clock;
-  /** The formatting locale of the strips. */
-  locale: string;
-  use24HourFormat: boolean;
+  /** The device's locale and clock style. */
+  formatter: DateTimeFormatter;
 };
 
 const shakeMs = 300;
@@ -42,8 +43,7 @@ export function DateTimeSelector({
   onDateTimeSelected,
   selectorHeight,
   clock,
-  locale,
-  use24HourFormat,
+  formatter,
 }: DateTimeSelectorProps) {
   const { t } = useTranslation();
   const now = Moment.fromDate(clock.now());
@@ -72,7 +72,7 @@ export function DateTimeSelector({
             setDate(day);
             setTime(null);
           }}
-          locale={locale}
+          formatter={formatter}
         />
       </View>
       <Shaker animation={shake} testID="datetime-time-strip">
@@ -80,10 +80,10 @@ export function DateTimeSelector({
           <TimeSelector
             time={time}
             onTimeSelected={setTime}
-            use24hFormat={use24HourFormat}
+            use24hFormat={formatter.use24HourFormat}
             disabledTime={equalDates(date, now) ? Time.fromDateTime(now) : null}
             now={now}
-            locale={locale}
+            locale={formatter.locale}
           />
         </View>
       </Shaker>
@@ -110,28 +110,24 @@ export function DateTimeSelector({
 
 type DateTimeSelectorProviderProps = {
   clock: Clock;
-  locale: string;
-  use24HourFormat: boolean;
   children: ReactNode;
 };
 
-/** Gives the note items below it this panel, on the screen's clock and formats. */
-export function DateTimeSelectorProvider({
-  clock,
-  locale,
-  use24HourFormat,
-  children,
-}: DateTimeSelectorProviderProps) {
+/** Gives the note items below it this panel, on the screen's clock and the app's formats. */
+export function DateTimeSelectorProvider({ clock, children }: DateTimeSelectorProviderProps) {
+  const formatter = useDateTimeFormatter();
   const renderSelector = useCallback(
-    (props: DateTimeSelectorSlotProps) => (
+    ({ originalDate, selectorHeight, onSet, onDisable, onCancel }: DateTimeSelectorSlotProps) => (
       <DateTimeSelector
-        {...props}
+        originalDate={originalDate}
+        selectorHeight={selectorHeight}
+        onDateTimeSelected={(moment) => (moment === null ? onDisable() : onSet(moment))}
+        onDateTimeSelectorCancelled={onCancel}
         clock={clock}
-        locale={locale}
-        use24HourFormat={use24HourFormat}
+        formatter={formatter}
       />
     ),
-    [clock, locale, use24HourFormat],
+    [clock, formatter],
   );
   return (
     <DateTimeSelectorContext.Provider value={renderSelector}>

@@ -1,0 +1,144 @@
+import type { Note } from '@/models/note';
+import { equalDates } from '@/utils/dateTime';
+import { Moment } from '@/utils/moment';
+
+import type { NoteItemMode } from './mode';
+import { DEFAULT_RECORD, isDefaultRecord } from './transitions';
+import type { NoteItemRecord } from './transitions';
+
+type Listener = () => void;
+
+export const PAST = 1;
+export const TODAY = 2;
+
+/**
+ * The notes a screen shows and one UI record per note id, for components to read through
+ * `useSyncExternalStore`. The notes list handed out is a snapshot: a new array at every change,
+ * never the notes store's own list. Records in the default state are not stored.
+ */
+export class NoteItemsStore {
+  private notesSnapshot: readonly Note[] = [];
+  private byId: Map<number, Note> | null = new Map();
+  private readonly records = new Map<number, NoteItemRecord>();
+  /** Records of notes on their way into the list: kept until the note first shows up. */
+  private readonly expected = new Set<number>();
+  private builtAtMoment: Moment;
+  private readonly listeners = new Set<Listener>();
+  private batchDepth = 0;
+  private changed = false;
+
+  constructor(private readonly now: () => Date) {
+    this.builtAtMoment = Moment.fromDate(now());
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get notes(): readonly Note[] {
+    return this.notesSnapshot;
+  }
+
+  /** The moment of the latest list change: reminders are past or today as of then. */
+  get builtAt(): Moment {
+    return this.builtAtMoment;
+  }
+
+  note(id: number): Note | undefined {
+    if (this.byId === null) {
+      this.byId = new Map();
+      for (const note of this.notesSnapshot) this.byId.set(note.id, note);
+    }
+    return this.byId.get(id);
+  }
+
+  indexOf(id: number): number {
+    return this.notesSnapshot.findIndex((note) => note.id === id);
+  }
+
+  record(id: number): NoteItemRecord {
+    return this.records.get(id) ?? DEFAULT_RECORD;
+  }
+
+  /** Takes a copy of the list; the records of notes no longer in it are dropped. */
+  setNotes(notes: readonly Note[]): void {
+    this.notesSnapshot = Object.freeze([...notes]);
+    this.byId = null;
+    this.builtAtMoment = Moment.fromDate(this.now());
+    for (const id of this.expected) if (this.note(id) !== undefined) this.expected.delete(id);
+    for (const id of this.records.keys()) {
+      if (!this.expected.has(id) && this.note(id) === undefined) this.records.delete(id);
+    }
+    this.notify();
+  }
+
+  setRecord(id: number, record: NoteItemRecord): void {
+    if (record === this.record(id)) return;
+    if (isDefaultRecord(record)) this.records.delete(id);
+    else this.records.set(id, record);
+    this.notify();
+  }
+
+  /**
+   * Writes the record of a note that is about to join the list, so that the first render of its
+   * item already sees it, whichever refresh brings the note in.
+   */
+  expect(id: number, record: NoteItemRecord): void {
+    this.expected.add(id);
+    this.setRecord(id, record);
+  }
+
+  /** Drops the record of an expected note that will not come after all. */
+  forget(id: number): void {
+    if (!this.expected.delete(id)) return;
+    this.setRecord(id, DEFAULT_RECORD);
+  }
+
+  /** The ids of the notes whose items are in the mode, mounted or not. */
+  idsInMode(mode: NoteItemMode): number[] {
+    const ids: number[] = [];
+    for (const [id, record] of this.records) if (record.mode === mode) ids.push(id);
+    return ids;
+  }
+
+  hasItemInMode(mode: NoteItemMode): boolean {
+    for (const record of this.records.values()) if (record.mode === mode) return true;
+    return false;
+  }
+
+  /**
+   * Whether a note's reminder has passed (bit 1) and whether it falls today (bit 2), as of the
+   * latest build; a number, so that a subscriber re-renders only when the answer changes.
+   */
+  reminderTiming(id: number): number {
+    const reminder = this.note(id)?.reminder ?? null;
+    if (reminder === null) return 0;
+    return (
+      (reminder.isBefore(this.builtAtMoment) ? PAST : 0) |
+      (equalDates(reminder, this.builtAtMoment) ? TODAY : 0)
+    );
+  }
+
+  /** Runs the changes with one notification at the end. */
+  batch(changes: () => void): void {
+    this.batchDepth++;
+    try {
+      changes();
+    } finally {
+      this.batchDepth--;
+      if (this.batchDepth === 0 && this.changed) this.notify();
+    }
+  }
+
+  protected notify(): void {
+    if (this.batchDepth > 0) {
+      this.changed = true;
+      return;
+    }
+    this.changed = false;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,35 @@
+import { useSyncExternalStore } from 'react';
+
+import type { Note } from '@/models/note';
+
+import { PAST, TODAY } from './noteItemsStore';
+import type { NoteItemsStore } from './noteItemsStore';
+import type { NoteItemRecord } from './transitions';
+
+/** The note with this id; re-renders only when that note changes. */
+export function useNote(store: NoteItemsStore, id: number): Note | undefined {
+  const read = () => store.note(id);
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/** The UI record of the note's item; re-renders only when that record changes. */
+export function useNoteItemRecord(store: NoteItemsStore, id: number): NoteItemRecord {
+  const read = () => store.record(id);
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/** Whether the note's reminder has passed and whether it is today, as of the latest build. */
+export function useReminderTiming(
+  store: NoteItemsStore,
+  id: number,
+): { isPast: boolean; isToday: boolean } {
+  const read = () => store.reminderTiming(id);
+  const timing = useSyncExternalStore(store.subscribe, read, read);
+  return { isPast: (timing & PAST) !== 0, isToday: (timing & TODAY) !== 0 };
+}
+
+/** The notes snapshot, for the list. */
+export function useNotes(store: NoteItemsStore): readonly Note[] {
+  const read = () => store.notes;
+  return useSyncExternalStore(store.subscribe, read, read);
+}
