@@ -125,14 +125,15 @@ test.describe('giving a note a reminder', () => {
     await bubble(page, 1000).click();
     await page.getByTestId('note-option-reminder').click();
     await expect(page.getByTestId('datetime-set')).toBeVisible();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // the panel's opening
 
     const strip = page.getByTestId('datetime-time-strip');
     const stripX = async () => (await strip.boundingBox())!.x - (await leftEdge(page));
     expect(await stripX()).toBeCloseTo(0, 0);
     // Frames fall every 16 ms, so the samples near the turning points are a little short of 10.
     await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
-    await page.getByTestId('datetime-set').click();
+    // With the page's clock stopped nothing moves, so the press needs no wait for stillness.
+    await page.getByTestId('datetime-set').click({ force: true });
     await page.clock.runFor(80);
     expect(await stripX()).toBeLessThan(-7);
     await panelShot(page, 'datetime-panel-shaking');
