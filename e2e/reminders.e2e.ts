@@ -116,6 +116,36 @@ test.describe('giving a note a reminder', () => {
     expect(shown!.at).toBeGreaterThanOrEqual(due);
   });
 
+  test('the selector opens from its middle line in 200 ms while the bubble slides left', async ({
+    page,
+  }) => {
+    await seedNote(page, 1000, 'Book the tickets');
+    await page.clock.install({ time: NOW });
+    await openApp(page);
+    await bubble(page, 1000).click();
+    await page.getByTestId('note-option-reminder').waitFor();
+    await page.waitForTimeout(300); // the options' opening
+
+    await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
+    // With the page's clock stopped nothing moves, so the press needs no wait for stillness.
+    await page.getByTestId('note-option-reminder').click({ force: true });
+    await page.clock.runFor(100);
+    const panel = page.getByTestId('datetime-panel');
+    const area = panel.locator('xpath=../..');
+    const [panelBox, areaBox] = [(await panel.boundingBox())!, (await area.boundingBox())!];
+    // Half of it shows, cut equally above and below: its middle line stays in the middle.
+    expect(areaBox.height / panelBox.height).toBeCloseTo(0.5, 1);
+    expect(panelBox.y + panelBox.height / 2).toBeCloseTo(areaBox.y + areaBox.height / 2, 0);
+    const { left, right } = await bubbleGaps(page, 1000);
+    expect(left).toBeGreaterThan(20);
+    expect(right).toBeGreaterThan(20);
+
+    await page.clock.runFor(150);
+    expect((await area.boundingBox())!.height).toBeCloseTo(panelBox.height, 0);
+    expect((await bubbleGaps(page, 1000)).left).toBeLessThan(20);
+    await page.clock.resume();
+  });
+
   test('set without a time shakes the time strip and sets nothing; remove takes the reminder away', async ({
     page,
   }) => {

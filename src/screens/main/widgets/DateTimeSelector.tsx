@@ -63,7 +63,7 @@ export function DateTimeSelector({
   };
 
   return (
-    <View>
+    <View testID="datetime-panel">
       <View style={{ height: selectorHeight }}>
         <DateSelector
           today={now}
