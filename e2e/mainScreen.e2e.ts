@@ -105,8 +105,9 @@ test.describe('composer', () => {
 
     await expectEnabled(addNote, false);
     await expectEnabled(addReminder, false);
-    await addNote.click();
-    await addReminder.click();
+    // They say they are disabled, so Playwright would wait; a person can still press them.
+    await addNote.click({ force: true });
+    await addReminder.click({ force: true });
     await expect(page.locator('[data-testid^="note-text-"]')).toHaveCount(3);
 
     await input.click();

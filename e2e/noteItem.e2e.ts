@@ -10,19 +10,24 @@ async function noteIdOf(page: Page, text: string): Promise<number> {
   return Number(testId?.replace('note-text-', ''));
 }
 
-/** The page's own size: nothing may stick out of the screen and make it scroll. */
-const documentSize = (page: Page) =>
-  page.evaluate(() => ({
+/**
+ * Nothing may stick out of the screen: on a phone the page would then be laid out wider and taller
+ * than the screen (its layout viewport grows to fit) and the whole view would shift.
+ */
+async function expectInsideViewport(page: Page): Promise<void> {
+  const screen = page.viewportSize()!;
+  const size = await page.evaluate(() => ({
     width: document.documentElement.scrollWidth,
     height: document.documentElement.scrollHeight,
-    viewportWidth: window.innerWidth,
-    viewportHeight: window.innerHeight,
+    layoutWidth: window.innerWidth,
+    layoutHeight: window.innerHeight,
   }));
-
-async function expectInsideViewport(page: Page): Promise<void> {
-  const size = await documentSize(page);
-  expect(size.width).toBeLessThanOrEqual(size.viewportWidth);
-  expect(size.height).toBeLessThanOrEqual(size.viewportHeight);
+  expect(size).toEqual({
+    width: screen.width,
+    height: screen.height,
+    layoutWidth: screen.width,
+    layoutHeight: screen.height,
+  });
 }
 
 test.describe('new entries', () => {
@@ -174,5 +179,58 @@ test.describe('composer size', () => {
     await expect(page.getByText('line 60', { exact: false }).first()).toBeAttached();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('KEY_NOTES')!));
     expect(JSON.parse(stored[0]).text).toBe(lines.join('\n'));
+  });
+});
+
+test.describe('motion', () => {
+  test('the reminder option slides the bubble left while the selector area opens', async ({
+    page,
+  }) => {
+    await seed(page, plainNotes(2));
+    await openApp(page);
+    const id = 1000;
+    await page.getByTestId(`note-bubble-${id}`).click();
+    await page.getByTestId(`note-item-${id}`).getByTestId('note-option-reminder').click();
+    // Frame by frame: where the bubble is and how tall the selector area has grown.
+    const frames = await page.evaluate(
+      (noteId) =>
+        new Promise<{ x: number; selector: number }[]>((resolve) => {
+          const seen: { x: number; selector: number }[] = [];
+          const started = performance.now();
+          const sample = () => {
+            const bubble = document.querySelector(`[data-testid="note-bubble-${noteId}"]`);
+            const cancel = document.querySelector('[data-testid="datetime-cancel"]');
+            const area = cancel?.parentElement?.parentElement?.parentElement;
+            seen.push({
+              x: bubble?.getBoundingClientRect().x ?? -1,
+              selector: area?.getBoundingClientRect().height ?? 0,
+            });
+            if (performance.now() - started < 400) requestAnimationFrame(sample);
+            else resolve(seen);
+          };
+          requestAnimationFrame(sample);
+        }),
+      id,
+    );
+    const first = frames[0]!;
+    const last = frames.at(-1)!;
+    expect(last.x).toBeLessThan(first.x - 100);
+    expect(frames.some((f) => f.x < first.x - 5 && f.x > last.x + 5)).toBe(true);
+    expect(last.selector).toBeGreaterThan(30);
+    expect(frames.some((f) => f.selector > 1 && f.selector < last.selector - 1)).toBe(true);
+  });
+
+  test('a long press on a disabled composer button still opens the settings', async ({ page }) => {
+    await seed(page, plainNotes(1));
+    await openApp(page);
+    const addNote = page.getByTestId('add-note-button');
+    await expect(addNote).toHaveAttribute('aria-disabled', 'true');
+    // Held down like a finger would; the button says it is disabled, so no plain click is tried.
+    const box = (await addNote.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect(page.getByTestId('settings-panel')).toBeAttached();
   });
 });

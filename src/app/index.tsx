@@ -11,11 +11,12 @@ import { MainScreen } from '@/screens/main/MainScreen';
 export default function MainRoute() {
   const notesProvider = NotesProvider.singleton;
   const notificationProvider = NotificationProvider.singleton;
+  const clock = getClock();
   const introProvider = new IntroProvider(
     notesProvider,
     PreferencesProvider.singleton,
     notificationProvider,
-    getClock(),
+    clock,
   );
   return (
     <MainScreen
@@ -25,6 +26,7 @@ export default function MainRoute() {
       analytics={getAnalytics()}
       preferencesProvider={PreferencesProvider.singleton}
       clipboard={getClipboard()}
+      clock={clock}
     />
   );
 }

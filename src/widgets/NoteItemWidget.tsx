@@ -22,6 +22,8 @@ export { NoteItemMode } from './noteItem/types';
 export type { NoteItemWidgetProps } from './noteItem/types';
 
 const { EXPANDED, EDIT, SET_REMINDER } = NoteItemMode;
+// Worklets copy what they capture to the UI thread: a number, not the whole look.
+const SIDE_INSET = look.sideInset;
 
 /**
  * One entry of a bottom-up list: a note's bubble with its options, editor and reminder mode. It
@@ -100,8 +102,8 @@ export function NoteItemWidget({
     runTo(position, leftSide ? 0 : 1, look.animationMs);
   }, [leftSide, position]);
 
-  const leftInset = useAnimatedStyle(() => ({ width: position.value * look.sideInset }));
-  const rightInset = useAnimatedStyle(() => ({ width: (1 - position.value) * look.sideInset }));
+  const leftInset = useAnimatedStyle(() => ({ width: position.value * SIDE_INSET }));
+  const rightInset = useAnimatedStyle(() => ({ width: (1 - position.value) * SIDE_INSET }));
   const beforeBubble = useAnimatedStyle(() => ({ flexGrow: position.value }));
   const afterBubble = useAnimatedStyle(() => ({ flexGrow: 1 - position.value }));
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Fragment, StrictMode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setCrashReporter } from '@/errorCapture';
@@ -141,8 +142,15 @@ describe('MainScreen', () => {
     const { analytics } = renderScreen([]);
     fireEvent.press(screen.getByTestId('add-note-button'));
     fireEvent(screen.getByTestId('add-reminder-button'), 'longPress');
-    expect(await screen.findByTestId('settings-panel')).toBeOnTheScreen();
+    const panel = await screen.findByTestId('settings-panel');
     expect(analytics.events).toEqual(['app_open', 'show_settings']);
+    // It rolls open linearly over 300 ms.
+    const opacity = () => (getAnimatedStyle(panel) as { opacity: number }).opacity;
+    expect(opacity()).toBeLessThan(0.2);
+    act(() => jest.advanceTimersByTime(150));
+    expect(opacity()).toBeCloseTo(0.5, 1);
+    act(() => jest.advanceTimersByTime(200));
+    expect(opacity()).toBe(1);
   });
 
   it('archives an entry after the dialog confirms it', async () => {

@@ -1,5 +1,5 @@
 import { cancelAnimation, Easing, withTiming } from 'react-native-reanimated';
-import type { EasingFunction, SharedValue } from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 /**
@@ -28,5 +28,3 @@ export function jumpTo(value: SharedValue<number>, target: number): void {
   cancelAnimation(value);
   value.value = target;
 }
-
-export type { EasingFunction };
