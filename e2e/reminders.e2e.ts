@@ -2,8 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openApp, saveScreenshot } from './support';
 
-/** One plain note stored as the app keeps it, before the app's first load. */
-async function seedNote(page: Page, id: number, text: string): Promise<void> {
+/** One note stored as the app keeps it, before the app's first load. */
+async function seedNote(
+  page: Page,
+  id: number,
+  text: string,
+  reminder: string | null = null,
+): Promise<void> {
   await page.addInitScript(
     ({ stored }) => {
       if (sessionStorage.getItem('seeded') !== null) return;
@@ -11,7 +16,7 @@ async function seedNote(page: Page, id: number, text: string): Promise<void> {
       localStorage.setItem('KEY_NOTES', JSON.stringify([stored]));
       localStorage.setItem('FIRST_LAUNCH', 'false');
     },
-    { stored: JSON.stringify({ id, text, reminder: null, awaitReposition: false }) },
+    { stored: JSON.stringify({ id, text, reminder, awaitReposition: false }) },
   );
 }
 
@@ -267,4 +272,20 @@ test('the panel opens with its strips at their start cells', async ({ page }) =>
   // Days start at their first cell; the quarter hours with 10:15 as the third cell.
   expect(await leftOf('date-cell-0')).toBeCloseTo(0, 0);
   expect(await leftOf('time-cell-41')).toBeCloseTo(112, 0);
+});
+
+test('a reminder late in the evening opens the time strip at its end, marked', async ({ page }) => {
+  await seedNote(page, 1000, 'Take out the bins', '2024-05-11T23:45:00.000');
+  await page.clock.install({ time: NOW });
+  await openApp(page);
+  await bubble(page, 1000).click();
+  await page.getByTestId('note-option-reminder').click();
+  const last = page.getByTestId('time-cell-95');
+  await expect(last).toHaveAttribute('aria-selected', 'true');
+  await expect(last).toBeInViewport({ ratio: 1 });
+  const list = (await page.getByTestId('note-list').boundingBox())!;
+  const box = (await last.boundingBox())!;
+  expect(box.x + box.width).toBeCloseTo(list.x + list.width, 0);
+  await expect(page.getByTestId('date-cell-3')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('datetime-disable')).toBeVisible();
 });

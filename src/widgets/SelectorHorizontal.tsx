@@ -47,10 +47,9 @@ export function SelectorHorizontal<T>({
   const { width } = useWindowDimensions();
   // One screen of cells at first, the rest as they scroll into view.
   const cellsPerScreen = Math.ceil(width / cellWidth) + 1;
-  const start =
-    initialScrollIndex === undefined || items.length === 0
-      ? 0
-      : Math.min(Math.max(0, initialScrollIndex), items.length - 1);
+  // Never past the last screenful either: a phone would otherwise open on blank space there.
+  const lastLeading = Math.max(0, items.length - Math.floor(width / cellWidth));
+  const start = Math.min(Math.max(0, initialScrollIndex ?? 0), lastLeading);
 
   const widthStyle = useMemo(() => ({ width: cellWidth }), [cellWidth]);
   const getItemLayout = useCallback(
