@@ -154,6 +154,7 @@ test.describe('giving a note a reminder', () => {
   test('set without a time shakes the time strip and sets nothing; remove takes the reminder away', async ({
     page,
   }) => {
+    await recordNotifications(page);
     await seedNote(page, 1000, 'Water the plants');
     await page.clock.install({ time: NOW });
     await openApp(page);
@@ -193,6 +194,9 @@ test.describe('giving a note a reminder', () => {
     await expect.poll(async () => (await bubbleGaps(page, 1000)).right).toBeLessThan(20);
     await expect(page.getByTestId('note-datetime-1000')).toHaveCount(0);
     await expect.poll(async () => (await storedNotes(page))[0]?.reminder).toBeNull();
+    // Its notification went with it.
+    await page.clock.fastForward('30:00');
+    expect(await shownNotifications(page)).toEqual([]);
   });
 
   test('add-reminder opens the new entry in reminder mode at once; cancel leaves a plain note on the right', async ({
