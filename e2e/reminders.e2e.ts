@@ -97,7 +97,22 @@ test.describe('giving a note a reminder', () => {
     await expect(page.getByTestId('time-cell-40')).toHaveAttribute('aria-disabled', 'true');
     await expect(page.getByTestId('time-cell-41')).toBeInViewport();
 
-    await page.getByTestId('date-cell-3').click();
+    // The two days before today are shown grey and take no presses; weekends are red.
+    const dayCell = (i: number) => page.getByTestId(`date-cell-${i}`);
+    await expect(dayCell(0)).toHaveCSS('background-color', 'rgb(224, 224, 224)');
+    await expect(dayCell(2)).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+    await expect(dayCell(3).getByText('S')).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(dayCell(2).getByText('F')).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
+    await expect(dayCell(2).locator('> div')).toHaveCSS('border-bottom-width', '4px');
+    await dayCell(0).click({ force: true });
+    await expect(dayCell(2)).toHaveAttribute('aria-selected', 'true');
+
+    // A time chosen today goes when another day is picked.
+    await page.getByTestId('time-cell-42').click();
+    await expect(page.getByTestId('time-cell-42')).toHaveAttribute('aria-selected', 'true');
+    await dayCell(3).click();
+    await expect(dayCell(3)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('time-cell-42')).toHaveAttribute('aria-selected', 'false');
     await expect(page.getByTestId('time-cell-40')).not.toHaveAttribute('aria-disabled', 'true');
     await page.getByTestId('time-cell-44').click();
     await expect(page.getByTestId('time-cell-44')).toHaveAttribute('aria-selected', 'true');
@@ -151,10 +166,7 @@ test.describe('giving a note a reminder', () => {
     await page.clock.resume();
   });
 
-  test('set without a time shakes the time strip and sets nothing; remove takes the reminder away', async ({
-    page,
-  }) => {
-    await recordNotifications(page);
+  test('set without a time shakes the time strip and hands nothing back', async ({ page }) => {
     await seedNote(page, 1000, 'Water the plants');
     await page.clock.install({ time: NOW });
     await openApp(page);
@@ -172,15 +184,24 @@ test.describe('giving a note a reminder', () => {
     await page.getByTestId('datetime-set').click({ force: true });
     await page.clock.runFor(80);
     expect(await stripX()).toBeLessThan(-7);
-    await panelShot(page, 'datetime-panel-shaking');
+    await saveScreenshot(page, 'datetime-panel-shaking');
     await page.clock.runFor(150);
     expect(await stripX()).toBeGreaterThan(7);
     await page.clock.runFor(120);
     expect(await stripX()).toBeCloseTo(0, 0);
     await page.clock.resume();
-    expect((await storedNotes(page))[0]?.reminder).toBeNull();
     await expect(page.getByTestId('datetime-set')).toBeVisible();
+    await expect(bubble(page, 1000)).toHaveCSS('background-color', LIGHT);
+    expect((await storedNotes(page))[0]?.reminder).toBeNull();
+  });
 
+  test('remove takes the reminder and its notification away', async ({ page }) => {
+    await recordNotifications(page);
+    await seedNote(page, 1000, 'Water the plants');
+    await page.clock.install({ time: NOW });
+    await openApp(page);
+    await bubble(page, 1000).click();
+    await page.getByTestId('note-option-reminder').click();
     await page.getByTestId('time-cell-42').click();
     await page.getByTestId('datetime-set').click();
     await expect(bubble(page, 1000)).toHaveCSS('background-color', DARK);
@@ -194,7 +215,6 @@ test.describe('giving a note a reminder', () => {
     await expect.poll(async () => (await bubbleGaps(page, 1000)).right).toBeLessThan(20);
     await expect(page.getByTestId('note-datetime-1000')).toHaveCount(0);
     await expect.poll(async () => (await storedNotes(page))[0]?.reminder).toBeNull();
-    // Its notification went with it.
     await page.clock.fastForward('30:00');
     expect(await shownNotifications(page)).toEqual([]);
   });
@@ -256,6 +276,14 @@ for (const { locale, half, hour, spokenHalf, spokenDay } of [
       await expect(page.getByTestId('time-cell-54')).toHaveText(half);
       await expect(page.getByTestId('time-cell-53')).not.toHaveText(/M/);
       await expect(page.getByTestId('time-cell-52')).toHaveText(hour);
+      await expect(page.getByTestId('time-cell-48').getByText('12:00')).toHaveCSS(
+        'font-weight',
+        '700',
+      );
+      await expect(page.getByTestId('time-cell-49').getByText('12:15')).toHaveCSS(
+        'font-weight',
+        '400',
+      );
       await expect(page.getByTestId('time-cell-54')).toHaveAttribute('aria-label', spokenHalf);
       await expect(page.getByTestId('date-cell-2')).toHaveAttribute('aria-label', spokenDay);
       await page.waitForTimeout(300);
