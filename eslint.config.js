@@ -16,7 +16,16 @@ const deviceModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+    // tsconfig.web.json matches the web files' pattern but is no script.
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+      '*.json',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -25,6 +34,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one icon set by its path ('@expo/vector-icons/MaterialIcons'): the package root bundles every icon font.",
+            },
+          ],
           patterns: [
             {
               group: deviceModules,

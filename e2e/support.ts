@@ -25,6 +25,7 @@ export type StoredNote = {
   awaitReposition: boolean;
 };
 
+/** Plain notes with ids from 1000 up, as the app stores them. */
 export const plainNotes = (count: number): StoredNote[] =>
   Array.from({ length: count }, (_, i) => ({
     id: 1000 + i,

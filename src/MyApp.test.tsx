@@ -2,10 +2,11 @@ import { Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { setCrashReporter } from '@/errorCapture';
+import { reportError, setCrashReporter } from '@/errorCapture';
 import { MyApp } from '@/MyApp';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryDeviceSettings } from '@/platform/deviceSettings/memory';
+import { resetStartupForTests } from '@/startup';
 import { Moment } from '@/utils/moment';
 import { useDateTimeFormatter } from '@/widgets/dateTimeFormatting';
 
@@ -31,6 +32,10 @@ function ArchiveStub() {
 }
 
 describe('MyApp', () => {
+  beforeEach(() => {
+    resetStartupForTests();
+  });
+
   it.each([
     [true, 'en-US', '17:08'],
     [false, 'en-US', '5:08 PM'],
@@ -59,6 +64,45 @@ describe('MyApp', () => {
       expect(screen.getByTestId('main-screen')).toBeTruthy();
     },
   );
+
+  it('starts in the 12-hour style when the clock query fails, and reports the failure', async () => {
+    const reporter = new MemoryCrashReporter();
+    setCrashReporter(reporter);
+    const failure = new Error('clock style unavailable');
+    const settings = new MemoryDeviceSettings(true);
+    settings.uses24HourClock = () => Promise.reject(failure);
+    renderRouter({
+      _layout: () => <MyApp deviceSettings={settings} />,
+      index: MainStub,
+      archive: ArchiveStub,
+    });
+    await act(async () => {});
+
+    expect(screen.getByTestId('main-screen')).toBeTruthy();
+    expect(screen.getByTestId('time').props.children.replace(/\u202f/g, ' ')).toBe('5:08 PM');
+    expect(reporter.reports.map((r) => r.error)).toEqual([failure]);
+  });
+
+  it('starts when the crash reporter cannot, and then reports to the console', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const cause = new Error('reporter unreachable');
+    const reporter = new MemoryCrashReporter(Promise.reject(cause));
+    setCrashReporter(reporter);
+    renderRouter({
+      _layout: () => <MyApp deviceSettings={new MemoryDeviceSettings(true)} />,
+      index: MainStub,
+      archive: ArchiveStub,
+    });
+    await act(async () => {});
+
+    expect(screen.getByTestId('main-screen')).toBeTruthy();
+    const later = new Error('after the start');
+    reportError(later);
+    expect(reporter.reports).toEqual([]);
+    const printed = consoleError.mock.calls.map((call) => call[1]);
+    expect(printed).toEqual([cause, later]);
+    consoleError.mockRestore();
+  });
 
   it('reports a screen that fails to render once and keeps the other route usable', async () => {
     const reporter = new MemoryCrashReporter();

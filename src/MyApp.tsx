@@ -20,8 +20,9 @@ export const APP_TITLE = 'Tavimoko';
 type MyAppProps = { deviceSettings?: DeviceSettings };
 
 /**
- * The root: nothing is drawn until the crash reporter is ready and the device has said which
- * clock style it uses; then the frame with theme, texts and the two routes.
+ * The root: nothing is drawn until the crash reporter has started (or given up) and the device
+ * has answered which clock style it uses (or failed to); then the frame with theme, texts and
+ * the two routes. Neither failure keeps the app blank.
  */
 export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
   const [i18n, setI18n] = useState<I18n | null>(null);
@@ -31,8 +32,8 @@ export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
     let live = true;
     const initAsync = async () => {
       await main();
-      const uses24Hour = await deviceSettings.uses24HourClock();
-      const formats = new DateTimeFormatter(deviceSettings.locale(), uses24Hour === true);
+      const uses24Hour = await askUses24HourClock(deviceSettings);
+      const formats = new DateTimeFormatter(deviceSettings.locale(), uses24Hour);
       const instance = createI18n(deviceSettings.preferredLanguages());
       if (!live) return;
       setFormatter(formats);
@@ -67,6 +68,16 @@ export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
       </DateTimeFormatContext.Provider>
     </I18nextProvider>
   );
+}
+
+// A device that cannot say gets the 12-hour style, as for an answer that is not a boolean.
+async function askUses24HourClock(deviceSettings: DeviceSettings): Promise<boolean> {
+  try {
+    return (await deviceSettings.uses24HourClock()) === true;
+  } catch (error) {
+    reportError(error);
+    return false;
+  }
 }
 
 // A screen that fails while rendering draws nothing and leaves the other screen usable.

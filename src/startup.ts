@@ -1,5 +1,5 @@
 import type { CrashReporter } from '@/platform/crashReporter';
-import { currentCrashReporter, reportError, setCrashReporter } from '@/errorCapture';
+import { currentCrashReporter, reportError, startCrashReporter } from '@/errorCapture';
 
 interface ErrorUtilsLike {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
@@ -62,15 +62,20 @@ export function installErrorCapture(env: CaptureEnvironment = currentEnvironment
 let started: Promise<void> | undefined;
 
 /**
- * Installs the error capture and initialises the crash reporter, once per process. The root
- * waits for the returned promise before it shows anything, so no report precedes the reporter.
+ * Installs the error capture and starts the crash reporter, once per process. The root waits
+ * for the returned promise before it shows anything; it never fails: errors raised meanwhile
+ * are held for the reporter, and a reporter that cannot start leaves the reports to the console.
  * Without an argument it keeps a reporter set before it (a test's fake) rather than the default.
  */
 export function main(reporter: CrashReporter = currentCrashReporter()): Promise<void> {
   if (started === undefined) {
-    setCrashReporter(reporter);
     installErrorCapture();
-    started = reporter.initialize();
+    started = startCrashReporter(reporter);
   }
   return started;
+}
+
+/** Tests start each case from a process that has not started yet. */
+export function resetStartupForTests(): void {
+  started = undefined;
 }

@@ -14,6 +14,35 @@ describe('formatTime', () => {
     const text = new DateTimeFormatter(locale, use24).formatTime(at1708);
     expect(text.replace(/\u202f/g, ' ')).toBe(expected);
   });
+
+  // The locale's own widths: "jm" and "Hm" as each locale writes them, at 09:05 and 17:08.
+  it.each([
+    ['en-US', false, '9:05 AM', '5:08 PM'],
+    ['en-US', true, '09:05', '17:08'],
+    ['en-GB', false, '09:05', '17:08'],
+    ['en-GB', true, '09:05', '17:08'],
+    ['de-DE', false, '09:05', '17:08'],
+    ['de-DE', true, '09:05', '17:08'],
+    ['es-ES', false, '9:05', '17:08'],
+    ['es-ES', true, '9:05', '17:08'],
+    ['uk-UA', false, '09:05', '17:08'],
+    ['uk-UA', true, '09:05', '17:08'],
+    ['pl-PL', false, '09:05', '17:08'],
+    ['pl-PL', true, '09:05', '17:08'],
+    ['ru-RU', false, '09:05', '17:08'],
+    ['ru-RU', true, '09:05', '17:08'],
+  ])('on %s with 24-hour %s shows %s and %s', (locale, use24, morning, evening) => {
+    const formatter = new DateTimeFormatter(locale, use24);
+    const at0905 = Moment.local(2020, 3, 5, 9, 5);
+    const shown = [at0905, at1708].map((m) => formatter.formatTime(m).replace(/\u202f/g, ' '));
+    expect(shown).toEqual([morning, evening]);
+    // These locales' short time is the same pattern, so the platform must agree.
+    const short = new Intl.DateTimeFormat(locale, {
+      timeStyle: 'short',
+      hourCycle: use24 ? 'h23' : undefined,
+    });
+    expect(formatter.formatTime(at0905)).toBe(short.format(at0905.toDate()));
+  });
 });
 
 describe('patterns', () => {

@@ -23,12 +23,7 @@ export class DateTimeFormatter {
 
   /** The skeleton "Hm" (hours 00 to 23) on a 24-hour clock, else "jm", the locale's own style. */
   formatTime(moment: Moment): string {
-    this.timeFormat ??= new Intl.DateTimeFormat(
-      this.locale,
-      this.use24HourFormat
-        ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
-        : { hour: 'numeric', minute: '2-digit' },
-    );
+    this.timeFormat ??= skeletonFormat(this.locale, this.use24HourFormat ? 'h23' : undefined);
     return this.timeFormat.format(moment.toDate());
   }
 
@@ -61,6 +56,30 @@ export class DateTimeFormatter {
 
 /** Until the device has answered, and for views drawn outside the app's root. */
 export const defaultDateTimeFormatter = new DateTimeFormatter(FALLBACK_LOCALE, false);
+
+/**
+ * Hour and minute fields with the hour's width the locale itself writes. Intl makes a requested
+ * hour width win over the locale's pattern ("numeric" turns the German 09:05 into 9:05), so the
+ * width is read off the locale's own short time at an hour below ten and then asked for.
+ */
+function skeletonFormat(tag: string, hourCycle: 'h23' | undefined): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(tag, {
+    hour: localeHourWidth(tag, hourCycle),
+    minute: '2-digit',
+    hourCycle,
+  });
+}
+
+function localeHourWidth(tag: string, hourCycle: 'h23' | undefined): '2-digit' | 'numeric' {
+  try {
+    const short = new Intl.DateTimeFormat(tag, { timeStyle: 'short', hourCycle });
+    const hour = short.formatToParts(new Date(2000, 0, 1, 1, 5)).find((p) => p.type === 'hour');
+    return hour !== undefined && hour.value.length === 2 ? '2-digit' : 'numeric';
+  } catch {
+    // An engine without time styles: the plain numeric hour is the safe reading.
+    return 'numeric';
+  }
+}
 
 function resolveLocale(tag: string): string {
   try {

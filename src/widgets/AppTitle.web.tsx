@@ -1,8 +1,8 @@
 import Head from 'expo-router/head';
 
-type Props = { title: string };
+import type { AppTitleProps } from './AppTitle.types';
 
-export function AppTitle({ title }: Props) {
+export function AppTitle({ title }: AppTitleProps) {
   return (
     <Head>
       <title>{title}</title>

@@ -1,11 +1,6 @@
-import type { Ref } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { TextInput } from 'react-native';
 
-export type GrowingTextInputProps = TextInputProps & {
-  ref?: Ref<TextInput>;
-  /** Past this height the field stops growing and scrolls its text instead. */
-  maxHeight?: number;
-};
+import type { GrowingTextInputProps } from './GrowingTextInput.types';
 
 /** A multi-line field that grows with its text; native fields do so by themselves. */
 export function GrowingTextInput({ maxHeight, style, ...props }: GrowingTextInputProps) {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { GrowingTextInputProps } from './GrowingTextInput';
+import type { GrowingTextInputProps } from './GrowingTextInput.types';
 
 /**
  * A textarea keeps the height it is given, and its scroll height never drops below that, so it
@@ -49,7 +49,9 @@ const styles = StyleSheet.create({
     opacity: 0,
     pointerEvents: 'none',
   },
-  // The fields draw no border of their own; the caret and their own lines show the focus.
-  input: { overflow: 'hidden', resize: 'none', outlineStyle: 'none' } as object,
-  scrolling: { overflowY: 'auto' } as object,
+  // The fields draw no border of their own; the caret and their own lines show the focus. A
+  // zero-width solid outline draws nothing in every browser, where a focus ring's own style may
+  // ignore the width. (The textarea's resize handle is already off.)
+  input: { overflow: 'hidden', outlineStyle: 'solid', outlineWidth: 0 },
+  scrolling: { overflow: 'scroll' },
 });

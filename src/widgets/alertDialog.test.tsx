@@ -33,6 +33,14 @@ const isOpen = () => screen.queryByTestId('dialog-title') !== null;
 const borderWidth = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).borderWidth ?? 0;
 
+/** Touches the backdrop and lets go `distance` px further right. */
+function dragBackdrop(distance: number) {
+  // The modal dialog hides its backdrop from assistive technology.
+  const backdrop = screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
+  fireEvent(backdrop, 'responderGrant', { nativeEvent: { pageX: 100, pageY: 100 } });
+  fireEvent(backdrop, 'responderRelease', { nativeEvent: { pageX: 100 + distance, pageY: 100 } });
+}
+
 describe.each<AlertDialogForm>(['android', 'ios'])('%s form', (form) => {
   it('shows the given views', () => {
     open(form);
@@ -57,11 +65,7 @@ describe.each<AlertDialogForm>(['android', 'ios'])('%s form', (form) => {
   });
 
   it.each([
-    [
-      'a tap outside',
-      // The modal dialog hides its backdrop from assistive technology.
-      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
-    ],
+    ['a tap outside', () => dragBackdrop(3)],
     ['the back gesture', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('%s closes it running neither action', (_name, dismiss) => {
     const { actionLeft, actionRight } = open(form);
@@ -70,6 +74,12 @@ describe.each<AlertDialogForm>(['android', 'ios'])('%s form', (form) => {
     expect(actionLeft).not.toHaveBeenCalled();
     expect(actionRight).not.toHaveBeenCalled();
   });
+});
+
+it('stays open when a finger slides across the backdrop', () => {
+  open('android');
+  dragBackdrop(40);
+  expect(isOpen()).toBe(true);
 });
 
 it('outlines only the right button on Android and draws both actions alike on iOS', () => {
@@ -104,4 +114,21 @@ it('opens on the most recently mounted host and needs one', () => {
   expect(isOpen()).toBe(false);
   act(() => showCrossPlatformAlertDialog({ title: 'Below' }));
   expect(within(screen.getByTestId('first')).getByTestId('dialog-title')).toBeTruthy();
+});
+
+it.each([
+  ['android', 'dialog'],
+  ['ios', 'alertdialog'],
+] as const)('the %s form is a modal %s named by its title', (form, role) => {
+  open(form);
+  const host = (props: Record<string, unknown>) =>
+    screen.UNSAFE_root.find(
+      (node) =>
+        typeof node.type === 'string' &&
+        Object.entries(props).every(([key, value]) => node.props[key] === value),
+    );
+  const dialog = host({ role, 'aria-modal': true });
+  expect(host({ nativeID: dialog.props['aria-labelledby'] })).toHaveTextContent(
+    'Archive this note?',
+  );
 });

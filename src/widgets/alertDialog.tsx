@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
 
+import { dialogSemantics } from './alertDialog/dialogSemantics';
 import { AndroidAlert, IosAlert } from './alertDialog/forms';
 import type { AlertDialogParts } from './alertDialog/forms';
 import { platformForm } from './alertDialog/platformForm';
-import type { AlertDialogForm } from './alertDialog/platformForm';
+import type { AlertDialogForm } from './alertDialog/platformForm.types';
 
-export type { AlertDialogForm } from './alertDialog/platformForm';
+export type { AlertDialogForm } from './alertDialog/platformForm.types';
 
 /**
  * What the dialog shows and does. The views are texts or `Text` elements (a caller makes the right
@@ -70,21 +71,71 @@ export function AlertDialogHost() {
   const top = stack[stack.length - 1];
   if (!top) return null;
   const close = () => setStack((shown) => shown.filter((entry) => entry.id !== top.id));
-  const Form = (formOverride ?? platformForm()) === 'ios' ? IosAlert : AndroidAlert;
+  const form = formOverride ?? platformForm();
+  const Form = form === 'ios' ? IosAlert : AndroidAlert;
+  const { title, content } = top.options;
+  const titleId = title == null ? undefined : `alert-dialog-${top.id}-title`;
+  const contentId = content == null ? undefined : `alert-dialog-${top.id}-content`;
+  const semantics = dialogSemantics({
+    role: form === 'ios' ? 'alertdialog' : 'dialog',
+    titleId,
+    contentId,
+  });
 
   return (
-    <Modal key={top.id} visible transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      key={top.id}
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      {...semantics.modal}
+    >
       <View style={styles.centre}>
-        <Pressable
-          testID="dialog-backdrop"
-          accessible={false}
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={close}
-        />
-        <Form {...top.options} />
+        <Backdrop onTap={close} />
+        <View {...semantics.box} style={styles.box}>
+          <Form
+            {...top.options}
+            title={named(title, titleId)}
+            content={named(content, contentId)}
+          />
+        </View>
       </View>
     </Modal>
   );
+}
+
+// How far a finger may move between touching the backdrop and letting go for it to be a tap.
+const TAP_SLOP = 10;
+
+/**
+ * The dimmed screen around the dialog; a tap on it closes the dialog. A plain responder, not a
+ * pressable, so that it is no stop for the keyboard's focus.
+ */
+function Backdrop({ onTap }: { onTap: () => void }) {
+  const start = useRef({ x: 0, y: 0 });
+  return (
+    <View
+      testID="dialog-backdrop"
+      style={[StyleSheet.absoluteFill, styles.scrim]}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={({ nativeEvent }) => {
+        start.current = { x: nativeEvent.pageX, y: nativeEvent.pageY };
+      }}
+      onResponderRelease={({ nativeEvent }) => {
+        const moved = Math.hypot(
+          nativeEvent.pageX - start.current.x,
+          nativeEvent.pageY - start.current.y,
+        );
+        if (moved <= TAP_SLOP) onTap();
+      }}
+    />
+  );
+}
+
+/** Gives a dialog text the id its dialog is named or described by, keeping an absent one absent. */
+function named(view: ReactNode, id: string | undefined): ReactNode {
+  return view == null ? view : <Text nativeID={id}>{view}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -96,4 +147,5 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   scrim: { backgroundColor: colors.scrim },
+  box: { alignSelf: 'stretch', alignItems: 'center' },
 });

@@ -1,8 +1,4 @@
-import type { Ref } from 'react';
-import type { View } from 'react-native';
-
-/** Props that mark a pressable as disabled for assistive technology without refusing its presses. */
-export type DisabledAnnouncement = { 'aria-disabled'?: boolean; ref?: Ref<View> };
+import type { DisabledAnnouncement } from './disabledAnnouncement.types';
 
 /** For a button that still takes a long press while it refuses a plain one. */
 export function useDisabledAnnouncement(disabled: boolean): DisabledAnnouncement {

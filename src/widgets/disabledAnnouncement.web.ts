@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { View } from 'react-native';
 
-import type { DisabledAnnouncement } from './disabledAnnouncement';
+import type { DisabledAnnouncement } from './disabledAnnouncement.types';
 
 /**
  * The web's Pressable writes its own `aria-disabled` from `disabled` alone, and a disabled button

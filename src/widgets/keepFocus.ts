@@ -1,2 +1,4 @@
-/** Extra props of buttons that must leave the focus alone; a tap on a native button does so. */
-export const keepFocusProps: object = {};
+import type { KeepFocusProps } from './keepFocus.types';
+
+/** A tap on a native button leaves the focus alone by itself. */
+export const keepFocusProps: KeepFocusProps = {};

@@ -5,8 +5,8 @@ export type { CrashReport, CrashReporter } from './types';
 const KEPT_REPORTS = 20;
 
 /**
- * Everything stays on the device, so reports go to the console and a short in-memory history
- * that a debugging session can read. Recording never ends the app, whatever the flag says.
+ * Without a crash-report service, reports go to the console and a short in-memory history that
+ * a debugging session can read. Recording never ends the app, whatever the flag says.
  */
 export class ConsoleCrashReporter implements CrashReporter {
   readonly recent: CrashReport[] = [];
@@ -25,7 +25,21 @@ export class ConsoleCrashReporter implements CrashReporter {
 
 let instance: CrashReporter | undefined;
 
+/**
+ * Sentry when the build was given a DSN, else the console. The value is fixed when the bundle is
+ * built, so a build without one leaves the SDK out entirely (the `require` is dropped with its
+ * branch).
+ */
 export function getCrashReporter(): CrashReporter {
-  instance ??= new ConsoleCrashReporter();
+  if (instance === undefined) {
+    if (process.env.EXPO_PUBLIC_SENTRY_DSN) {
+      // A static import would keep the SDK in every build, also those without keys.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { SentryCrashReporter } = require('./sentry') as typeof import('./sentry');
+      instance = new SentryCrashReporter(process.env.EXPO_PUBLIC_SENTRY_DSN);
+    } else {
+      instance = new ConsoleCrashReporter();
+    }
+  }
   return instance;
 }

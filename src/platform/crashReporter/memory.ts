@@ -1,13 +1,16 @@
 import type { CrashReport, CrashReporter } from './types';
 
+/** `initialization` lets a test hold or fail the start. */
 export class MemoryCrashReporter implements CrashReporter {
   readonly reports: CrashReport[] = [];
   initialized = false;
   failReports = false;
 
-  initialize(): Promise<void> {
+  constructor(private readonly initialization: Promise<void> = Promise.resolve()) {}
+
+  async initialize(): Promise<void> {
+    await this.initialization;
     this.initialized = true;
-    return Promise.resolve();
   }
 
   recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {

@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, type StyleProp, View, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, View } from 'react-native';
 
-type Props = { style?: StyleProp<ViewStyle>; children: ReactNode };
+import type { KeyboardAvoidingPageProps } from './KeyboardAvoidingPage.types';
 
 /**
  * The page's column, shrunk to the space above the on-screen keyboard. Drawn edge to edge, the
  * window keeps its size when the keyboard opens, so the page makes room itself. The hide event's
  * coordinates do not describe the screen's bottom, so closing simply gives the room back.
  */
-export function KeyboardAvoidingPage({ style, children }: Props) {
+export function KeyboardAvoidingPage({ style, children }: KeyboardAvoidingPageProps) {
   const page = useRef<View>(null);
   const [covered, setCovered] = useState(0);
 

@@ -22,13 +22,15 @@ import { PreferencesProvider } from '@/providers/preferencesProvider';
 
 import { MainScreen } from './MainScreen';
 
-// Lets a test make the entry of a note with this text fail while it renders.
+// Lets a test make the entry of a note with this text fail while it renders, and count renders.
 let mockFailingText: string | null = null;
+const mockRenders: number[] = [];
 jest.mock('@/widgets/NoteItemWidget', () => {
   const actual = jest.requireActual('@/widgets/NoteItemWidget');
   return {
     ...actual,
-    NoteItemWidget: (props: { note: { text: string } }) => {
+    NoteItemWidget: (props: { note: { id: number; text: string } }) => {
+      mockRenders.push(props.note.id);
       if (props.note.text === mockFailingText) throw new Error('entry failed');
       return actual.NoteItemWidget(props);
     },
@@ -151,6 +153,29 @@ describe('MainScreen', () => {
     expect(opacity()).toBeCloseTo(0.5, 1);
     act(() => jest.advanceTimersByTime(200));
     expect(opacity()).toBe(1);
+  });
+
+  it('draws again only the entries whose note or record changed', async () => {
+    renderScreen([1, 2, 3].map((id) => new Note(id, `Note ${id}`, null, false)));
+    await screen.findByText('Note 3');
+    act(() => jest.advanceTimersByTime(500));
+    mockRenders.length = 0;
+    fireEvent.press(screen.getByTestId('note-bubble-2'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(new Set(mockRenders)).toEqual(new Set([2]));
+
+    // Opening another closes the first: both change, the third does not.
+    mockRenders.length = 0;
+    fireEvent.press(screen.getByTestId('note-bubble-3'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(new Set(mockRenders)).toEqual(new Set([2, 3]));
+
+    // A new note joins the list; the others keep their drawing.
+    mockRenders.length = 0;
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Newest');
+    fireEvent.press(screen.getByTestId('add-note-button'));
+    expect(await screen.findByText('Newest')).toBeOnTheScreen();
+    expect(mockRenders.filter((id) => [1, 2, 3].includes(id))).toEqual([]);
   });
 
   it('archives an entry after the dialog confirms it', async () => {

@@ -107,6 +107,7 @@ export function MainScreen(props: MainScreenProps) {
             <FlatList
               ref={setList}
               testID="note-list"
+              role="main"
               style={styles.list}
               inverted
               data={notes}
@@ -122,7 +123,7 @@ export function MainScreen(props: MainScreenProps) {
             />
           </DateTimeSelectorProvider>
         </ScrollNotificationContext.Provider>
-        <View style={styles.composer}>
+        <View style={styles.composer} role="form" aria-label={t('new_note')}>
           <ComposerButton
             testID="add-reminder-button"
             icon="alarm-add"

@@ -46,11 +46,7 @@ describe('ScrollDetector', () => {
     ['drag past the bottom by more than 20', [start(0), drag(-21), drag(-40)], ['bottom']],
     ['drag past the bottom by exactly 20', [start(0), drag(-20)], []],
     ['overscroll of a fling is ignored', [start(0), fling(50), fling(-50)], []],
-    [
-      'end and direction change do nothing',
-      [start(0), { kind: 'end', offset: 90 }, { kind: 'direction', offset: 90 }],
-      [],
-    ],
+    ['the end of a scroll does nothing', [start(0), { kind: 'end', offset: 90 }], []],
   ])('%s', (_name, notifications, expected) => {
     const { detector, log } = detectorWithLog();
     for (const n of notifications) {
@@ -99,6 +95,21 @@ describe('ScrollEventFeed', () => {
     expect(seen).toEqual([start(10), update(30), update(45), { kind: 'end', offset: 45 }]);
     jest.advanceTimersByTime(500);
     expect(seen).toHaveLength(4);
+  });
+
+  it('judges a bounce past either end by the distance rule alone', () => {
+    // iOS reports a bounce as offsets beyond the ends: below 0 past the newest entry, beyond
+    // the longest offset past the oldest (here a list shorter than its view, which rests at 0).
+    const { detector, log } = detectorWithLog();
+    const f = new ScrollEventFeed((n) => detector.handleNotification(n));
+    f.begin(0);
+    for (const offset of [-10, -35, -12, 0]) f.scroll(offset);
+    f.end(0);
+    f.begin(0);
+    for (const offset of [12, 30, 39]) f.scroll(offset);
+    expect(log.filter((e) => e !== 'any')).toEqual([]);
+    f.scroll(41);
+    expect(log.filter((e) => e !== 'any')).toEqual(['up']);
   });
 
   it('feeds the detector so that a wheel scroll of 40 px reports up once', () => {

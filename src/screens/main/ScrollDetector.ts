@@ -7,6 +7,14 @@ export interface ScrollMetrics {
   minOffset?: number;
 }
 
+/**
+ * What the detector judges. An overscroll is a drag the list refused at one of its ends, which
+ * only a list that stops hard there can report. React Native's lists report none on any
+ * platform: iOS's bounce past an end, which shows as offsets beyond it, is a scroll like any
+ * other and the distance rule judges it; Android and the web stop at their ends without saying
+ * how far the finger went on. So no feed raises overscrolls today and the overscroll rules are
+ * kept, and tested, for a feed that can.
+ */
 export type ScrollNotification =
   | ({ kind: 'start' } & ScrollMetrics)
   | ({ kind: 'update' } & ScrollMetrics)
@@ -17,8 +25,7 @@ export type ScrollNotification =
       /** True when a user's drag caused it; flings and animations carry no drag. */
       fromDrag: boolean;
     } & ScrollMetrics)
-  | ({ kind: 'end' } & ScrollMetrics)
-  | ({ kind: 'direction' } & ScrollMetrics);
+  | ({ kind: 'end' } & ScrollMetrics);
 
 const SCROLL_UP_DISTANCE = 40;
 const SCROLL_UP_OVERSCROLL = 15;
@@ -67,7 +74,7 @@ export class ScrollDetector {
         }
         return false;
       }
-      default:
+      case 'end':
         return false;
     }
   }

@@ -23,7 +23,7 @@ export function AndroidAlert({
   actionRight,
 }: AlertDialogParts) {
   return (
-    <View style={android.box} accessibilityRole="alert" aria-modal>
+    <View style={android.box}>
       {title != null ? (
         <Text testID="dialog-title" style={android.title}>
           {title}
@@ -57,7 +57,7 @@ export function IosAlert({
   actionRight,
 }: AlertDialogParts) {
   return (
-    <View style={ios.box} accessibilityRole="alert" aria-modal>
+    <View style={ios.box}>
       <View style={ios.texts}>
         {title != null ? (
           <Text testID="dialog-title" style={ios.title}>

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-export type AlertDialogForm = 'android' | 'ios';
+import type { AlertDialogForm } from './platformForm.types';
 
 /** The platform's own look: iOS's alert on iOS, Android's everywhere else. */
 export function platformForm(): AlertDialogForm {

@@ -1,4 +1,4 @@
-export type AlertDialogForm = 'android' | 'ios';
+import type { AlertDialogForm } from './platformForm.types';
 
 /**
  * The web build shows Android's look: the product has no web look of its own and a confirmation

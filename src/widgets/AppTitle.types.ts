@@ -1,0 +1,2 @@
+/** What every platform's `AppTitle` takes. */
+export type AppTitleProps = { title: string };
