@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectNoSeriousViolations } from './axe';
 import { openApp, saveScreenshot } from './support';
 
 /** One note stored as the app keeps it, before the app's first load. */
@@ -320,4 +321,22 @@ test('a reminder late in the evening opens the time strip at its end, marked', a
   expect(box.x + box.width).toBeCloseTo(list.x + list.width, 0);
   await expect(page.getByTestId('date-cell-3')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('datetime-disable')).toBeVisible();
+});
+
+test('the open panel passes the accessibility checks, with removal offered', async ({ page }) => {
+  await seedNote(page, 1000, 'Check the panel', '2024-05-11T09:30:00.000');
+  await page.clock.install({ time: NOW });
+  await openApp(page);
+  await bubble(page, 1000).click();
+  await page.getByTestId('note-option-reminder').click();
+  await expect(page.getByTestId('datetime-disable')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Saturday, May 11', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('tab', { name: '9:30 AM', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expectNoSeriousViolations(page);
 });

@@ -25,8 +25,7 @@ function renderStrip(date: Moment | null) {
 }
 
 const cell = (i: number) => screen.getByTestId(`date-cell-${i}`);
-const selected = () =>
-  screen.queryAllByRole('button', { selected: true }).map((c) => c.props.testID);
+const selected = () => screen.queryAllByRole('tab', { selected: true }).map((c) => c.props.testID);
 const colourOf = (text: string, i: number) =>
   StyleSheet.flatten(within(cell(i)).getByText(text).props.style).color;
 

@@ -82,7 +82,7 @@ describe('reminder mode of a note item', () => {
     expect(inset()).toBe(0);
     expect(screen.queryByTestId('note-option-copy')).toBeNull();
     expect(screen.queryByTestId('datetime-disable')).toBeNull();
-    expect(screen.getAllByRole('button', { selected: true }).map((c) => c.props.testID)).toEqual([
+    expect(screen.getAllByRole('tab', { selected: true }).map((c) => c.props.testID)).toEqual([
       'date-cell-2',
     ]);
     expect(log).toEqual(['mode EXPANDED', 'mode SET_REMINDER']);
@@ -94,7 +94,7 @@ describe('reminder mode of a note item', () => {
     advance(100);
     expect(inset()).toBe(0);
     advance(110);
-    expect(screen.getAllByRole('button', { selected: true }).map((c) => c.props.testID)).toEqual([
+    expect(screen.getAllByRole('tab', { selected: true }).map((c) => c.props.testID)).toEqual([
       'date-cell-3',
       'time-cell-50',
     ]);

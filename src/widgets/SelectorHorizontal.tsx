@@ -67,7 +67,8 @@ export function SelectorHorizontal<T>({
     return (
       <Pressable
         testID={cellTestID?.(index)}
-        role="button"
+        // A tab may carry a selected state (a button may not), and a strip of them is a tab list.
+        role="tab"
         accessibilityLabel={cellLabel?.(index, item)}
         aria-selected={selected}
         aria-disabled={disabled}
@@ -104,6 +105,7 @@ export function SelectorHorizontal<T>({
       windowSize={3}
       extraData={selectedPos}
       showsHorizontalScrollIndicator={false}
+      role="tablist"
       style={styles.strip}
     />
   );

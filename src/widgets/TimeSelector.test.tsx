@@ -99,7 +99,7 @@ describe('TimeSelector', () => {
   it('keeps a marked time that became disabled marked, and picks only enabled ones', () => {
     const { onTimeSelected, rerender } = renderStrip(new Time(10, 0), new Time(10, 7));
     expect(state(40)).toMatchObject({ selected: true, disabled: true });
-    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
     expect(StyleSheet.flatten(cell(40).props.style).backgroundColor).toBe('#E0E0E0');
     expect(cell(50).props.accessibilityLabel).toBe('12:30 PM');
 
@@ -110,6 +110,6 @@ describe('TimeSelector', () => {
     rerender(null);
     expect(state(40)).toMatchObject({ selected: false });
     rerender(new Time(10, 20));
-    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
   });
 });

@@ -31,7 +31,7 @@ function renderPanel(originalDate: Moment | null) {
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const marked = () =>
-  screen.queryAllByRole('button', { selected: true }).map((c) => c.props.testID as string);
+  screen.queryAllByRole('tab', { selected: true }).map((c) => c.props.testID as string);
 const isDisabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState.disabled as boolean;
 const handedBack = (mock: jest.Mock) =>
