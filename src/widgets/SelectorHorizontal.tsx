@@ -45,8 +45,9 @@ export function SelectorHorizontal<T>({
   cellLabel,
 }: SelectorHorizontalProps<T>) {
   const { width } = useWindowDimensions();
-  // One screen of cells at first, the rest as they scroll into view.
-  const cellsPerScreen = Math.ceil(width / cellWidth) + 1;
+  // One screen of cells at first, the rest as they scroll into view: each cell is a pressable,
+  // the dearest part of opening a strip.
+  const cellsPerScreen = Math.ceil(width / cellWidth);
   // Never past the last screenful either: a phone would otherwise open on blank space there.
   const lastLeading = Math.max(0, items.length - Math.floor(width / cellWidth));
   const start = Math.min(Math.max(0, initialScrollIndex ?? 0), lastLeading);
