@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp } from './support';
+import { openApp, saveScreenshot } from './support';
 
 test('the page is titled Tavimoko and both routes open; back returns', async ({ page }) => {
   await openApp(page, '/');
@@ -8,12 +8,22 @@ test('the page is titled Tavimoko and both routes open; back returns', async ({ 
   await expect(page.getByTestId('composer-input')).toBeVisible();
 
   await page.goto('/archive');
-  await expect(page.getByTestId('archive-screen')).toBeAttached();
+  await expect(page.getByTestId('archive-list')).toBeVisible();
   await expect(page).toHaveTitle('Tavimoko');
 
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('composer-input')).toBeVisible();
+});
+
+test('an archive opened by its address has a back control to the main screen', async ({ page }) => {
+  await openApp(page, '/archive');
+  await expect(page.getByTestId('archive-list')).toBeVisible();
+  await saveScreenshot(page, 'archive-by-address');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('composer-input')).toBeVisible();
+  await expect(page.getByTestId('composer-input')).toHaveCount(1);
 });
 
 test.describe('a German device', () => {

@@ -47,3 +47,17 @@ export async function seed(page: Page, notes: StoredNote[], confirmationsSoFar =
     { texts: notes.map((note) => JSON.stringify(note)), confirmations: confirmationsSoFar },
   );
 }
+
+/** The screens the README shows, each taken by the browser test that reaches it. */
+export type DocsScreen = 'main' | 'picker' | 'archive' | 'settings';
+
+/**
+ * With DOCS_SCREENSHOTS=1, saves the page as docs/screenshots/<name>.png for the README; a normal
+ * run leaves the committed pictures alone.
+ */
+export async function saveDocsScreenshot(page: Page, name: DocsScreen): Promise<void> {
+  if (process.env.DOCS_SCREENSHOTS !== '1') return;
+  const dir = path.join(__dirname, '..', 'docs', 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}

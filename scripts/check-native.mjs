@@ -17,7 +17,10 @@ const REQUIRED_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
 ];
+// Exact alarms come from USE_EXACT_ALARM from Android 13 on; the older permission is for 12 only.
+const PERMISSION_MAX_SDK = { 'android.permission.SCHEDULE_EXACT_ALARM': '32' };
 const ICON_META_DATA = 'expo.modules.notifications.default_notification_icon';
 const ICON_RESOURCE = '@drawable/ic_notif';
 const SPLASH_BACKGROUND = '#2196F3';
@@ -61,9 +64,18 @@ function checkAndroidProject() {
     return ['no android/app/src/main/AndroidManifest.xml generated'];
   const manifest = fs.readFileSync(manifestPath, 'utf8');
 
+  const permissionTags = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
   for (const permission of REQUIRED_PERMISSIONS) {
-    if (!new RegExp(`<uses-permission[^>]*android:name="${permission}"`).test(manifest)) {
-      problems.push(`permission ${permission} missing from the manifest`);
+    const tags = permissionTags.filter((tag) => tag.includes(`android:name="${permission}"`));
+    if (tags.length !== 1) {
+      problems.push(`permission ${permission} appears ${tags.length} times in the manifest`);
+      continue;
+    }
+    const maxSdk = /android:maxSdkVersion="([^"]*)"/.exec(tags[0])?.[1];
+    if (maxSdk !== PERMISSION_MAX_SDK[permission]) {
+      problems.push(
+        `permission ${permission} has maxSdkVersion ${maxSdk ?? 'none'}, not ${PERMISSION_MAX_SDK[permission] ?? 'none'}`,
+      );
     }
   }
 

@@ -18,6 +18,8 @@ export const primarySwatch = {
 /** The greys and the text colour of the standard light theme. */
 export const colors = {
   primary: primarySwatch[500],
+  /** Links and highlights; the primary blue in this light theme. */
+  accent: primarySwatch[500],
   background: '#FAFAFA',
   surface: '#FFFFFF',
   text: 'rgba(0, 0, 0, 0.87)',
@@ -30,6 +32,7 @@ export const colors = {
   grey500: '#9E9E9E',
   grey600: '#757575',
   grey700: '#616161',
+  grey800: '#424242',
   red500: '#F44336',
   scrim: 'rgba(0, 0, 0, 0.54)',
 } as const;
@@ -38,6 +41,13 @@ export const colors = {
 export const textStyles = {
   body: { fontSize: 14, lineHeight: 20, color: colors.text },
   bodyLarge: { fontSize: 16, lineHeight: 24, color: colors.text },
+  subtitle: {
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+    color: colors.text,
+  },
   title: { fontSize: 20, lineHeight: 28, fontWeight: '500', color: colors.text },
   caption: { fontSize: 12, lineHeight: 16, color: colors.text },
   button: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.5 },

@@ -1,6 +1,11 @@
+import { router } from 'expo-router';
+
 import { getAnalytics } from '@/platform/analytics';
+import { getAppInfo } from '@/platform/appInfo';
+import { getBuildSettings } from '@/platform/buildSettings';
 import { getClipboard } from '@/platform/clipboard';
 import { getClock } from '@/platform/clock';
+import { getUrlLauncher } from '@/platform/urlLauncher';
 import { IntroProvider } from '@/providers/introProvider';
 import { NotesProvider } from '@/providers/notesProvider';
 import { NotificationProvider } from '@/providers/notificationProvider';
@@ -27,6 +32,16 @@ export default function MainRoute() {
       preferencesProvider={PreferencesProvider.singleton}
       clipboard={getClipboard()}
       clock={clock}
+      settings={{
+        appInfo: getAppInfo(),
+        urlLauncher: getUrlLauncher(),
+        buildSettings: getBuildSettings(),
+        openArchive,
+      }}
     />
   );
+}
+
+function openArchive(): void {
+  router.push('/archive');
 }

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
@@ -5,7 +6,11 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { colors, textStyles } from '@/theme';
 import { keepFocusProps } from '@/widgets/keepFocus';
 
+import type { IconName } from './IconButton';
 import { buttonHeight, pressedColor } from './pressedColor';
+
+/** An icon before the label, with its own colour and the space between them. */
+export type LeadingIcon = { name: IconName; color: string; size?: number; gap: number };
 
 export type TextButtonProps = {
   /** A text, or `Text` elements, which inherit the label's style (a caller's bold, say). */
@@ -21,6 +26,7 @@ export type TextButtonProps = {
   keepFocus?: boolean;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  icon?: LeadingIcon;
 };
 
 /** A flat button: its label and, while held down, a tinted pill behind it. */
@@ -49,6 +55,7 @@ function ButtonBase({
   keepFocus = false,
   style,
   labelStyle,
+  icon,
   frameStyle,
 }: TextButtonProps & { frameStyle: ViewStyle }) {
   return (
@@ -62,11 +69,20 @@ function ButtonBase({
       onPress={onPress}
       style={({ pressed }) => [
         styles.frame,
+        icon ? styles.withIcon : null,
         frameStyle,
         style,
         pressed && !disabled ? styles.pressed : null,
       ]}
     >
+      {icon ? (
+        <MaterialIcons
+          name={icon.name}
+          size={icon.size ?? 24}
+          color={icon.color}
+          style={{ marginRight: icon.gap }}
+        />
+      ) : null}
       <Text style={[styles.label, { color }, disabled ? styles.disabled : null, labelStyle]}>
         {label}
       </Text>
@@ -81,6 +97,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  withIcon: { flexDirection: 'row' },
   text: { paddingHorizontal: 12 },
   outlined: {
     paddingHorizontal: 22,

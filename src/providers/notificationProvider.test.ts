@@ -3,6 +3,7 @@ import { Note } from '@/models/note';
 import { MemoryClock } from '@/platform/clock/memory';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
+import type { NotificationDetails } from '@/platform/notificationScheduler/types';
 import { Moment } from '@/utils/moment';
 
 import { NotificationProvider } from './notificationProvider';
@@ -10,11 +11,18 @@ import { NotificationProvider } from './notificationProvider';
 const NOW = new Date(2024, 4, 10, 10, 7, 23, 500);
 const now = Moment.fromDate(NOW);
 
-function setUp({ initialized = true } = {}) {
-  const scheduler = new MemoryNotificationScheduler();
-  const provider = new NotificationProvider(scheduler, new MemoryClock(NOW));
+function setUp({ initialized = true, capacity = Infinity } = {}) {
+  const scheduler = new MemoryNotificationScheduler(capacity);
+  const clock = new MemoryClock(NOW);
+  const foreground = new Set<() => void>();
+  const onForeground = (listener: () => void) => {
+    foreground.add(listener);
+    return () => foreground.delete(listener);
+  };
+  const provider = new NotificationProvider(scheduler, clock, onForeground);
   if (initialized) provider.init();
-  return { scheduler, provider };
+  const comeToForeground = () => foreground.forEach((listener) => listener());
+  return { scheduler, provider, clock, comeToForeground };
 }
 
 function reminder(at: Moment, text = 'Buy milk', id = 42): Note {
@@ -72,16 +80,14 @@ describe('NotificationProvider.scheduleReminder', () => {
     });
   });
 
-  it.each([2 ** 31, -(2 ** 31) - 1])(
-    'fails for the id %p outside the signed 32-bit range',
-    async (id) => {
-      const { scheduler, provider } = setUp();
-      await expect(
-        provider.scheduleReminder(reminder(now.plusMinutes(1), 'x', id)),
-      ).rejects.toThrow(RangeError);
-      expect(scheduler.pending.size).toBe(0);
-    },
-  );
+  it('schedules an id beyond 32 bits and fails for one that is not a safe integer', async () => {
+    const { scheduler, provider } = setUp();
+    await provider.scheduleReminder(reminder(now.plusMinutes(1), 'wide', 2 ** 31));
+    await expect(
+      provider.scheduleReminder(reminder(now.plusMinutes(1), 'x', 2 ** 53)),
+    ).rejects.toThrow(RangeError);
+    expect([...scheduler.pending.keys()]).toEqual([2 ** 31]);
+  });
 
   it('fails with the scheduler error and for a note without a reminder', async () => {
     const { scheduler, provider } = setUp();
@@ -143,5 +149,199 @@ describe('NotificationProvider.init', () => {
     await settle();
 
     expect(reporter.reports.map((r) => r.error)).toEqual([failure]);
+  });
+});
+
+describe('NotificationProvider.reconcile', () => {
+  const details = { android: {}, ios: {} } as NotificationDetails;
+  const plain = (id: number) => new Note(id, `note ${id}`, null, false);
+  const at = (minutes: number, text?: string, id = minutes) =>
+    reminder(now.plusMinutes(minutes), text ?? `reminder ${id}`, id);
+
+  it.each([
+    {
+      case: 'a reminder missing from the device is scheduled',
+      notes: [at(5), plain(2)],
+      held: [],
+      after: { 5: 'reminder 5' },
+    },
+    {
+      case: 'an orphan (archived, deleted or plain note) is cancelled',
+      notes: [plain(2)],
+      held: [at(5, 'archived'), at(6, 'now plain', 2)],
+      after: {},
+    },
+    {
+      case: 'a moved reminder is scheduled at its new moment',
+      notes: [at(9, 'moved', 5)],
+      held: [at(5, 'moved', 5)],
+      after: { 5: 'moved' },
+    },
+    {
+      case: 'a reminder with a changed text is scheduled with the new text',
+      notes: [at(5, 'new text')],
+      held: [at(5, 'old text')],
+      after: { 5: 'new text' },
+    },
+    {
+      case: 'a held one whose moment has just passed is left to be shown',
+      notes: [reminder(now.plusMicros(-1), 'due', 1)],
+      held: [reminder(now.plusMicros(-1), 'due', 1)],
+      after: { 1: 'due' },
+    },
+    {
+      case: 'one due within seconds and no longer held is not scheduled again: it may have just shown',
+      notes: [reminder(now.plusMicros(2_000_000), 'shown early', 1), at(5)],
+      held: [],
+      after: { 5: 'reminder 5' },
+    },
+    {
+      case: 'a held one for a passed moment it no longer matches is cancelled',
+      notes: [reminder(now.plusMinutes(-1), 'edited', 1)],
+      held: [reminder(now.plusMinutes(3), 'edited', 1)],
+      after: {},
+    },
+    {
+      case: 'a note whose id no notification can carry is left out',
+      notes: [at(5, 'huge', 2 ** 53)],
+      held: [],
+      after: {},
+    },
+  ])('$case', async ({ notes, held, after }) => {
+    const { scheduler, provider } = setUp();
+    for (const n of held) await scheduler.schedule(n.id, 't', n.text, n.reminder!, details);
+    scheduler.calls.length = 0;
+
+    await provider.reconcile(notes);
+
+    const bodies = Object.fromEntries([...scheduler.pending].map(([id, p]) => [id, p.body]));
+    expect(bodies).toEqual(after);
+    for (const note of notes) {
+      const pending = scheduler.pending.get(note.id);
+      if (pending) expect(pending.moment).toEqual(note.reminder);
+    }
+  });
+
+  it('changes nothing when the device already holds what the notes ask for', async () => {
+    const { scheduler, provider } = setUp();
+    const notes = [at(5), at(7), plain(1)];
+    await provider.reconcile(notes);
+    scheduler.calls.length = 0;
+    await provider.reconcile(notes);
+    expect(scheduler.calls).toEqual(['list']);
+  });
+
+  it('schedules everything again at the first reconciliation where the held list may be stale', async () => {
+    const scheduler = new MemoryNotificationScheduler(Infinity, true);
+    const provider = new NotificationProvider(scheduler, new MemoryClock(NOW), () => () => {});
+    provider.init();
+    const notes = [at(5), at(7)];
+    // As the library's copy after a force-stop: listed, though its alarms are gone.
+    for (const n of notes) await scheduler.schedule(n.id, 't', n.text, n.reminder!, details);
+    scheduler.calls.length = 0;
+
+    await provider.reconcile(notes);
+    await provider.reconcile(notes);
+    expect(scheduler.calls).toEqual(['list', 'schedule 5', 'schedule 7', 'list']);
+  });
+
+  it('keeps the nearest 64 of 100 scheduled on a capped device and adds the 65th once the first is shown', async () => {
+    const { scheduler, provider, clock } = setUp({ capacity: 64 });
+    // Given in an order unlike their moments, the furthest first.
+    const notes = Array.from({ length: 100 }, (_, i) => at(100 - i));
+    await provider.reconcile(notes);
+    const nearest = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => from + i).sort((a, b) => a - b);
+    expect([...scheduler.pending.keys()].sort((a, b) => a - b)).toEqual(nearest(1, 64));
+
+    clock.set(new Date(NOW.getTime() + 60_000));
+    scheduler.deliver(1);
+    await provider.reconcile(notes);
+    expect([...scheduler.pending.keys()].sort((a, b) => a - b)).toEqual(nearest(2, 64));
+  });
+
+  it('makes room on a capped device by cancelling a further one before scheduling a nearer one', async () => {
+    const { scheduler, provider } = setUp({ capacity: 2 });
+    await provider.reconcile([at(5), at(6)]);
+    scheduler.calls.length = 0;
+    await provider.reconcile([at(1), at(5), at(6)]);
+    expect(scheduler.calls).toEqual(['list', 'cancel 6', 'schedule 1']);
+    expect([...scheduler.pending.keys()].sort()).toEqual([1, 5]);
+  });
+
+  it('goes on past a failing step and fails with its error at the end', async () => {
+    const { scheduler, provider } = setUp();
+    const failure = new Error('one refused');
+    const schedule = scheduler.schedule.bind(scheduler);
+    jest.spyOn(scheduler, 'schedule').mockImplementation(async (id, ...rest) => {
+      if (id === 5) throw failure;
+      return schedule(id, ...rest);
+    });
+    await expect(provider.reconcile([at(5), at(6)])).rejects.toBe(failure);
+    expect([...scheduler.pending.keys()]).toEqual([6]);
+  });
+});
+
+describe('NotificationProvider.startReconciling', () => {
+  const settleAll = async () => {
+    for (let i = 0; i < 5; i++) await settle();
+  };
+
+  it('reconciles at once, at each return to the foreground and after each notification shown', async () => {
+    const { scheduler, provider, comeToForeground } = setUp({ capacity: 1 });
+    let notes = [reminder(now.plusMinutes(5), 'first', 1), reminder(now.plusMinutes(6), 'next', 2)];
+    provider.startReconciling(() => notes);
+    await settleAll();
+    expect([...scheduler.pending.keys()]).toEqual([1]);
+
+    scheduler.deliver(1);
+    notes = notes.slice(1);
+    await settleAll();
+    expect([...scheduler.pending.keys()]).toEqual([2]);
+
+    scheduler.pending.clear();
+    comeToForeground();
+    await settleAll();
+    expect([...scheduler.pending.keys()]).toEqual([2]);
+  });
+
+  it('runs one reconciliation at a time, folding requests that come meanwhile into one', async () => {
+    const { scheduler, provider, comeToForeground } = setUp();
+    let reads = 0;
+    provider.startReconciling(() => {
+      reads += 1;
+      return [reminder(now.plusMinutes(5))];
+    });
+    comeToForeground();
+    comeToForeground();
+    await settleAll();
+    expect(reads).toBe(2);
+    expect(scheduler.calls.filter((c) => c === 'list')).toHaveLength(2);
+  });
+
+  it('reports a failed reconciliation and still answers the next return to the foreground', async () => {
+    const reporter = new MemoryCrashReporter();
+    setCrashReporter(reporter);
+    const { scheduler, provider, comeToForeground } = setUp();
+    const failure = new Error('cannot list');
+    scheduler.failNext(failure);
+    provider.startReconciling(() => [reminder(now.plusMinutes(5))]);
+    await settleAll();
+    expect(reporter.reports.map((r) => r.error)).toEqual([failure]);
+
+    comeToForeground();
+    await settleAll();
+    expect([...scheduler.pending.keys()]).toEqual([42]);
+  });
+
+  it('subscribes once however often it is called, reading from the latest source', async () => {
+    const { scheduler, provider, comeToForeground } = setUp();
+    provider.startReconciling(() => [reminder(now.plusMinutes(5), 'old source', 1)]);
+    provider.startReconciling(() => [reminder(now.plusMinutes(5), 'new source', 2)]);
+    await settleAll();
+    comeToForeground();
+    await settleAll();
+    expect([...scheduler.pending.keys()]).toEqual([2]);
+    expect(scheduler.calls.filter((c) => c === 'list')).toHaveLength(2);
   });
 });

@@ -17,6 +17,8 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'scheduled'),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
   dismissNotificationAsync: jest.fn(async () => undefined),
+  getAllScheduledNotificationsAsync: jest.fn(async () => []),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addNotificationResponseReceivedListener: jest.fn(),
 }));
 
@@ -26,8 +28,11 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 // The real provider over the real adapter: the product's values as they reach the device module.
 function setUp() {
-  return new NotificationProvider(new ExpoNotificationScheduler(), new MemoryClock(NOW));
+  return new NotificationProvider(adapter(), new MemoryClock(NOW));
 }
+
+const adapter = () => new ExpoNotificationScheduler(() => NOW.getTime());
+const details = (): NotificationDetails => ({ android: setUp().androidDetails, ios: {} });
 
 function firstCall(fn: jest.Mock | ((...args: never[]) => unknown)): number {
   return (fn as jest.Mock).mock.invocationCallOrder[0] ?? Infinity;
@@ -85,6 +90,7 @@ describe('ExpoNotificationScheduler', () => {
         priority: Notifications.AndroidNotificationPriority.HIGH,
         autoDismiss: true,
         sticky: false,
+        data: { at: new Date(2024, 4, 10, 10, 15, 23, 456).getTime() },
       },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
@@ -102,25 +108,67 @@ describe('ExpoNotificationScheduler', () => {
     );
   });
 
+  // The library cuts the date to whole seconds for iOS and drops a past one on Android.
+  it.each([
+    { when: 'now', ahead: 0, immediate: true },
+    { when: '500 ms ahead', ahead: 500, immediate: true },
+    { when: '2 s ahead', ahead: 2000, immediate: false },
+    { when: 'a minute past', ahead: -60_000, immediate: true },
+  ])('a moment $when is shown at once: $immediate', async ({ ahead, immediate }) => {
+    const at = Moment.fromDate(new Date(NOW.getTime() + ahead));
+    await adapter().schedule(5, 't', 'b', at, details());
+    const trigger = mocked.scheduleNotificationAsync.mock.calls[0]?.[0].trigger;
+    expect(trigger).toEqual(
+      immediate
+        ? { channelId: 'REMINDERS' }
+        : {
+            type: Notifications.SchedulableTriggerInputTypes.DATE,
+            date: at.epochMillis,
+            channelId: 'REMINDERS',
+          },
+    );
+  });
+
+  it('reads back its own pending notifications with their moments, skipping foreign ones', async () => {
+    const request = (identifier: string, data: Record<string, unknown>) =>
+      ({ identifier, content: { body: `body ${identifier}`, data }, trigger: null }) as never;
+    mocked.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
+      request('12', { at: 1_715_328_900_000 }),
+      request('-9007199254740991', { at: 1 }),
+      request('3', {}),
+      request('a-uuid', { at: 1 }),
+      request('9007199254740993', { at: 1 }),
+      request('007', { at: 1 }),
+    ]);
+    await expect(adapter().listScheduled()).resolves.toEqual([
+      { id: 12, body: 'body 12', at: 1_715_328_900_000 },
+      { id: -9007199254740991, body: 'body -9007199254740991', at: 1 },
+      { id: 3, body: 'body 3', at: NaN },
+    ]);
+  });
+
   it('cancels the pending notification and dismisses a shown one', async () => {
     await new ExpoNotificationScheduler().cancel(42);
     expect(mocked.cancelScheduledNotificationAsync).toHaveBeenCalledWith('42');
     expect(mocked.dismissNotificationAsync).toHaveBeenCalledWith('42');
   });
 
-  it('accepts exactly the signed 32-bit ids, refusing others before reaching the device', async () => {
-    const scheduler = new ExpoNotificationScheduler();
-    const details: NotificationDetails = { android: setUp().androidDetails, ios: {} };
+  it('accepts every safe integer id as its decimal text, refusing others before the device', async () => {
+    const scheduler = adapter();
     const at = Moment.fromDate(NOW).plusMinutes(1);
 
-    await expect(scheduler.schedule(2 ** 31, 't', 'b', at, details)).rejects.toThrow(RangeError);
+    for (const id of [2 ** 53, 1.5, NaN]) {
+      await expect(scheduler.schedule(id, 't', 'b', at, details())).rejects.toThrow(RangeError);
+      await expect(scheduler.cancel(id)).resolves.toBeUndefined();
+    }
     expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
+    expect(mocked.cancelScheduledNotificationAsync).not.toHaveBeenCalled();
 
-    await scheduler.schedule(2 ** 31 - 1, 't', 'b', at, details);
-    await scheduler.schedule(-(2 ** 31), 't', 'b', at, details);
+    await scheduler.schedule(2 ** 31, 't', 'b', at, details());
+    await scheduler.schedule(-(2 ** 53 - 1), 't', 'b', at, details());
     expect(mocked.scheduleNotificationAsync.mock.calls.map(([r]) => r.identifier)).toEqual([
-      '2147483647',
-      '-2147483648',
+      '2147483648',
+      '-9007199254740991',
     ]);
   });
 });

@@ -2,15 +2,24 @@ import * as Notifications from 'expo-notifications';
 
 import type { Moment } from '@/utils/moment';
 
+import { PENDING_CAPACITY, REARM_AT_START } from './platformTraits';
 import {
-  assertNotificationId,
+  idOfIdentifier,
+  notificationIdentifier,
   type AndroidChannel,
   type AndroidImportance,
   type AndroidPriority,
   type InitializationSettings,
   type NotificationDetails,
   type NotificationScheduler,
+  type ScheduledNotification,
 } from './types';
+
+// The library hands iOS the date cut down to a whole second as an interval from now, which iOS
+// refuses unless it is above zero; on Android it drops a date already past while answering
+// success. So unless that whole second is at least this far ahead, the notification is shown at
+// once: at most two seconds early, never lost.
+const LEAST_DATE_TRIGGER_LEAD_MS = 1000;
 
 // expo-notifications numbers importance from UNKNOWN = 0, two above Android's own values.
 const importanceOf: Record<AndroidImportance, Notifications.AndroidImportance> = {
@@ -38,7 +47,11 @@ const priorityOf: Record<AndroidPriority, Notifications.AndroidNotificationPrior
  * platform branches are needed.
  */
 export class ExpoNotificationScheduler implements NotificationScheduler {
+  readonly capacity = PENDING_CAPACITY;
+  readonly rearmAtStart = REARM_AT_START;
   private readonly channels = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   async initialize(settings: InitializationSettings): Promise<void> {
     const { ios } = settings;
@@ -68,11 +81,21 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     moment: Moment,
     details: NotificationDetails,
   ): Promise<void> {
-    assertNotificationId(id);
+    const identifier = notificationIdentifier(id);
     const { android } = details;
     await this.ensureChannel(android.channel);
+    const at = moment.epochMillis;
+    // A trigger that names only the channel is the library's "show now" on both platforms.
+    const trigger: Notifications.NotificationTriggerInput =
+      Math.floor(at / 1000) * 1000 - this.now() < LEAST_DATE_TRIGGER_LEAD_MS
+        ? { channelId: android.channel.id }
+        : {
+            type: Notifications.SchedulableTriggerInputTypes.DATE,
+            date: at,
+            channelId: android.channel.id,
+          };
     await Notifications.scheduleNotificationAsync({
-      identifier: String(id),
+      identifier,
       content: {
         title,
         body,
@@ -80,19 +103,41 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
         priority: priorityOf[android.priority],
         autoDismiss: android.autoCancel,
         sticky: android.ongoing,
+        // iOS reads a date trigger back as an interval from when it was set, so the moment
+        // travels with the content for the schedule to be compared with the notes.
+        data: { at },
       },
-      trigger: {
-        type: Notifications.SchedulableTriggerInputTypes.DATE,
-        date: moment.epochMillis,
-        channelId: android.channel.id,
-      },
+      trigger,
     });
   }
 
   async cancel(id: number): Promise<void> {
-    const identifier = String(id);
+    // No notification can have been scheduled under such an id.
+    if (!Number.isSafeInteger(id)) return;
+    const identifier = notificationIdentifier(id);
     await Notifications.cancelScheduledNotificationAsync(identifier);
     await Notifications.dismissNotificationAsync(identifier);
+  }
+
+  async listScheduled(): Promise<ScheduledNotification[]> {
+    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    const scheduled: ScheduledNotification[] = [];
+    for (const { identifier, content } of requests) {
+      const id = idOfIdentifier(identifier);
+      if (id === null) continue;
+      const at = content.data?.at;
+      scheduled.push({
+        id,
+        body: content.body ?? '',
+        at: typeof at === 'number' && Number.isFinite(at) ? at : NaN,
+      });
+    }
+    return scheduled;
+  }
+
+  onDelivered(listener: () => void): () => void {
+    const subscription = Notifications.addNotificationReceivedListener(() => listener());
+    return () => subscription.remove();
   }
 
   // Initialisation is not awaited by its caller, so a schedule may race it: both go through here

@@ -1,10 +1,11 @@
 import type { Moment } from '@/utils/moment';
 
 import {
-  assertNotificationId,
+  notificationIdentifier,
   type InitializationSettings,
   type NotificationDetails,
   type NotificationScheduler,
+  type ScheduledNotification,
 } from './types';
 
 export interface PendingNotification {
@@ -14,16 +15,32 @@ export interface PendingNotification {
   details: NotificationDetails;
 }
 
-/** Keeps pending notifications in a map; `calls` records the order of operations. */
+/**
+ * Keeps pending notifications in a map; `calls` records the order of operations. Given a
+ * capacity it behaves as a capped platform does: beyond it, the furthest notifications are
+ * silently discarded.
+ */
 export class MemoryNotificationScheduler implements NotificationScheduler {
   readonly pending = new Map<number, PendingNotification>();
   readonly calls: string[] = [];
   settings: InitializationSettings | null = null;
   private failure: unknown = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly capacity = Infinity,
+    readonly rearmAtStart = false,
+  ) {}
 
   /** Makes the next call reject with this error, leaving the pending map unchanged. */
   failNext(error: unknown): void {
     this.failure = error;
+  }
+
+  /** The platform shows the notification: it leaves the pending map and listeners hear of it. */
+  deliver(id: number): void {
+    this.pending.delete(id);
+    for (const listener of [...this.listeners]) listener();
   }
 
   async initialize(settings: InitializationSettings): Promise<void> {
@@ -41,14 +58,33 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
   ): Promise<void> {
     this.calls.push(`schedule ${id}`);
     this.throwIfFailing();
-    assertNotificationId(id);
+    notificationIdentifier(id);
     this.pending.set(id, { title, body, moment, details });
+    if (this.pending.size > this.capacity) {
+      const furthest = [...this.pending].sort(([, a], [, b]) => b.moment.compareTo(a.moment))[0];
+      if (furthest) this.pending.delete(furthest[0]);
+    }
   }
 
   async cancel(id: number): Promise<void> {
     this.calls.push(`cancel ${id}`);
     this.throwIfFailing();
     this.pending.delete(id);
+  }
+
+  async listScheduled(): Promise<ScheduledNotification[]> {
+    this.calls.push('list');
+    this.throwIfFailing();
+    return [...this.pending].map(([id, { body, moment }]) => ({
+      id,
+      body,
+      at: moment.epochMillis,
+    }));
+  }
+
+  onDelivered(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   private throwIfFailing(): void {

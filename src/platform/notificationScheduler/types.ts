@@ -53,9 +53,30 @@ export interface InitializationSettings {
   };
 }
 
+/** A notification the device holds for a later moment, as far as the app can read it back. */
+export interface ScheduledNotification {
+  id: number;
+  body: string;
+  /** The moment in epoch milliseconds; NaN when the platform keeps none that can be read back. */
+  at: number;
+}
+
 export interface NotificationScheduler {
+  /**
+   * The most notifications the platform keeps pending for the app; those scheduled beyond it are
+   * dropped by the platform without a word. Infinity where no such limit exists.
+   */
+  readonly capacity: number;
+  /**
+   * The list read back may hold notifications whose alarms the system has since dropped, so the
+   * first reconciliation of each start schedules everything again rather than trusting it.
+   */
+  readonly rearmAtStart: boolean;
   initialize(settings: InitializationSettings): Promise<void>;
-  /** Replaces any notification with the same id. Fails for an id outside the signed 32-bit range. */
+  /**
+   * Replaces any notification with the same id. A moment that has come (or is about to) shows the
+   * notification at once. Fails for an id that is not a safe integer.
+   */
   schedule(
     id: number,
     title: string,
@@ -65,13 +86,31 @@ export interface NotificationScheduler {
   ): Promise<void>;
   /** Removes the notification with this id, pending or shown; an unknown id is no error. */
   cancel(id: number): Promise<void>;
+  /** The notifications still pending, read from the platform, not from a copy of the app's own. */
+  listScheduled(): Promise<ScheduledNotification[]>;
+  /**
+   * Calls the listener whenever a notification is shown while the app runs, so a capped schedule
+   * can be topped up; returns the unsubscribe.
+   */
+  onDelivered(listener: () => void): () => void;
 }
 
-const INT32_MIN = -(2 ** 31);
-const INT32_MAX = 2 ** 31 - 1;
-
-export function assertNotificationId(id: number): void {
-  if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) {
-    throw new RangeError(`Notification id ${id} is outside the signed 32-bit range`);
+/**
+ * The notification's identifier on every platform is the id's decimal text: the native library
+ * keys by string (Android posts under that tag with one fixed number) and the browser by tag, so
+ * none needs the id to fit 32 bits. Only integers that survive the round trip through text are
+ * accepted.
+ */
+export function notificationIdentifier(id: number): string {
+  if (!Number.isSafeInteger(id)) {
+    throw new RangeError(`Notification id ${id} is not a safe integer`);
   }
+  return String(id);
+}
+
+/** The id behind an identifier this app wrote, or null for one written by anyone else. */
+export function idOfIdentifier(identifier: string): number | null {
+  if (!/^-?(0|[1-9][0-9]*)$/.test(identifier)) return null;
+  const id = Number(identifier);
+  return Number.isSafeInteger(id) ? id : null;
 }

@@ -9,12 +9,14 @@ import { setCrashReporter } from '@/errorCapture';
 import { createI18n } from '@/i18n';
 import { Note } from '@/models/note';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
+import { MemoryAppInfo } from '@/platform/appInfo/memory';
 import { MemoryClipboard } from '@/platform/clipboard/memory';
 import { MemoryClock } from '@/platform/clock/memory';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryIdSource } from '@/platform/idSource/memory';
 import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
+import { MemoryUrlLauncher } from '@/platform/urlLauncher/memory';
 import { IntroProvider } from '@/providers/introProvider';
 import { NotesProvider } from '@/providers/notesProvider';
 import { NotificationProvider } from '@/providers/notificationProvider';
@@ -76,6 +78,12 @@ function renderScreen(stored: Note[], { confirmationsSoFar = 0, strict = false }
             preferencesProvider={preferencesProvider}
             clipboard={new MemoryClipboard()}
             ids={ids}
+            settings={{
+              appInfo: MemoryAppInfo.answerAtOnce('1.0.0'),
+              urlLauncher: new MemoryUrlLauncher(),
+              buildSettings: { contactEmail: 'a@b.example', profileUrl: 'https://b.example' },
+              openArchive: () => {},
+            }}
           />
         </I18nextProvider>
       </SafeAreaProvider>
@@ -140,7 +148,7 @@ describe('MainScreen', () => {
     await waitFor(() => expect(store.getStringList('KEY_NOTES')).toHaveLength(2));
   });
 
-  it('ignores a press on a disabled button but opens the settings slot on a long press', async () => {
+  it('ignores a press on a disabled button but opens the settings on a long press', async () => {
     const { analytics } = renderScreen([]);
     fireEvent.press(screen.getByTestId('add-note-button'));
     fireEvent(screen.getByTestId('add-reminder-button'), 'longPress');

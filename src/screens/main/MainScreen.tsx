@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Easing, useSharedValue } from 'react-native-reanimated';
+import { cancelAnimation, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reportError } from '@/errorCapture';
@@ -24,7 +24,6 @@ import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from '@/widgets/keepFocus';
-import { SizeReveal } from '@/widgets/noteItem/SizeReveal';
 import type { NoteItemIntent } from '@/widgets/noteItem/transitions';
 import {
   useNote,
@@ -41,8 +40,14 @@ import type { ScrollNotification } from './ScrollDetector';
 import { ScrollEventFeed } from './scrollEvents';
 import { ScrollNotificationContext, scrollHandlers } from './scrollNotifications';
 import { DateTimeSelectorProvider } from './widgets/DateTimeSelector';
+import { SettingsPanel } from './SettingsPanel';
+import { type SettingsServices, SettingsPanelState } from './settingsPanelState';
+import { settingsRoll } from './settingsRoll';
 
-export type MainScreenProps = MainScreenServices;
+export type MainScreenProps = MainScreenServices & {
+  /** What the settings panel needs besides the screen's analytics client. */
+  settings: Omit<SettingsServices, 'analytics'>;
+};
 
 // The list draws the screen and a quarter screen beyond each edge (window size in screen heights):
 // a long list then mounts about as many items as fit on the screen, however many notes there are.
@@ -56,8 +61,12 @@ export function MainScreen(props: MainScreenProps) {
   const { t } = useTranslation();
   const { height: windowHeight } = useWindowDimensions();
 
-  const settingsAnimation = useSharedValue(0);
-  const [view] = useState(() => new MainScreenViewBinding(settingsAnimation));
+  const [view] = useState(() => new MainScreenViewBinding());
+  const roll = useSharedValue(0);
+  const [settings] = useState(
+    () =>
+      new SettingsPanelState({ ...props.settings, analytics: props.analytics }, settingsRoll(roll)),
+  );
   // Only the first configuration counts: the state is made once for the route.
   const [state] = useState(() => new MainScreenState(props, view));
   const { store } = state;
@@ -78,8 +87,9 @@ export function MainScreen(props: MainScreenProps) {
     return () => {
       feed.dispose();
       view.dispose();
+      cancelAnimation(roll);
     };
-  }, [state, feed, view]);
+  }, [state, feed, view, roll]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => <NoteRow id={item.id} state={state} />,
@@ -96,7 +106,7 @@ export function MainScreen(props: MainScreenProps) {
     return { ...handlers, onScrollBeginDrag: begin, onMomentumScrollBegin: begin };
   }, [feed, state, view]);
   const showSettings = () => {
-    state.showSettings().catch(reportError);
+    settings.showSettings().catch(reportError);
   };
 
   return (
@@ -159,17 +169,7 @@ export function MainScreen(props: MainScreenProps) {
             onLongPress={showSettings}
           />
         </View>
-        {screen.settingsShown ? (
-          <SizeReveal
-            testID="settings-panel"
-            progress={settingsAnimation}
-            opacityEasing={Easing.linear}
-            anchor="top"
-            style={styles.settings}
-          >
-            <View />
-          </SizeReveal>
-        ) : null}
+        <SettingsPanel state={settings} roll={roll} />
       </KeyboardAvoidingPage>
       <AlertDialogHost />
     </SafeAreaView>
@@ -268,5 +268,4 @@ const styles = StyleSheet.create({
   },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   turned: { transform: [{ rotate: '45deg' }] },
-  settings: { overflow: 'hidden' },
 });

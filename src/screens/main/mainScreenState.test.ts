@@ -7,6 +7,7 @@ import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryIdSource } from '@/platform/idSource/memory';
 import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
+import type { NotificationDetails } from '@/platform/notificationScheduler/types';
 import { IntroProvider } from '@/providers/introProvider';
 import { NotesProvider } from '@/providers/notesProvider';
 import { NotificationProvider } from '@/providers/notificationProvider';
@@ -81,13 +82,13 @@ function setup({ stored = [], firstLaunch = false, confirmationsSoFar = 5 }: Set
   trace(notificationProvider, 'scheduleReminder', 'schedule');
   trace(notificationProvider, 'cancelReminder', 'cancel');
   trace(notificationProvider, 'init');
+  trace(notificationProvider, 'startReconciling', 'reconcile');
 
   const dialogs: ArchiveDialogRequest[] = [];
   const view: MainScreenView = {
     t: (key) => `t:${key}`,
     animateListToBottom: jest.fn(() => log.push('scrollToBottom')),
     focusSpare: jest.fn(() => log.push('focusSpare')),
-    animateSettings: jest.fn((_to, onArrived: () => void) => onArrived()),
     showArchiveDialog: jest.fn((request: ArchiveDialogRequest) => {
       log.push('dialog');
       dialogs.push(request);
@@ -165,7 +166,8 @@ describe('initialisation and refresh', () => {
     ]);
     const middle = state.notes[1] as Note;
     expect(scheduler.pending.get(middle.id)?.body).toBe('t:intro_note_2');
-    expect(log.at(-1)).toBe('list');
+    // The schedule is reconciled only once the list is drawn, reading the notes afresh.
+    expect(log.slice(-3)).toEqual(['list', 'reconcile', 'getNotes']);
   });
 
   it('shows a copy of the store list, which later changes of the store leave alone', async () => {
@@ -186,6 +188,14 @@ describe('initialisation and refresh', () => {
     expect(log.filter((entry) => entry === 'init')).toHaveLength(1);
     expect(analytics.events.filter((event) => event === 'app_open')).toHaveLength(1);
     expect(state.notes.map((n) => n.id)).toEqual([1]);
+  });
+
+  it('schedules again at start a reminder the device lost, and cancels one no note asks for', async () => {
+    const s = setup({ stored: [reminder(1), plain(2)] });
+    await s.scheduler.schedule(9, 'title', 'archived long ago', LATER, {} as NotificationDetails);
+    s.state.initState();
+    await flush();
+    expect([...s.scheduler.pending.keys()]).toEqual([1]);
   });
 
   it('keeps the previous notes when a refresh fails', async () => {
@@ -406,20 +416,6 @@ describe('scroll actions', () => {
     state.setScrollOffset(0);
     state.scrollDetector.handleNotification({ kind: 'end', offset: 0 });
     expect(state.addNoteEnabled).toBe(false);
-  });
-});
-
-describe('settings', () => {
-  it('opens the slot after the event is accepted, and not when it fails', async () => {
-    const { state, analytics } = await started();
-    analytics.failNext(new Error('offline'));
-    await expect(state.showSettings()).rejects.toThrow('offline');
-    expect(state.settingsShown).toBe(false);
-    await state.showSettings();
-    expect(state.settingsShown).toBe(true);
-    expect(analytics.events.at(-1)).toBe('show_settings');
-    state.hideSettings();
-    expect(state.settingsShown).toBe(false);
   });
 });
 

@@ -51,8 +51,6 @@ export interface MainScreenView {
   animateListToBottom(from: number): void;
   /** Takes the focus off the composer, which closes the on-screen keyboard. */
   focusSpare(): void;
-  /** Runs the settings panel's animation to the value, calling back when it arrives. */
-  animateSettings(to: 0 | 1, onArrived: () => void): void;
   showArchiveDialog(request: ArchiveDialogRequest): void;
   closeDialog(): void;
 }
@@ -75,7 +73,6 @@ export class MainScreenState {
   readonly scrollDetector = new ScrollDetector();
   /** The list's offset as last reported; 0 shows the bottom end with the newest entry. */
   scrollOffset = 0;
-  appVersion: string | null = null;
 
   private initialised = false;
   private readonly clock: Clock;
@@ -104,10 +101,6 @@ export class MainScreenState {
     return this.store.screen.addNoteEnabled;
   }
 
-  get settingsShown(): boolean {
-    return this.store.screen.settingsShown;
-  }
-
   /**
    * Runs at every mount of the screen. A remount (React's development checks do one at once)
    * finds the work of the first already done: the app-open event and the scheduler's start run
@@ -126,7 +119,12 @@ export class MainScreenState {
     this.initialised = true;
     this.services.analytics.logAppOpen().catch(reportError);
     this.services.notificationProvider.init();
-    this.startRefresh();
+    const { notesProvider, notificationProvider } = this.services;
+    this.run(
+      this.refreshNotes().then(() =>
+        notificationProvider.startReconciling(() => notesProvider.getNotes()),
+      ),
+    );
   }
 
   async refreshNotes(): Promise<void> {
@@ -229,18 +227,6 @@ export class MainScreenState {
       throw error;
     }
     this.startRefresh();
-  }
-
-  // Settings
-
-  async showSettings(): Promise<void> {
-    await this.services.analytics.logEvent('show_settings');
-    this.store.updateScreen({ settingsShown: true });
-    this.view.animateSettings(1, () => {});
-  }
-
-  hideSettings(): void {
-    this.view.animateSettings(0, () => this.store.updateScreen({ settingsShown: false }));
   }
 
   // Note actions

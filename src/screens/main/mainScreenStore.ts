@@ -6,14 +6,12 @@ export interface MainScreenSnapshot {
   readonly text: string;
   readonly addReminderEnabled: boolean;
   readonly addNoteEnabled: boolean;
-  readonly settingsShown: boolean;
 }
 
 const INITIAL: MainScreenSnapshot = Object.freeze({
   text: '',
   addReminderEnabled: false,
   addNoteEnabled: false,
-  settingsShown: false,
 });
 
 /** The main screen's one store: its notes, the records of their items and the screen's own state. */

@@ -1,15 +1,12 @@
 import { Easing, type FlatList, Keyboard, StyleSheet, Text, type TextInput } from 'react-native';
-import { cancelAnimation, type SharedValue } from 'react-native-reanimated';
 
 import type { Note } from '@/models/note';
 import { closeAlertDialog, showCrossPlatformAlertDialog } from '@/widgets/alertDialog';
-import { runTo } from '@/widgets/noteItem/animation';
 
 import type { ArchiveDialogRequest, MainScreenView } from './mainScreenState';
 
 const SCROLL_TO_BOTTOM_MS = 150;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-const SETTINGS_ANIMATION_MS = 300;
 
 /** The screen's side of its state: the list, the field, the animations and the dialog. */
 export class MainScreenViewBinding implements MainScreenView {
@@ -17,8 +14,6 @@ export class MainScreenViewBinding implements MainScreenView {
   private input: TextInput | null = null;
   private translate: (key: string) => string = (key) => key;
   private scrollFrame: number | null = null;
-
-  constructor(private readonly settingsAnimation: SharedValue<number>) {}
 
   setList(list: FlatList<Note> | null): void {
     this.list = list;
@@ -60,10 +55,6 @@ export class MainScreenViewBinding implements MainScreenView {
     Keyboard.dismiss();
   }
 
-  animateSettings(to: 0 | 1, onArrived: () => void): void {
-    runTo(this.settingsAnimation, to, SETTINGS_ANIMATION_MS, onArrived);
-  }
-
   showArchiveDialog(request: ArchiveDialogRequest): void {
     showCrossPlatformAlertDialog({
       title: request.title,
@@ -81,7 +72,6 @@ export class MainScreenViewBinding implements MainScreenView {
 
   dispose(): void {
     this.cancelScrollAnimation();
-    cancelAnimation(this.settingsAnimation);
   }
 }
 

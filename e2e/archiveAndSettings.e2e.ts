@@ -1,0 +1,251 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import appJson from '../app.json';
+import en from '../assets/locales/en.json';
+import { openApp, saveDocsScreenshot, saveScreenshot } from './support';
+
+type StoredNote = { id: number; text: string; reminder: string | null; awaitReposition: boolean };
+
+const plain = (id: number, text: string): StoredNote => ({
+  id,
+  text,
+  reminder: null,
+  awaitReposition: false,
+});
+const { contactEmail } = appJson.expo.extra;
+const version = appJson.expo.version;
+
+/** Stores both lists as the app keeps them (front entry first), once per test. */
+async function seed(page: Page, notes: StoredNote[], archive: StoredNote[]): Promise<void> {
+  await page.addInitScript(
+    ({ notesTexts, archiveTexts }) => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('KEY_NOTES', JSON.stringify(notesTexts));
+      localStorage.setItem('KEY_ARCHIVE', JSON.stringify(archiveTexts));
+      localStorage.setItem('FIRST_LAUNCH', 'false');
+      // Past the confirmations the app asks for, so an archive goes straight through.
+      localStorage.setItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS', '5');
+    },
+    {
+      notesTexts: notes.map((note) => JSON.stringify(note)),
+      archiveTexts: archive.map((note) => JSON.stringify(note)),
+    },
+  );
+}
+
+/** Records what the app asks the browser to open instead of opening it. */
+async function recordOpenedAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const openedAddresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+
+/** Texts of the drawn entries from the top of the screen down. */
+async function textsTopDown(page: Page): Promise<string[]> {
+  const found: { y: number; text: string }[] = [];
+  for (const entry of await page.locator('[data-testid^="note-text-"]').all()) {
+    if (!(await entry.isVisible())) continue;
+    const box = await entry.boundingBox();
+    if (box) found.push({ y: box.y, text: (await entry.textContent()) ?? '' });
+  }
+  return found.sort((a, b) => a.y - b.y).map((entry) => entry.text);
+}
+
+async function longPress(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const page = target.page();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Lets the panel's roll and the items' reveals finish before a measure or a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(450);
+const panel = (page: Page) => page.getByTestId('settings-panel');
+
+test.describe('settings panel', () => {
+  test('a long press on either composer button opens it with the name, version and links', async ({
+    page,
+  }) => {
+    await recordOpenedAddresses(page);
+    await seed(
+      page,
+      [
+        plain(20, 'Buy oat milk'),
+        {
+          id: 21,
+          text: 'Call the dentist about Thursday',
+          reminder: '2099-05-10T10:15:00.000',
+          awaitReposition: true,
+        },
+        plain(19, 'Pick up the parcel from the post office'),
+        plain(18, 'Book to read next: the one about the lighthouse keeper'),
+      ],
+      [],
+    );
+    await openApp(page);
+    await expect(page.getByText('Buy oat milk')).toBeVisible();
+    await saveDocsScreenshot(page, 'main');
+    const composerBottom = async () => {
+      const box = (await page.getByTestId('composer-input').boundingBox())!;
+      return box.y + box.height;
+    };
+    const closedComposerBottom = await composerBottom();
+
+    await longPress(page.getByTestId('add-note-button'));
+    await expect(panel(page)).toBeVisible();
+    await expect(page.getByTestId('settings-version')).toHaveText(`Tavimoko ${version}`);
+    await expect(panel(page).getByText(en.developed_by)).toBeVisible();
+    await expect(page.getByTestId('settings-mail')).toHaveText(contactEmail);
+    await expect(page.getByTestId('settings-profile')).toHaveText('tavimoko.app');
+    await expect(page.getByTestId('settings-archive')).toHaveText(/Archive/);
+    await settle(page);
+
+    // It unrolls under the composer, which moves up by the panel's height.
+    const box = (await panel(page).boundingBox())!;
+    expect(box.height).toBeGreaterThan(100);
+    expect(await composerBottom()).toBeCloseTo(closedComposerBottom - box.height, 0);
+    expect(box.y).toBeCloseTo(await composerBottom(), 0);
+    await expect(panel(page)).toHaveCSS('opacity', '1');
+    await saveScreenshot(page, 'settings-panel');
+    await saveDocsScreenshot(page, 'settings');
+
+    await page.getByRole('link', { name: contactEmail }).click();
+    await page.getByRole('link', { name: 'tavimoko.app', exact: true }).click();
+    expect(await openedAddresses(page)).toEqual([
+      `mailto:${contactEmail}?subject=Tavimoko%20${version}&body=${encodeURIComponent(en.do_you_like_tavimoko)}`,
+      'https://tavimoko.app/',
+    ]);
+
+    await page.getByTestId('settings-close').click();
+    await expect(panel(page)).toHaveCount(0);
+    expect(await composerBottom()).toBeCloseTo(closedComposerBottom, 0);
+
+    await longPress(page.getByTestId('add-reminder-button'));
+    await expect(page.getByTestId('settings-version')).toHaveText(`Tavimoko ${version}`);
+    // The long press opened nothing else: no note was added, no picker shown.
+    await expect(page.locator('[data-testid^="note-text-"]')).toHaveCount(4);
+  });
+});
+
+test.describe('archive', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('opens from the panel with the entries archived before, deletes one after the dialog, and goes back to the main screen as it was', async ({
+    page,
+  }) => {
+    await seed(
+      page,
+      [plain(3, 'Third note'), plain(2, 'Second note'), plain(1, 'First note')],
+      [
+        plain(11, 'Archived later'),
+        {
+          id: 10,
+          text: 'Archived reminder',
+          reminder: '2024-05-01T09:00:00.000',
+          awaitReposition: false,
+        },
+      ],
+    );
+    await openApp(page);
+    await expect(page.getByText('Third note')).toBeVisible();
+
+    // Archive one more now: it becomes the archive's newest entry.
+    await page.getByTestId('note-bubble-2').click();
+    await page.getByTestId('note-item-2').getByTestId('note-option-archive').click();
+    await expect(page.getByText('Second note')).toHaveCount(0);
+    const mainBefore = await textsTopDown(page);
+    expect(mainBefore).toEqual(['First note', 'Third note']);
+
+    await longPress(page.getByTestId('add-note-button'));
+    await page.getByTestId('settings-archive').click();
+    await expect(page).toHaveURL(/\/archive$/);
+    await expect(page.getByText(en.archive, { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('archive-list')).toBeVisible();
+    await expect(page.getByText('Second note')).toBeVisible();
+    expect(await textsTopDown(page)).toEqual([
+      'Archived reminder',
+      'Archived later',
+      'Second note',
+    ]);
+    // The newest sits at the bottom of the screen, just above its lower edge.
+    const newest = (await page.getByText('Second note').boundingBox())!;
+    expect(newest.y + newest.height).toBeGreaterThan(page.viewportSize()!.height - 120);
+    await settle(page);
+    await saveScreenshot(page, 'archive');
+    await saveDocsScreenshot(page, 'archive');
+
+    // Copy puts the text on the clipboard and closes the entry, showing nothing else.
+    await page.getByTestId('note-bubble-10').click();
+    await page.getByTestId('note-item-10').getByTestId('note-option-copy').click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe('Archived reminder');
+    await expect(page.getByTestId('note-item-10').getByTestId('note-option-copy')).toHaveCount(0);
+
+    // Opening one closes the other; the text opens only copy and delete.
+    await page.getByTestId('note-bubble-10').click();
+    await expect(page.getByTestId('note-item-10').getByTestId('note-option-delete')).toBeVisible();
+    await page.getByTestId('note-bubble-11').click();
+    await expect(page.getByTestId('note-item-10').getByTestId('note-option-delete')).toHaveCount(0);
+    const open = page.getByTestId('note-item-11');
+    await expect(open.getByTestId('note-option-copy')).toBeVisible();
+    await expect(open.getByTestId('note-option-edit')).toHaveCount(0);
+    await expect(open.getByTestId('note-option-reminder')).toHaveCount(0);
+
+    await open.getByTestId('note-option-delete').click();
+    await expect(page.getByTestId('dialog-title')).toHaveText(en.dialog_delete_title);
+    await expect(page.getByTestId('dialog-content')).toHaveText(en.dialog_delete_description);
+    await page.getByTestId('dialog-left').click();
+    await expect(page.getByTestId('dialog-title')).toHaveCount(0);
+    await expect(open.getByTestId('note-option-delete')).toBeVisible();
+    await open.getByTestId('note-option-delete').click();
+    await expect(page.getByTestId('dialog-title')).toBeVisible();
+    // A tap outside the dialog closes it as cancel does.
+    await page.mouse.click(5, 5);
+    await expect(page.getByTestId('dialog-title')).toHaveCount(0);
+    await expect(open.getByTestId('note-option-delete')).toBeVisible();
+    expect(await textsTopDown(page)).toEqual([
+      'Archived reminder',
+      'Archived later',
+      'Second note',
+    ]);
+
+    await open.getByTestId('note-option-delete').click();
+    await page.getByTestId('dialog-right').click();
+    await expect(page.getByTestId('dialog-title')).toHaveCount(0);
+    await expect(page.getByText('Archived later')).toHaveCount(0);
+    expect(await textsTopDown(page)).toEqual(['Archived reminder', 'Second note']);
+    // The store writes in the background; the archive lands on disk shortly after.
+    const storedIds = () =>
+      page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('KEY_ARCHIVE')!) as string[]).map((t) => JSON.parse(t).id),
+      );
+    await expect.poll(storedIds).toEqual([2, 10]);
+
+    await page.getByRole('link', { name: /back/i }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('composer-input')).toBeVisible();
+    await expect(panel(page)).toHaveCount(0);
+    expect(await textsTopDown(page)).toEqual(mainBefore);
+  });
+
+  test('an empty archive shows the title bar over an empty area', async ({ page }) => {
+    await seed(page, [plain(1, 'Only note')], []);
+    await openApp(page, '/archive');
+    await expect(page.getByTestId('archive-list')).toBeVisible();
+    const list = page.getByTestId('archive-list');
+    await expect(list.locator('[data-testid^="note-item-"]')).toHaveCount(0);
+    await expect(list).toHaveText('');
+  });
+});

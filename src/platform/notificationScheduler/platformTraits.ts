@@ -1,0 +1,3 @@
+// Platforms not listed beside this file keep no count of their own and a list that is the truth.
+export const PENDING_CAPACITY = Infinity;
+export const REARM_AT_START = false;
