@@ -207,6 +207,8 @@ test.describe('giving a note a reminder', () => {
     await page.getByTestId('datetime-set').click();
     await expect(bubble(page, 1000)).toHaveCSS('background-color', DARK);
     await expect(page.getByTestId('note-datetime-1000')).toHaveText('10:30 AM');
+    // Taps reach the entry again once its selector has closed.
+    await expect(page.getByTestId('datetime-set')).toHaveCount(0);
 
     await bubble(page, 1000).click();
     await page.getByTestId('note-option-reminder').click();
