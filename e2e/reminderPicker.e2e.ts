@@ -1,24 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
-import { openApp, saveScreenshot } from './support';
+import { openApp, saveDocsScreenshot, saveScreenshot, seed } from './support';
 
 /** One note stored as the app keeps it, before the app's first load. */
-async function seedNote(
-  page: Page,
-  id: number,
-  text: string,
-  reminder: string | null = null,
-): Promise<void> {
-  await page.addInitScript(
-    ({ stored }) => {
-      if (sessionStorage.getItem('seeded') !== null) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('KEY_NOTES', JSON.stringify([stored]));
-      localStorage.setItem('FIRST_LAUNCH', 'false');
-    },
-    { stored: JSON.stringify({ id, text, reminder, awaitReposition: false }) },
-  );
+function seedNote(page: Page, id: number, text: string, reminder: string | null = null) {
+  return seed(page, [{ id, text, reminder, awaitReposition: false }]);
 }
 
 /** Records the browser notifications the page shows, with permission already granted. */
@@ -81,7 +68,16 @@ test.describe('giving a note a reminder', () => {
     page,
   }) => {
     await recordNotifications(page);
-    await seedNote(page, 1000, 'Call the plumber');
+    await seed(page, [
+      { id: 1000, text: 'Call the plumber', reminder: null, awaitReposition: false },
+      { id: 1001, text: 'Buy oat milk', reminder: null, awaitReposition: false },
+      {
+        id: 1002,
+        text: 'Book to read next: the lighthouse one',
+        reminder: null,
+        awaitReposition: false,
+      },
+    ]);
     await page.clock.install({ time: NOW });
     await openApp(page);
     await expect(bubble(page, 1000)).toHaveCSS('background-color', LIGHT);
@@ -117,6 +113,7 @@ test.describe('giving a note a reminder', () => {
     await expect(page.getByTestId('time-cell-40')).not.toHaveAttribute('aria-disabled', 'true');
     await page.getByTestId('time-cell-44').click();
     await expect(page.getByTestId('time-cell-44')).toHaveAttribute('aria-selected', 'true');
+    await saveDocsScreenshot(page, 'picker');
     await page.getByTestId('datetime-set').click();
 
     await expect(page.getByTestId('datetime-set')).toHaveCount(0);
