@@ -63,7 +63,7 @@ class HandOverStore implements KeyValueStore {
   handed: readonly string[] = [];
   constructor(private readonly texts: string[]) {}
   ready = () => Promise.resolve();
-  getStringList = () => this.texts.slice();
+  getStringList = (key: string) => (key === KEY_NOTES ? this.texts.slice() : null);
   getBool = () => null;
   getInt = () => null;
   setStringList(_key: string, value: readonly string[]): Promise<void> {
@@ -72,6 +72,10 @@ class HandOverStore implements KeyValueStore {
   }
   setBool = () => Promise.resolve();
   setInt = () => Promise.resolve();
+  setStringListsInOrder = () => Promise.resolve();
+  landed = () => Promise.resolve();
+  onExternalChange = () => () => {};
+  onPersistFailure = () => () => {};
 }
 
 /** The real memory side and persist encoding over a backend that only keeps the newest text. */

@@ -115,3 +115,17 @@ export function hashString(text: string): number {
   for (let i = 0; i < text.length; i++) h = (h * 31 + text.charCodeAt(i)) | 0;
   return h;
 }
+
+/**
+ * The ids that more than one note of the list has. The app draws ids that no other note has, but
+ * data written by an older version or another device may hold such twins.
+ */
+export function idsOfTwins(notes: readonly Note[]): Set<number> {
+  const seen = new Set<number>();
+  const twins = new Set<number>();
+  for (const note of notes) {
+    if (seen.has(note.id)) twins.add(note.id);
+    seen.add(note.id);
+  }
+  return twins;
+}

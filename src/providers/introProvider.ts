@@ -1,4 +1,3 @@
-import { Note } from '@/models/note';
 import type { Clock } from '@/platform/clock/types';
 import type { IdSource } from '@/platform/idSource/types';
 import { Moment } from '@/utils/moment';
@@ -33,11 +32,11 @@ export class IntroProvider {
     const third = t('intro_note_3');
     const reminderTime = nextReminderTime(Moment.fromDate(this.clock.now()));
 
-    await this.notes.addNote(Note.withUniqueId(first, this.ids));
-    const reminder = Note.withUniqueId(second, this.ids).copyWithReminder(reminderTime);
+    await this.notes.addNote(this.notes.newNote(first, this.ids));
+    const reminder = this.notes.newNote(second, this.ids).copyWithReminder(reminderTime);
     await this.notes.addNote(reminder);
     await this.notifications.scheduleReminder(reminder);
-    await this.notes.addNote(Note.withUniqueId(third, this.ids));
+    await this.notes.addNote(this.notes.newNote(third, this.ids));
   }
 }
 

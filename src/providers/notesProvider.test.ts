@@ -1,5 +1,5 @@
 import { setCrashReporter } from '@/errorCapture';
-import { Note, type NoteJson } from '@/models/note';
+import { hashString, Note, type NoteJson } from '@/models/note';
 import { MemoryClock } from '@/platform/clock/memory';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
@@ -55,7 +55,7 @@ describe('NotesProvider', () => {
     const read = jest.spyOn(store, 'getStringList');
     const [a, b] = await Promise.all([provider.getNotes(), provider.getNotes()]);
     expect(a).toBe(b);
-    expect(read).toHaveBeenCalledTimes(1);
+    expect(read.mock.calls.filter(([key]) => key === 'KEY_NOTES')).toHaveLength(1);
   });
 
   it('brings reminders that came due to the front, latest first, once, without writing', async () => {
@@ -203,5 +203,155 @@ describe('NotesProvider', () => {
     expect(await storedIds(store, 'KEY_NOTES')).toEqual([2, 1]);
     await new Promise((resolve) => setImmediate(resolve));
     expect(reporter.reports.map((r) => r.error)).toEqual([full]);
+  });
+
+  describe.each([
+    ['one key at a time', false],
+    ['in transactions', true],
+  ])('archiving while storage refuses a list, writing %s', (_, transactions) => {
+    it.each(['KEY_ARCHIVE', 'KEY_NOTES'])(
+      'keeps the note in one list or both while %s fails, across restarts, then lands both',
+      async (failing) => {
+        const store = MemoryKeyValueStore.withValues(
+          { KEY_NOTES: [json(1, 'a'), json(2, 'b'), json(3, 'c')].map((o) => JSON.stringify(o)) },
+          { transactions },
+        );
+        const provider = new NotesProvider(store, new MemoryClock(NOW.toDate()));
+        await provider.getNotes();
+        store.failPersistsOf(failing, new Error('The quota has been exceeded'));
+        await provider.archiveNote(1, 2);
+        await provider.addNote(new Note(4, 'd', null, false));
+        await store.whenPersisted();
+
+        const during = setup();
+        const restarted = new NotesProvider(store.reopen(), during.clock);
+        const shown = [
+          ...(await restarted.getNotes()).map((n) => n.id),
+          ...(await restarted.getArchivedNotes()).map((n) => n.id),
+        ];
+        // Shown once, wherever it stands on storage.
+        expect(shown.filter((id) => id === 2)).toEqual([2]);
+        // An archive that storage refuses holds back no other change of the list.
+        if (failing === 'KEY_ARCHIVE') expect(shown).toContain(4);
+
+        store.failPersistsOf(failing, null);
+        store.persistNow();
+        await store.whenPersisted();
+        expect(await storedIds(store, 'KEY_ARCHIVE')).toEqual([2]);
+        expect(await storedIds(store, 'KEY_NOTES')).toEqual([4, 1, 3]);
+      },
+    );
+  });
+
+  it('shows a note that an interrupted archive left in both lists only in the archive', async () => {
+    const { store, provider } = setup({
+      KEY_NOTES: [json(1, 'a'), json(2, 'b'), json(3, 'same id, other text')],
+      KEY_ARCHIVE: [json(2, 'b'), json(3, 'c')],
+    });
+    const notes = await provider.getNotes();
+    expect(notes.map((n) => n.id)).toEqual([1, 3]);
+    await provider.addNote(new Note(4, 'd', null, false));
+    expect(await storedIds(store, 'KEY_NOTES')).toEqual([4, 1, 3]);
+  });
+
+  it('changes, archives and deletes each of two twins by its position', async () => {
+    const { store, provider } = setup({
+      KEY_NOTES: [json(1, 'x'), json(5, 'first twin'), json(5, 'second twin')],
+      KEY_ARCHIVE: [json(7, 'archived twin'), json(7, 'other archived twin')],
+    });
+    const notes = await provider.getNotes();
+    await provider.changeNote(2, new Note(5, 'second twin edited', null, false));
+    expect(notes.map((n) => n.text)).toEqual(['x', 'first twin', 'second twin edited']);
+    await provider.archiveNote(1, 5);
+    expect(notes.map((n) => n.text)).toEqual(['x', 'second twin edited']);
+    await provider.deleteArchivedNote(2, 7);
+    expect((await provider.getArchivedNotes()).map((n) => n.text)).toEqual([
+      'first twin',
+      'archived twin',
+    ]);
+    expect(await storedIds(store, 'KEY_ARCHIVE')).toEqual([5, 7]);
+  });
+
+  it('draws a new id again while a note of the list or the archive has it', async () => {
+    const uuids = ['u-in-list', 'u-in-archive', 'u-in-list', 'u-free'];
+    const ids = { randomUUID: () => uuids.shift() as string };
+    const { provider } = setup({
+      KEY_NOTES: [json(hashString('u-in-list'), 'a')],
+      KEY_ARCHIVE: [json(hashString('u-in-archive'), 'b')],
+    });
+    await provider.getNotes();
+    const note = provider.newNote('new', ids);
+    expect([note.id, note.text]).toEqual([hashString('u-free'), 'new']);
+    expect(uuids).toEqual([]);
+  });
+});
+
+describe('NotesProvider in two tabs of one storage', () => {
+  /** Two tabs on one storage; `deliver` hands one tab the other's writes, as storage events do. */
+  async function twoTabs(stored: { KEY_NOTES?: unknown[]; KEY_ARCHIVE?: unknown[] } = {}) {
+    const { store, clock } = setup(stored);
+    const other = store.reopen();
+    const a = new NotesProvider(store, clock);
+    const b = new NotesProvider(other, clock);
+    const [notesA, notesB] = await Promise.all([a.getNotes(), b.getNotes()]);
+    const deliver = async (to: MemoryKeyValueStore) => {
+      await Promise.all([store.whenPersisted(), other.whenPersisted()]);
+      // In the order of the writes, as the browser delivers them: a move's archive first.
+      for (const key of ['KEY_ARCHIVE', 'KEY_NOTES']) {
+        to.takeExternalChange(key, store.backing.get(key) ?? null);
+      }
+      await Promise.all([store.whenPersisted(), other.whenPersisted()]);
+    };
+    return { store, other, a, b, notesA, notesB, deliver };
+  }
+
+  it('keeps every add, edit and archive of both tabs taking turns', async () => {
+    const t = await twoTabs({ KEY_NOTES: [json(1, 'old')] });
+    const refreshed: string[] = [];
+    t.b.onExternalChange((key) => refreshed.push(key));
+
+    await t.a.addNote(new Note(2, 'from A', null, false));
+    await t.deliver(t.other);
+    expect(t.notesB.map((n) => n.id)).toEqual([2, 1]);
+    expect(refreshed).toContain('KEY_NOTES');
+
+    await t.b.changeNote(1, new Note(2, 'from A, edited in B', null, false));
+    await t.b.addNote(new Note(3, 'from B', null, false));
+    await t.deliver(t.store);
+    await t.a.archiveNote(2, 1);
+    await t.deliver(t.other);
+    await t.b.archiveNote(0, 3);
+    await t.deliver(t.store);
+
+    for (const tab of [t.notesA, t.notesB])
+      expect(summary(tab)).toEqual(summary([new Note(2, 'from A, edited in B', null, false)]));
+    const restarted = new NotesProvider(t.store.reopen(), new MemoryClock(NOW.toDate()));
+    expect((await restarted.getNotes()).map((n) => n.text)).toEqual(['from A, edited in B']);
+    expect((await restarted.getArchivedNotes()).map((n) => n.id)).toEqual([3, 1]);
+  });
+
+  it('keeps the adds of both tabs made before either heard of the other', async () => {
+    const t = await twoTabs({ KEY_NOTES: [json(1, 'old')] });
+    await t.a.addNote(new Note(2, 'from A', null, false));
+    await t.store.whenPersisted();
+    await t.b.addNote(new Note(3, 'from B', null, false));
+    await t.deliver(t.store);
+    await t.deliver(t.other);
+    expect(t.notesA.map((n) => n.id).sort()).toEqual([1, 2, 3]);
+    expect(t.notesB.map((n) => n.id).sort()).toEqual([1, 2, 3]);
+    expect((await storedIds(t.store, 'KEY_NOTES')).sort()).toEqual([1, 2, 3]);
+  });
+
+  it('takes a delete from the archive in the other tab, keeping a note just archived here', async () => {
+    const t = await twoTabs({ KEY_NOTES: [json(1, 'a')], KEY_ARCHIVE: [json(8, 'old')] });
+    await t.a.deleteArchivedNote(0, 8);
+    await t.store.whenPersisted();
+    await t.b.archiveNote(0, 1);
+    await t.deliver(t.other);
+    await t.deliver(t.store);
+    expect((await t.a.getArchivedNotes()).map((n) => n.id)).toEqual([1]);
+    expect((await t.b.getArchivedNotes()).map((n) => n.id)).toEqual([1]);
+    expect(await storedIds(t.store, 'KEY_ARCHIVE')).toEqual([1]);
+    expect(t.notesA).toEqual([]);
   });
 });

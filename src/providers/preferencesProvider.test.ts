@@ -21,10 +21,12 @@ describe('PreferencesProvider', () => {
     expect(store.writes).toEqual([]);
   });
 
-  it('fails the first-launch question when the flag cannot be stored', async () => {
+  it('fails the first-launch question when the flag cannot be stored, and asks again later', async () => {
     const store = new MemoryKeyValueStore();
     store.failNextPersist(new Error('disk full'));
     await expect(new PreferencesProvider(store).launchedFirstTime()).rejects.toThrow('disk full');
+    await store.whenPersisted();
+    expect(await new PreferencesProvider(store.reopen()).launchedFirstTime()).toBe(true);
   });
 
   it.each([
@@ -63,5 +65,53 @@ describe('PreferencesProvider', () => {
     await store.whenPersisted();
     await new Promise((resolve) => setImmediate(resolve));
     expect(reporter.reports.map((r) => r.error)).toEqual([full]);
+  });
+
+  describe('with a stored value of the wrong type', () => {
+    let reporter: MemoryCrashReporter;
+    beforeEach(() => {
+      reporter = new MemoryCrashReporter();
+      setCrashReporter(reporter);
+    });
+    const reportsSoon = async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      return reporter.reports.map((r) => String(r.error));
+    };
+
+    it.each(['"abc"', 'abc', '2.5', 'true'])(
+      'counts archive confirmations from 0 again over %s, reporting it once',
+      async (text) => {
+        const store = new MemoryKeyValueStore(new Map([['NUMBER_OF_ARCHIVE_CONFIRMATIONS', text]]));
+        const preferences = new PreferencesProvider(store);
+        const answers = [];
+        for (let i = 0; i < 6; i++)
+          answers.push(await preferences.shouldArchiveConfirmationToBeShown());
+        expect(answers).toEqual([true, true, true, true, true, false]);
+        await store.whenPersisted();
+        expect(store.backing.get('NUMBER_OF_ARCHIVE_CONFIRMATIONS')).toBe('5');
+        const reports = await reportsSoon();
+        expect(reports).toHaveLength(1);
+        expect(reports[0]).toMatch(/NUMBER_OF_ARCHIVE_CONFIRMATIONS/);
+      },
+    );
+
+    it.each([
+      ['no notes stored', true, undefined],
+      ['an empty list', true, '[]'],
+      ['notes', false, '["{}"]'],
+      ['an unreadable list', false, 'not JSON'],
+    ])(
+      'answers a first launch over a broken flag with %s as %p, then replaces the flag',
+      async (_, answer, notes) => {
+        const backing = new Map([['FIRST_LAUNCH', '"yes"']]);
+        if (notes !== undefined) backing.set('KEY_NOTES', notes);
+        const store = new MemoryKeyValueStore(backing);
+        expect(await new PreferencesProvider(store).launchedFirstTime()).toBe(answer);
+        expect(backing.get('FIRST_LAUNCH')).toBe('false');
+        expect(backing.get('KEY_NOTES')).toBe(notes);
+        expect(await new PreferencesProvider(store.reopen()).launchedFirstTime()).toBe(false);
+        expect(await reportsSoon()).toHaveLength(1);
+      },
+    );
   });
 });

@@ -1,12 +1,19 @@
 import { whenIdle } from '../idle';
 
-import type { KeyValueStore } from './types';
+import type { ExternalChange, KeyValueStore } from './types';
 
 /** Where the texts live: one JSON text per key, each write replacing the whole text at once. */
 export interface KeyValueBackend {
   read(keys: readonly string[]): Promise<(string | null)[]>;
   write(key: string, text: string): Promise<void> | void;
+  /** Writes several keys in one transaction: all of them land or none. */
+  writeMany?(entries: readonly (readonly [string, string])[]): Promise<void> | void;
+  /** What storage holds under the key right now; only where other writers share the storage. */
+  peek?(key: string): string | null;
 }
+
+/** How long a failed persist waits before its next try, by the number of failures in a row. */
+export const RETRY_DELAYS_MS: readonly number[] = [1_000, 5_000, 30_000];
 
 type Entry = { value: unknown } | { unreadable: true };
 
@@ -15,19 +22,45 @@ interface Waiter {
   reject(error: unknown): void;
 }
 
-interface PersistQueue {
+interface Cause {
+  signature: string;
+  error: unknown;
+}
+
+interface KeyState {
+  /** Writes that no persist has carried yet. */
   waiters: Waiter[];
-  running: Promise<void> | null;
+  /** Memory holds a value that storage may not have. */
+  dirty: boolean;
+  /** Counts the writes, so a persist knows whether a newer one came while it ran. */
+  version: number;
+  failures: number;
+  cause: Cause | null;
+  retryTimer: ReturnType<typeof setTimeout> | null;
+  /** Keys that must reach storage before this value: the lists that gained what it lost. */
+  after: Set<string>;
+  /** Callers of `landed`, waiting until memory and storage agree on the key. */
+  landedWaiters: (() => void)[];
 }
 
 /**
- * The memory side of the store, shared by every adapter: values are kept decoded, and each key
- * persists through a queue of its own that always writes the newest value, so writes reach the
- * backend in order and a burst of them costs one encoding per backend round trip.
+ * The memory side of the store, shared by every adapter: values are kept decoded and persisted by
+ * one loop that always writes the newest value of each key, so writes to a key reach the backend
+ * in order and a burst of them costs one encoding per backend round trip.
+ *
+ * A key whose persist failed stays dirty and is tried again after a growing pause, at once when
+ * any key is written, and when the app is being left (`persistNow`).
  */
 export class BufferedKeyValueStore implements KeyValueStore {
   private readonly entries = new Map<string, Entry>();
-  private readonly queues = new Map<string, PersistQueue>();
+  private readonly states = new Map<string, KeyState>();
+  /** The text storage holds under each key, as far as this store knows. */
+  private readonly storedTexts = new Map<string, string | null>();
+  private readonly changeListeners = new Set<(change: ExternalChange) => void>();
+  private readonly failureListeners = new Set<(error: unknown) => void>();
+  private running: Promise<void> | null = null;
+  /** The app is being left: the next run starts at once. */
+  private urgent = false;
   private loading: Promise<void> | null = null;
   private loaded = false;
 
@@ -52,9 +85,7 @@ export class BufferedKeyValueStore implements KeyValueStore {
   getStringList(key: string): string[] | null {
     const value = this.read(key);
     if (value === null) return null;
-    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-      throw wrongType(key, 'a list of texts');
-    }
+    if (!isTextList(value)) throw wrongType(key, 'a list of texts');
     return value.slice();
   }
 
@@ -75,7 +106,7 @@ export class BufferedKeyValueStore implements KeyValueStore {
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    if (!isTextList(value)) {
       return Promise.reject(new TypeError(`Value for "${key}" must be a list of texts`));
     }
     return this.write(key, value.slice());
@@ -95,28 +126,90 @@ export class BufferedKeyValueStore implements KeyValueStore {
     return this.write(key, value);
   }
 
+  setStringListsInOrder(entries: readonly (readonly [string, readonly string[]])[]): Promise<void> {
+    for (const [key, value] of entries) {
+      if (!isTextList(value)) {
+        return Promise.reject(new TypeError(`Value for "${key}" must be a list of texts`));
+      }
+    }
+    const written = entries.map(([key, value], i) => {
+      const earlier = entries.slice(0, i).map(([k]) => k);
+      // The newest order between two keys wins; two opposite ones would wait for each other.
+      for (const k of earlier) this.stateOf(k).after.delete(key);
+      return this.write(key, value.slice(), earlier);
+    });
+    return Promise.all(written).then(() => undefined);
+  }
+
+  onExternalChange(listener: (change: ExternalChange) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  onPersistFailure(listener: (error: unknown) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  /**
+   * Takes a value another writer put on storage (another tab): memory gets it and listeners are
+   * told, so an owner with changes of its own not yet on storage can merge them in and write the
+   * result. A key with such changes stays dirty; without a merge its persist writes the other
+   * writer's value back, which changes nothing.
+   */
+  takeExternalChange(key: string, text: string | null): void {
+    if (!this.keys.includes(key) || !this.loaded) return;
+    const known = this.storedTexts.get(key) ?? null;
+    if (text === known) return;
+    const local = this.decodedEntry(key);
+    const base = decode(known);
+    this.storedTexts.set(key, text);
+    if (text === null) {
+      this.entries.delete(key);
+    } else {
+      const parsed = parse(text);
+      this.entries.set(key, parsed);
+    }
+    for (const listener of [...this.changeListeners]) listener({ key, base, local });
+  }
+
+  /**
+   * Takes every change another writer made to storage that this store has not heard of yet, key
+   * by key in the order of the keys given at construction.
+   */
+  takeStoredChanges(): void {
+    const { peek } = this.backend;
+    if (!peek || !this.loaded) return;
+    for (const key of this.keys) this.takeExternalChange(key, peek.call(this.backend, key));
+  }
+
+  landed(key: string): Promise<void> {
+    const state = this.stateOf(key);
+    if (!state.dirty) return Promise.resolve();
+    return new Promise((resolve) => state.landedWaiters.push(resolve));
+  }
+
+  /** Tries every dirty key now, cutting short the pauses after failures; for leaving the app. */
+  persistNow(): void {
+    for (const state of this.states.values()) this.endPause(state);
+    // A run that is just ending would start the next one at an idle moment, which may not come.
+    this.urgent = true;
+    this.schedule();
+  }
+
   /** Settles once every write made so far has been tried, whether it succeeded or not. */
   async whenPersisted(): Promise<void> {
-    for (;;) {
-      // A run that ends with writes waiting starts the next, so look again after each wait.
-      const running = [...this.queues.values()].map((queue) => queue.running).filter(Boolean);
-      if (running.length === 0) return;
-      await Promise.all(running);
-    }
+    while (this.running) await this.running;
   }
 
   private async load(): Promise<void> {
     const texts = await this.backend.read(this.keys);
     this.keys.forEach((key, i) => {
-      // A write made while loading is newer than what storage held.
-      if (this.entries.has(key)) return;
       const text = texts[i] ?? null;
-      if (text === null) return;
-      try {
-        this.entries.set(key, { value: JSON.parse(text) as unknown });
-      } catch {
-        this.entries.set(key, { unreadable: true });
-      }
+      this.storedTexts.set(key, text);
+      // A write made while loading is newer than what storage held.
+      if (this.entries.has(key) || text === null) return;
+      this.entries.set(key, parse(text));
     });
     this.loaded = true;
   }
@@ -134,44 +227,213 @@ export class BufferedKeyValueStore implements KeyValueStore {
     return entry.value;
   }
 
-  private write(key: string, value: unknown): Promise<void> {
-    this.entries.set(key, { value });
-    let queue = this.queues.get(key);
-    if (!queue) {
-      queue = { waiters: [], running: null };
-      this.queues.set(key, queue);
+  private decodedEntry(key: string): unknown {
+    const entry = this.entries.get(key);
+    return entry && 'value' in entry ? entry.value : null;
+  }
+
+  private stateOf(key: string): KeyState {
+    let state = this.states.get(key);
+    if (!state) {
+      state = {
+        waiters: [],
+        dirty: false,
+        version: 0,
+        failures: 0,
+        cause: null,
+        retryTimer: null,
+        after: new Set(),
+        landedWaiters: [],
+      };
+      this.states.set(key, state);
     }
-    const settled = new Promise<void>((resolve, reject) => queue.waiters.push({ resolve, reject }));
-    this.schedule(key, queue);
+    return state;
+  }
+
+  /**
+   * `after` names the keys this value may reach storage only behind. A newer write of the key
+   * brings its own, so a plain write is free to land at once: its caller knows what it holds.
+   */
+  private write(key: string, value: unknown, after: readonly string[] = []): Promise<void> {
+    this.entries.set(key, { value });
+    const state = this.stateOf(key);
+    state.dirty = true;
+    state.version++;
+    state.after = new Set(after);
+    const settled = new Promise<void>((resolve, reject) => state.waiters.push({ resolve, reject }));
+    // Any write is a chance to land what failed before: storage may have room again.
+    for (const other of this.states.values()) this.endPause(other);
+    this.schedule();
     return settled;
   }
 
-  private schedule(key: string, queue: PersistQueue): void {
-    if (queue.running) return;
-    queue.running = this.drain(key, queue).then(() => {
-      queue.running = null;
-      // Writes made after the last round but before this callback still need their persist.
-      if (queue.waiters.length > 0) this.schedule(key, queue);
+  private endPause(state: KeyState): void {
+    if (state.retryTimer === null) return;
+    clearTimeout(state.retryTimer);
+    state.retryTimer = null;
+  }
+
+  private schedule(): void {
+    if (this.running) return;
+    this.running = this.run().then(() => {
+      this.running = null;
+      // Writes made after the loop's last look but before this callback still need their persist.
+      if (this.nextGroup() !== null) this.schedule();
     });
   }
 
-  private async drain(key: string, queue: PersistQueue): Promise<void> {
+  private async run(): Promise<void> {
     // Encoding and writing a long list takes a while. Once the app is idle, the change that caused
     // it is already on screen, and writes made meanwhile join this run.
-    await this.beforePersist();
-    while (queue.waiters.length > 0) {
-      const waiters = queue.waiters.splice(0);
-      try {
-        // Encoded here, not at the write: a coalesced run encodes only its newest value.
-        const entry = this.entries.get(key);
-        const value = entry && 'value' in entry ? entry.value : null;
-        await this.backend.write(key, JSON.stringify(value));
-        for (const waiter of waiters) waiter.resolve();
-      } catch (error) {
-        for (const waiter of waiters) waiter.reject(error);
+    if (this.urgent) this.urgent = false;
+    else await this.beforePersist();
+    for (let group = this.nextGroup(); group !== null; group = this.nextGroup()) {
+      await this.persist(group);
+    }
+  }
+
+  /** The next keys to write together: a dirty key not pausing, with what must land before it. */
+  private nextGroup(): string[] | null {
+    let alone: string | null = null;
+    for (const [key, state] of this.states) {
+      if (!state.dirty || state.retryTimer !== null) continue;
+      const blockers = this.dirtyBefore(key, new Set([key]));
+      // Where storage writes several keys at once, a key lands together with its blockers;
+      // elsewhere it waits until the loop has landed them, which come up on their own.
+      if (blockers.length > 0 && this.backend.writeMany) return [...blockers, key];
+      if (blockers.length === 0) alone ??= key;
+    }
+    return alone === null ? null : [alone];
+  }
+
+  /** The dirty keys that must land before the key, those they wait for first. */
+  private dirtyBefore(key: string, seen: Set<string>): string[] {
+    const state = this.stateOf(key);
+    const found: string[] = [];
+    for (const earlier of state.after) {
+      if (!this.stateOf(earlier).dirty) {
+        // Landed: the order no longer holds anything back.
+        state.after.delete(earlier);
+        continue;
+      }
+      if (seen.has(earlier)) continue;
+      seen.add(earlier);
+      found.push(...this.dirtyBefore(earlier, seen), earlier);
+    }
+    return found;
+  }
+
+  private async persist(group: string[]): Promise<void> {
+    // Another writer may have changed storage since this store last heard: merge that first,
+    // so this write never replaces a newer list with an older one.
+    this.takeStoredChanges();
+    const runs = group.map((key) => {
+      const state = this.stateOf(key);
+      const entry = this.entries.get(key);
+      return {
+        key,
+        state,
+        waiters: state.waiters.splice(0),
+        version: state.version,
+        // Encoded here, not at the write: a coalesced run encodes only its newest value. A value
+        // that stands unreadable came from storage, which therefore holds it already.
+        text: entry === undefined ? 'null' : 'value' in entry ? JSON.stringify(entry.value) : null,
+      };
+    });
+    const toWrite = runs.filter((r) => r.text !== null) as ((typeof runs)[number] & {
+      text: string;
+    })[];
+    try {
+      if (toWrite.length === 1) {
+        await this.backend.write(toWrite[0]!.key, toWrite[0]!.text);
+      } else if (toWrite.length > 1) {
+        await this.backend.writeMany!(toWrite.map((r) => [r.key, r.text] as const));
+      }
+    } catch (error) {
+      const reported = this.failed(
+        runs.map((r) => r.state),
+        error,
+      );
+      for (const r of runs) {
+        // A newer value came while this one was written: try it at once rather than after a pause.
+        if (r.state.version === r.version) this.pause(r.key, r.state);
+        for (const waiter of r.waiters) waiter.reject(reported);
+      }
+      // Writes held back behind a key that failed cannot land either, for now: say so.
+      for (const state of this.states.values()) {
+        if (!group.some((key) => state.after.has(key))) continue;
+        for (const waiter of state.waiters.splice(0)) waiter.reject(reported);
+      }
+      return;
+    }
+    for (const r of runs) {
+      if (r.text !== null) this.storedTexts.set(r.key, r.text);
+      r.state.failures = 0;
+      r.state.cause = null;
+      for (const waiter of r.waiters) waiter.resolve();
+      if (r.state.version === r.version) {
+        r.state.dirty = false;
+        for (const resolve of r.state.landedWaiters.splice(0)) resolve();
       }
     }
   }
+
+  /**
+   * Records a failure and answers the error to reject with. A cause already known from a key
+   * still failing is not reported again, and its first error object stands for it, so reporters
+   * that drop an error seen before report it once however often it recurs.
+   */
+  private failed(states: KeyState[], error: unknown): unknown {
+    const signature = signatureOf(error);
+    let known: Cause | null = null;
+    for (const state of this.states.values()) {
+      if (state.cause?.signature === signature) known = state.cause;
+    }
+    const cause = known ?? { signature, error };
+    for (const state of states) {
+      state.failures++;
+      state.cause = cause;
+    }
+    if (!known) for (const listener of [...this.failureListeners]) listener(error);
+    return cause.error;
+  }
+
+  private pause(key: string, state: KeyState): void {
+    this.endPause(state);
+    const delay = RETRY_DELAYS_MS[Math.min(state.failures, RETRY_DELAYS_MS.length) - 1] ?? 0;
+    state.retryTimer = setTimeout(() => {
+      state.retryTimer = null;
+      this.schedule();
+    }, delay);
+    // A pending retry must not keep a test process or a server-side render alive.
+    (state.retryTimer as { unref?: () => void }).unref?.();
+  }
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+function parse(text: string): Entry {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return { unreadable: true };
+  }
+}
+
+function decode(text: string | null): unknown {
+  if (text === null) return null;
+  const entry = parse(text);
+  return 'value' in entry ? entry.value : null;
+}
+
+function signatureOf(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof error === 'object' && error !== null && 'name' in error) {
+    return `${String((error as { name: unknown }).name)}: ${String((error as { message?: unknown }).message)}`;
+  }
+  return String(error);
 }
 
 function wrongType(key: string, expected: string): TypeError {

@@ -5,10 +5,14 @@ import { APP_KEYS, getKeyValueStore, sqliteBackend } from './index';
 
 jest.mock('expo-sqlite/kv-store', () => ({
   __esModule: true,
-  default: { multiGet: jest.fn(), setItem: jest.fn() },
+  default: { multiGet: jest.fn(), setItem: jest.fn(), multiSet: jest.fn() },
 }));
 
-const sqlite = Storage as unknown as { multiGet: jest.Mock; setItem: jest.Mock };
+const sqlite = Storage as unknown as {
+  multiGet: jest.Mock;
+  setItem: jest.Mock;
+  multiSet: jest.Mock;
+};
 
 describe('expo-sqlite key-value store', () => {
   it('loads the four keys once and writes each value as its JSON text', async () => {
@@ -25,8 +29,8 @@ describe('expo-sqlite key-value store', () => {
 
     expect(sqlite.multiGet).toHaveBeenCalledTimes(1);
     expect(sqlite.multiGet).toHaveBeenCalledWith([
-      'KEY_NOTES',
       'KEY_ARCHIVE',
+      'KEY_NOTES',
       'FIRST_LAUNCH',
       'NUMBER_OF_ARCHIVE_CONFIRMATIONS',
     ]);
@@ -52,5 +56,47 @@ describe('expo-sqlite key-value store', () => {
     await expect(store.ready()).rejects.toThrow('cannot open');
     await store.ready();
     expect(store.getBool('FIRST_LAUNCH')).toBeNull();
+  });
+
+  it('writes a move between the two lists in one transaction', async () => {
+    sqlite.multiGet.mockResolvedValueOnce([['KEY_NOTES', '["n1","n2"]']]);
+    sqlite.multiSet.mockResolvedValueOnce(undefined);
+    const store = new BufferedKeyValueStore(sqliteBackend, APP_KEYS, () => Promise.resolve());
+    await store.ready();
+    await store.setStringListsInOrder([
+      ['KEY_ARCHIVE', ['n2']],
+      ['KEY_NOTES', ['n1']],
+    ]);
+    expect(sqlite.multiSet).toHaveBeenCalledWith([
+      ['KEY_ARCHIVE', '["n2"]'],
+      ['KEY_NOTES', '["n1"]'],
+    ]);
+  });
+
+  it('writes what failed before at once when the app goes to the background', async () => {
+    let onChange: ((state: string) => void) | undefined;
+    let store: ReturnType<typeof getKeyValueStore> | undefined;
+    // A store of its own, so its listener is the one this test holds.
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { AppState } = require('react-native') as typeof import('react-native');
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+        onChange = handler as (state: string) => void;
+        return { remove: () => {} };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      store = (require('./index') as typeof import('./index')).getKeyValueStore();
+    });
+    sqlite.multiGet.mockResolvedValueOnce([]);
+    await store!.ready();
+    const full = new Error('database or disk is full');
+    sqlite.setItem.mockReset().mockRejectedValueOnce(full).mockResolvedValue(undefined);
+    await expect(store!.setBool('FIRST_LAUNCH', false)).rejects.toBe(full);
+    expect(sqlite.setItem).toHaveBeenCalledTimes(1);
+
+    onChange?.('background');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sqlite.setItem).toHaveBeenCalledTimes(2);
+    expect(sqlite.setItem).toHaveBeenLastCalledWith('FIRST_LAUNCH', 'false');
   });
 });

@@ -17,16 +17,23 @@ export const sqliteBackend: KeyValueBackend = {
   write(key, text) {
     return Storage.setItem(key, text);
   },
+  // One exclusive transaction: a note moved between the lists lands in both rows or in neither.
+  writeMany(entries) {
+    return Storage.multiSet(entries.map(([key, text]) => [key, text]));
+  },
 };
 
-let shared: KeyValueStore | undefined;
+let shared: BufferedKeyValueStore | undefined;
 
 export function getKeyValueStore(): KeyValueStore {
   if (!shared) {
-    shared = new BufferedKeyValueStore(sqliteBackend, APP_KEYS, idleOrLeaving);
-    // A backgrounded app may be ended without notice: write what waits before that.
+    const store = new BufferedKeyValueStore(sqliteBackend, APP_KEYS, idleOrLeaving);
+    shared = store;
+    // A backgrounded app may be ended without notice: write what waits, and what failed, before.
     AppState.addEventListener('change', (state) => {
-      if (state !== 'active') persistWaitingNow();
+      if (state === 'active') return;
+      store.persistNow();
+      persistWaitingNow();
     });
   }
   return shared;

@@ -17,22 +17,42 @@ export function localStorageBackend(
     write(key, text) {
       storage().setItem(key, text);
     },
+    // Other tabs of the app write the same storage.
+    peek(key) {
+      return storage().getItem(key);
+    },
   };
 }
 
-let shared: KeyValueStore | undefined;
+let shared: BufferedKeyValueStore | undefined;
 
 export function getKeyValueStore(): KeyValueStore {
   if (!shared) {
-    shared = new BufferedKeyValueStore(localStorageBackend(), APP_KEYS, idleOrLeaving);
-    // localStorage writes at once, so a page that is closing or reloading still gets its notes.
+    const store = new BufferedKeyValueStore(localStorageBackend(), APP_KEYS, idleOrLeaving);
+    shared = store;
     // The static export also builds the store, where no page exists.
-    if (typeof window !== 'undefined') {
-      window.addEventListener('pagehide', persistWaitingNow);
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') persistWaitingNow();
-      });
-    }
+    if (typeof window !== 'undefined') connectToPage(store);
   }
   return shared;
+}
+
+/**
+ * localStorage writes at once, so a page that is closing, reloading or hidden still gets its
+ * notes and the retries of what failed before. Other tabs' writes arrive as storage events and
+ * are merged into memory before this tab writes again.
+ */
+function connectToPage(store: BufferedKeyValueStore): void {
+  const leave = () => {
+    store.persistNow();
+    persistWaitingNow();
+  };
+  window.addEventListener('pagehide', leave);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') leave();
+  });
+  // Whatever key the event names, every key is looked at, in their order: events of several
+  // writes may come one by one after storage already holds them all.
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea === window.localStorage) store.takeStoredChanges();
+  });
 }

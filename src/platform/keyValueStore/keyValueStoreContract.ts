@@ -1,16 +1,18 @@
 // Shared by the memory fake's and the adapters' tests: every store must pass the same table.
+import type { BufferedKeyValueStore } from './bufferedStore';
 import { FIRST_LAUNCH, KEY_ARCHIVE, KEY_NOTES, NUMBER_OF_ARCHIVE_CONFIRMATIONS } from './types';
-import type { KeyValueStore } from './types';
 
 export interface StoreHarness {
-  /** A store on the harness's storage, not yet ready; each call models a new process. */
-  open(): KeyValueStore;
+  /** A store on the harness's storage, not yet ready; each call models a new process or tab. */
+  open(): BufferedKeyValueStore;
   /** Puts a raw text on storage, as an earlier process left it. */
   seed(key: string, text: string): void;
   /** The raw text on storage. */
   stored(key: string): string | null;
   /** Makes every persist fail with the error until called with null. */
   failPersists(error: Error | null): void;
+  /** Makes every persist that carries the key fail with the error until called with null. */
+  failPersistsOf(key: string, error: Error | null): void;
 }
 
 const UNUSUAL_TEXTS = [
@@ -122,6 +124,124 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
     h.failPersists(null);
     expect(await settle(store.setStringList(KEY_NOTES, ['new', 'newer']))).toBe('ok');
     expect(h.stored(KEY_NOTES)).toBe('["new","newer"]');
+  });
+
+  describe('with failing persists', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    it('tries a failed persist again after growing pauses until it lands, reporting the cause once', async () => {
+      jest.useFakeTimers();
+      h.seed(KEY_NOTES, '["old"]');
+      const store = h.open();
+      const reported: unknown[] = [];
+      store.onPersistFailure((error) => reported.push(error));
+      await store.ready();
+      const quota = new Error('The quota has been exceeded');
+      h.failPersists(quota);
+      const saved = settle(store.setStringList(KEY_NOTES, ['new']));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await saved).toBe(quota);
+      // Two more failures: after one second, then after five more; the next try is 30 s on.
+      await jest.advanceTimersByTimeAsync(6_500);
+      expect(h.stored(KEY_NOTES)).toBe('["old"]');
+      h.failPersists(null);
+      await jest.advanceTimersByTimeAsync(29_000);
+      expect(h.stored(KEY_NOTES)).toBe('["old"]');
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(h.stored(KEY_NOTES)).toBe('["new"]');
+      expect(reported).toEqual([quota]);
+      // Landed: nothing is tried again.
+      h.failPersists(new Error('must not be tried'));
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(reported).toEqual([quota]);
+    });
+
+    it.each([
+      ['the app is being left', (store: BufferedKeyValueStore) => store.persistNow()],
+      [
+        'another key is written',
+        (store: BufferedKeyValueStore) => void store.setBool(FIRST_LAUNCH, true),
+      ],
+    ])('lands a failed persist at once when %s', async (_, trigger) => {
+      jest.useFakeTimers();
+      const store = h.open();
+      await store.ready();
+      h.failPersists(new Error('The quota has been exceeded'));
+      void store.setInt(NUMBER_OF_ARCHIVE_CONFIRMATIONS, 2).catch(() => {});
+      await jest.advanceTimersByTimeAsync(0);
+      h.failPersists(null);
+      trigger(store);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(h.stored(NUMBER_OF_ARCHIVE_CONFIRMATIONS)).toBe('2');
+    });
+
+    it.each([[KEY_ARCHIVE], [KEY_NOTES], [null]])(
+      'keeps a moved text in one list or both across restarts while %s fails',
+      async (failing) => {
+        h.seed(KEY_NOTES, '["n1","n2"]');
+        const store = h.open();
+        await store.ready();
+        if (failing) h.failPersistsOf(failing, new Error('The quota has been exceeded'));
+        const moved = await settle(
+          store.setStringListsInOrder([
+            [KEY_ARCHIVE, ['n2']],
+            [KEY_NOTES, ['n1']],
+          ]),
+        );
+        expect(moved).toEqual(failing === null ? 'ok' : expect.any(Error));
+        const landed = store.landed(KEY_ARCHIVE).then(() => 'landed');
+        await store.whenPersisted();
+
+        const restarted = h.open();
+        await restarted.ready();
+        const notes = restarted.getStringList(KEY_NOTES) ?? [];
+        const archive = restarted.getStringList(KEY_ARCHIVE) ?? [];
+        expect([...notes, ...archive]).toContain('n2');
+        if (failing === KEY_ARCHIVE) expect(notes).toEqual(['n1', 'n2']);
+
+        // A plain write that still holds the moved text need not wait for the gaining list.
+        await settle(store.setStringList(KEY_NOTES, ['n3', 'n1', 'n2']));
+        if (failing !== KEY_NOTES) expect(h.stored(KEY_NOTES)).toBe('["n3","n1","n2"]');
+
+        if (failing) h.failPersistsOf(failing, null);
+        store.persistNow();
+        await store.whenPersisted();
+        expect(await landed).toBe('landed');
+        expect([h.stored(KEY_ARCHIVE), h.stored(KEY_NOTES)]).toEqual([
+          '["n2"]',
+          '["n3","n1","n2"]',
+        ]);
+      },
+    );
+  });
+
+  it("takes another writer's value into memory and never writes over it with an older one", async () => {
+    const a = h.open();
+    const b = h.open();
+    await Promise.all([a.ready(), b.ready()]);
+    const heard: unknown[] = [];
+    // The owner's merge: keep what this side added, on top of what the other side wrote.
+    b.onExternalChange((change) => {
+      heard.push(change);
+      const theirs = b.getStringList(change.key) ?? [];
+      const mine = (change.local as string[] | null) ?? [];
+      const merged = [...mine.filter((t) => !theirs.includes(t)), ...theirs];
+      if (merged.length > theirs.length) void b.setStringList(change.key, merged);
+    });
+    await a.setStringList(KEY_NOTES, ['a1']);
+    // What the browser's storage event does.
+    b.takeExternalChange(KEY_NOTES, h.stored(KEY_NOTES));
+    expect(b.getStringList(KEY_NOTES)).toEqual(['a1']);
+    expect(heard).toEqual([{ key: KEY_NOTES, base: null, local: null }]);
+
+    // A writes again, and B writes before it has heard of that: B merges first.
+    await a.setStringList(KEY_NOTES, ['a2', 'a1']);
+    await b.setStringList(KEY_NOTES, ['b1', 'a1']);
+    await b.whenPersisted();
+    expect(JSON.parse(h.stored(KEY_NOTES) ?? 'null')).toEqual(['b1', 'a2', 'a1']);
+    expect(heard[1]).toEqual({ key: KEY_NOTES, base: ['a1'], local: ['b1', 'a1'] });
   });
 
   it('refuses values of the wrong type without changing memory', async () => {

@@ -1,34 +1,56 @@
 import { describeKeyValueStoreContract } from './keyValueStoreContract';
 import { MemoryKeyValueStore, type MemoryBacking } from './memory';
 
-describe('MemoryKeyValueStore', () => {
+describe.each([
+  ['one key at a time', false],
+  ['with transactions', true],
+])('MemoryKeyValueStore writing %s', (_, transactions) => {
   describeKeyValueStoreContract(() => {
     const backing: MemoryBacking = new Map();
     const opened: MemoryKeyValueStore[] = [];
+    const failing = new Map<string, Error>();
+    let failure: Error | null = null;
     return {
       open: () => {
-        const store = new MemoryKeyValueStore(backing);
+        const store = new MemoryKeyValueStore(backing, undefined, { transactions });
+        store.failPersists(failure);
+        for (const [key, error] of failing) store.failPersistsOf(key, error);
         opened.push(store);
         return store;
       },
       seed: (key, text) => backing.set(key, text),
       stored: (key) => backing.get(key) ?? null,
-      failPersists: (error) => opened.forEach((store) => store.failPersists(error)),
+      failPersists: (error) => {
+        failure = error;
+        opened.forEach((store) => store.failPersists(error));
+      },
+      failPersistsOf: (key, error) => {
+        if (error) failing.set(key, error);
+        else failing.delete(key);
+        opened.forEach((store) => store.failPersistsOf(key, error));
+      },
     };
   });
+});
 
+describe('MemoryKeyValueStore', () => {
   it('fails only the next persist when asked once, and models a restart on the same storage', async () => {
     const store = MemoryKeyValueStore.withValues({ FIRST_LAUNCH: true });
     await store.ready();
     store.failNextPersist();
     await expect(store.setBool('FIRST_LAUNCH', false)).rejects.toThrow('Storage is full');
     await store.setInt('NUMBER_OF_ARCHIVE_CONFIRMATIONS', 1);
+    await store.whenPersisted();
     const next = store.reopen();
     await next.ready();
+    // The write of the counter carried the retry of the flag with it.
     expect([next.getBool('FIRST_LAUNCH'), next.getInt('NUMBER_OF_ARCHIVE_CONFIRMATIONS')]).toEqual([
-      true,
+      false,
       1,
     ]);
-    expect(store.writes).toEqual([{ key: 'NUMBER_OF_ARCHIVE_CONFIRMATIONS', text: '1' }]);
+    expect(store.writes.map((w) => w.key).sort()).toEqual([
+      'FIRST_LAUNCH',
+      'NUMBER_OF_ARCHIVE_CONFIRMATIONS',
+    ]);
   });
 });

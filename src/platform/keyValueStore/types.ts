@@ -4,19 +4,39 @@ export const KEY_ARCHIVE = 'KEY_ARCHIVE';
 export const FIRST_LAUNCH = 'FIRST_LAUNCH';
 export const NUMBER_OF_ARCHIVE_CONFIRMATIONS = 'NUMBER_OF_ARCHIVE_CONFIRMATIONS';
 
-/** The keys loaded into memory by `ready`. */
+/**
+ * The keys loaded into memory by `ready`, in the order in which another writer's changes are
+ * taken: the archive before the main list, as a move between them lands, so that a note the
+ * other writer archived is already in the archive when its list no longer has it.
+ */
 export const APP_KEYS: readonly string[] = [
-  KEY_NOTES,
   KEY_ARCHIVE,
+  KEY_NOTES,
   FIRST_LAUNCH,
   NUMBER_OF_ARCHIVE_CONFIRMATIONS,
 ];
+
+/**
+ * A value another writer of the same storage (another browser tab) put under a key. By the time
+ * listeners hear of it, memory already holds the new value; `base` is what storage held before
+ * as far as this store knew, `local` what memory held before. Both are decoded, null when absent
+ * or unreadable.
+ */
+export interface ExternalChange {
+  key: string;
+  base: unknown;
+  local: unknown;
+}
 
 /**
  * The device's preferences: loaded into memory once by `ready`, then read from memory. A write is
  * visible to every later read at once; its promise settles when it has reached storage, and writes
  * to one key reach storage in the order they were made (a run of them may be coalesced to the
  * newest). A read of a value of another type than asked fails with an error naming the key.
+ *
+ * A persist that fails rejects the promises of the writes it carried, and memory keeps the value;
+ * the store keeps trying until storage has it (or a newer value of the key), so the rejection
+ * says "not yet", never "lost".
  */
 export interface KeyValueStore {
   ready(): Promise<void>;
@@ -26,4 +46,18 @@ export interface KeyValueStore {
   setStringList(key: string, value: readonly string[]): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
+  /**
+   * Writes several lists as one change, in the order given: each value reaches storage only once
+   * the keys before it have (or together with them where storage writes several keys at once).
+   * A note moved between two lists is thereby on storage in one list or both, never in neither.
+   * A later plain write of a key replaces its value and its wait: it must hold what the key may
+   * not lose yet.
+   */
+  setStringListsInOrder(entries: readonly (readonly [string, readonly string[]])[]): Promise<void>;
+  /** Settles once memory and storage agree on the key, however many tries that takes. */
+  landed(key: string): Promise<void>;
+  /** Calls the listener after each value another writer put on the shared storage. */
+  onExternalChange(listener: (change: ExternalChange) => void): () => void;
+  /** Calls the listener once for each new cause of failing persists, not for each retry. */
+  onPersistFailure(listener: (error: unknown) => void): () => void;
 }

@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Note } from '@/models/note';
+import { idsOfTwins, type Note } from '@/models/note';
 import { colors } from '@/theme';
 import {
   AlertDialogHost,
@@ -50,9 +50,17 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
   }, [state]);
 
   const notes = useNotes(state.store);
+  // Entries that share an id each get a key and their own note, so each is deleted on its own.
+  const twins = useMemo(() => idsOfTwins(notes), [notes]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Note>) => <ArchivedRow id={item.id} state={state} />,
-    [state],
+    ({ item }: ListRenderItemInfo<Note>) => (
+      <ArchivedRow id={item.id} entry={twins.has(item.id) ? item : undefined} state={state} />
+    ),
+    [state, twins],
+  );
+  const keyOf = useCallback(
+    (note: Note, index: number) => (twins.has(note.id) ? `${note.id}@${index}` : String(note.id)),
+    [twins],
   );
 
   return (
@@ -62,7 +70,7 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
         style={styles.list}
         inverted
         data={notes}
-        keyExtractor={noteKey}
+        keyExtractor={keyOf}
         renderItem={renderItem}
       />
       <AlertDialogHost />
@@ -70,14 +78,18 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
   );
 }
 
-type ArchivedRowProps = { id: number; state: ArchiveScreenState };
+type ArchivedRowProps = { id: number; entry?: Note; state: ArchiveScreenState };
 
 /** One archived entry; it reads its own note and record, so others' changes do not redraw it. */
-const ArchivedRow = memo(function ArchivedRow({ id, state }: ArchivedRowProps) {
-  const note = useNote(state.store, id);
+const ArchivedRow = memo(function ArchivedRow({ id, entry, state }: ArchivedRowProps) {
+  const byId = useNote(state.store, id);
+  const note = byId === undefined ? undefined : (entry ?? byId);
   const record = useNoteItemRecord(state.store, id);
   const { isPast, isToday } = useReminderTiming(state.store, id);
-  const onIntent = useCallback((intent: NoteItemIntent) => state.dispatch(id, intent), [state, id]);
+  const onIntent = useCallback(
+    (intent: NoteItemIntent) => state.dispatch(id, intent, entry),
+    [state, id, entry],
+  );
   if (note === undefined) return null;
   return (
     <ErrorBoundary resetKey={note}>
@@ -112,10 +124,6 @@ class ArchiveView implements ArchiveScreenView {
   closeDialog(): void {
     closeAlertDialog();
   }
-}
-
-function noteKey(note: Note): string {
-  return String(note.id);
 }
 
 const styles = StyleSheet.create({

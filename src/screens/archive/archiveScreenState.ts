@@ -48,6 +48,7 @@ export class ArchiveScreenState {
   readonly store: NoteItemsStore;
   private latestLoad = 0;
   private mounted = false;
+  private stopListening: (() => void) | null = null;
 
   constructor(
     private readonly services: ArchiveScreenServices,
@@ -65,11 +66,17 @@ export class ArchiveScreenState {
   /** Runs at every mount of the screen; React's development checks mount it twice. */
   init(): void {
     this.mounted = true;
+    // Another tab changed the archive: show it as it stands now.
+    this.stopListening ??= this.services.notesProvider.onExternalChange((key) => {
+      if (key === 'KEY_ARCHIVE') this.loadArchive().catch(reportError);
+    });
     this.loadArchive().catch(reportError);
   }
 
   dispose(): void {
     this.mounted = false;
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   async loadArchive(): Promise<void> {
@@ -80,9 +87,12 @@ export class ArchiveScreenState {
     this.store.setNotes(notes);
   }
 
-  /** What an item reports: its record moves on at once, then the screen does the work. */
-  dispatch = (id: number, intent: NoteItemIntent): void => {
-    const note = this.store.note(id);
+  /**
+   * What an item reports: its record moves on at once, then the screen does the work. An entry
+   * whose id another entry shares names itself, so that each twin is deleted on its own.
+   */
+  dispatch = (id: number, intent: NoteItemIntent, entry?: Note): void => {
+    const note = entry ?? this.store.note(id);
     if (note === undefined) return;
     const { record, effects } = noteItemTransition(this.store.record(id), intent, ARCHIVED);
     this.store.batch(() => {
@@ -130,7 +140,7 @@ export class ArchiveScreenState {
       case 'copy':
         return this.copyToClipboard(note);
       case 'delete':
-        return this.confirmDeleteNote(note, this.store.indexOf(note.id));
+        return this.confirmDeleteNote(note, this.drawnAt(note));
       default:
         // Archived items offer nothing else.
         return;
@@ -145,6 +155,12 @@ export class ArchiveScreenState {
         this.store.setRecord(id, noteItemTransition(record, { type: 'collapse' }, ARCHIVED).record);
       }
     });
+  }
+
+  /** The entry's position in the list as last drawn; by id where it is no longer there. */
+  private drawnAt(note: Note): number {
+    const at = this.store.notes.indexOf(note);
+    return at >= 0 ? at : this.store.indexOf(note.id);
   }
 
   private positionOf(note: Note, index: number): number {

@@ -16,8 +16,8 @@ import { cancelAnimation, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reportError } from '@/errorCapture';
-import type { Note } from '@/models/note';
 import { getClock } from '@/platform/clock';
+import { idsOfTwins, type Note } from '@/models/note';
 import { colors, textStyles } from '@/theme';
 import { AlertDialogHost } from '@/widgets/alertDialog';
 import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
@@ -58,6 +58,15 @@ const COMPOSER_MAX_SHARE = 1 / 3;
 
 /** The route "/": the bottom-up note list, the composer under it and the settings slot below. */
 export function MainScreen(props: MainScreenProps) {
+  // The entries open the date-time panel this screen gives them, on the screen's own clock.
+  return (
+    <DateTimeSelectorProvider clock={props.clock ?? getClock()}>
+      <MainScreenContent {...props} />
+    </DateTimeSelectorProvider>
+  );
+}
+
+function MainScreenContent(props: MainScreenProps) {
   const { t } = useTranslation();
   const { height: windowHeight } = useWindowDimensions();
 
@@ -85,15 +94,25 @@ export function MainScreen(props: MainScreenProps) {
   useEffect(() => {
     state.initState();
     return () => {
+      state.dispose();
       feed.dispose();
       view.dispose();
       cancelAnimation(roll);
     };
   }, [state, feed, view, roll]);
 
+  // Entries that share an id (data from an older version or another device) each get a key and
+  // their own note; every other entry reads its note by id, as the store gives it.
+  const twins = useMemo(() => idsOfTwins(notes), [notes]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Note>) => <NoteRow id={item.id} state={state} />,
-    [state],
+    ({ item }: ListRenderItemInfo<Note>) => (
+      <NoteRow id={item.id} entry={twins.has(item.id) ? item : undefined} state={state} />
+    ),
+    [state, twins],
+  );
+  const keyOf = useCallback(
+    (note: Note, index: number) => (twins.has(note.id) ? `${note.id}@${index}` : String(note.id)),
+    [twins],
   );
 
   const listScroll = useMemo(() => {
@@ -113,25 +132,23 @@ export function MainScreen(props: MainScreenProps) {
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoidingPage style={styles.column}>
         <ScrollNotificationContext.Provider value={notify}>
-          <DateTimeSelectorProvider clock={props.clock ?? getClock()}>
-            <FlatList
-              ref={setList}
-              testID="note-list"
-              role="main"
-              style={styles.list}
-              inverted
-              data={notes}
-              keyExtractor={noteKey}
-              renderItem={renderItem}
-              ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
-              {...listScroll}
-              scrollEventThrottle={16}
-              keyboardShouldPersistTaps="handled"
-              initialNumToRender={INITIAL_ITEMS}
-              maxToRenderPerBatch={INITIAL_ITEMS}
-              windowSize={WINDOW_SIZE}
-            />
-          </DateTimeSelectorProvider>
+          <FlatList
+            ref={setList}
+            testID="note-list"
+            role="main"
+            style={styles.list}
+            inverted
+            data={notes}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
+            {...listScroll}
+            scrollEventThrottle={16}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={INITIAL_ITEMS}
+            maxToRenderPerBatch={INITIAL_ITEMS}
+            windowSize={WINDOW_SIZE}
+          />
         </ScrollNotificationContext.Provider>
         <View style={styles.composer} role="form" aria-label={t('new_note')}>
           <ComposerButton
@@ -176,18 +193,22 @@ export function MainScreen(props: MainScreenProps) {
   );
 }
 
-type NoteRowProps = { id: number; state: MainScreenState };
+type NoteRowProps = { id: number; entry?: Note; state: MainScreenState };
 
 /**
  * One entry of the list. It reads its own note and record from the store, so a change elsewhere
  * in the list does not draw it again, and an entry that failed to render gets another chance when
  * its note changes.
  */
-const NoteRow = memo(function NoteRow({ id, state }: NoteRowProps) {
-  const note = useNote(state.store, id);
+const NoteRow = memo(function NoteRow({ id, entry, state }: NoteRowProps) {
+  const byId = useNote(state.store, id);
+  const note = byId === undefined ? undefined : (entry ?? byId);
   const record = useNoteItemRecord(state.store, id);
   const { isPast, isToday } = useReminderTiming(state.store, id);
-  const onIntent = useCallback((intent: NoteItemIntent) => state.dispatch(id, intent), [state, id]);
+  const onIntent = useCallback(
+    (intent: NoteItemIntent) => state.dispatch(id, intent, entry),
+    [state, id, entry],
+  );
   if (note === undefined) return null;
   return (
     <ErrorBoundary resetKey={note}>
@@ -245,10 +266,6 @@ function ComposerButton({
       />
     </Pressable>
   );
-}
-
-function noteKey(note: Note): string {
-  return String(note.id);
 }
 
 const styles = StyleSheet.create({

@@ -360,12 +360,12 @@ describe('composer', () => {
     expect(state.notes).toHaveLength(0);
   });
 
-  it('leaves the composer cleared and refreshes nothing when the store fails', async () => {
+  it('keeps the text in the composer and refreshes nothing when the store fails', async () => {
     const { state, notesProvider, log } = await started();
-    state.setText('lost');
+    state.setText('kept');
     const adding = jest.spyOn(notesProvider, 'addNote').mockRejectedValueOnce(new Error('full'));
-    await expect(state.addNote('lost')).rejects.toThrow('full');
-    expect(state.text).toBe('');
+    await expect(state.addNote('kept')).rejects.toThrow('full');
+    expect(state.text).toBe('kept');
     expect(log).not.toContain('getNotes');
     // The record made for the note that never came is gone.
     const lost = adding.mock.calls[0]?.[0] as Note;
@@ -559,6 +559,29 @@ describe('note actions', () => {
     state.dispatch(2, { type: 'editSaved' });
     await flush();
     expect(state.notes.map((n) => n.text)).toEqual(['newer', 'note 1', 'edited']);
+  });
+
+  it('edits and archives each of two twins that share an id on its own', async () => {
+    const { state } = await started({
+      stored: [plain(1), plain(5, 'first twin'), plain(5, 'second twin')],
+    });
+    const [, first, second] = state.notes;
+    for (const intent of [
+      { type: 'tap' },
+      { type: 'edit', text: 'first twin' },
+      { type: 'editChanged', text: 'first edited' },
+      { type: 'editSaved' },
+    ] as const) {
+      state.dispatch(5, intent, first);
+    }
+    await flush();
+    expect(state.notes.map((n) => n.text)).toEqual(['note 1', 'first edited', 'second twin']);
+    state.dispatch(5, { type: 'tap' }, state.notes[2]);
+    state.dispatch(5, { type: 'archive' }, state.notes[2]);
+    await flush();
+    await flush();
+    expect(state.notes.map((n) => n.text)).toEqual(['note 1', 'first edited']);
+    expect(second?.text).toBe('second twin');
   });
 
   it('does not schedule or refresh when storing the edit fails', async () => {

@@ -1,5 +1,5 @@
 import { reportError } from '@/errorCapture';
-import { Note } from '@/models/note';
+import type { Note } from '@/models/note';
 import type { Analytics } from '@/platform/analytics/types';
 import type { Clipboard } from '@/platform/clipboard/types';
 import { getClock } from '@/platform/clock';
@@ -75,6 +75,7 @@ export class MainScreenState {
   scrollOffset = 0;
 
   private initialised = false;
+  private stopListening: (() => void) | null = null;
   private readonly clock: Clock;
 
   constructor(
@@ -115,6 +116,10 @@ export class MainScreenState {
     };
     this.scrollDetector.onOverscrollAtBottom = () => {};
     this.scrollDetector.onAnyScroll = () => this.manageBottomButtonsDisability(this.text);
+    // Another tab changed the list: the notes store has merged it already; draw it again.
+    this.stopListening ??= this.services.notesProvider.onExternalChange((key) => {
+      if (key === 'KEY_NOTES') this.startRefresh();
+    });
     if (this.initialised) return;
     this.initialised = true;
     this.services.analytics.logAppOpen().catch(reportError);
@@ -127,6 +132,12 @@ export class MainScreenState {
     );
   }
 
+  /** Runs at every unmount of the screen. */
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
   async refreshNotes(): Promise<void> {
     const notes = await this.services.notesProvider.getNotes();
     if (notes.length === 0) {
@@ -135,9 +146,13 @@ export class MainScreenState {
     this.store.setNotes(notes);
   }
 
-  /** What an item reports: its record moves on at once, then the owner does the work. */
-  dispatch = (id: number, intent: NoteItemIntent): void => {
-    const note = this.store.note(id);
+  /**
+   * What an item reports: its record moves on at once, then the owner does the work. An entry
+   * whose id another entry shares (data from an older version or another device) names itself:
+   * its note, found by position in the list as last drawn, so that each twin acts on its own.
+   */
+  dispatch = (id: number, intent: NoteItemIntent, entry?: Note): void => {
+    const note = entry ?? this.store.note(id);
     if (note === undefined) return;
     const { record, effects } = noteItemTransition(this.store.record(id), intent);
     this.store.batch(() => {
@@ -147,7 +162,8 @@ export class MainScreenState {
   };
 
   private runEffect(note: Note, effect: NoteItemEffect): void {
-    const index = this.store.indexOf(note.id);
+    const drawnAt = this.store.notes.indexOf(note);
+    const index = drawnAt >= 0 ? drawnAt : this.store.indexOf(note.id);
     switch (effect.type) {
       case 'aboutToExpand':
         return this.collapseExpanded(note.id);
@@ -213,19 +229,21 @@ export class MainScreenState {
     this.scrollToBottom();
     if (text.length === 0) return;
     await this.services.analytics.logEvent(event);
+    const { notesProvider } = this.services;
+    const note = notesProvider.newNote(text, this.services.ids);
+    // The new entry's first render must already see that it grows in (and opens its selector).
+    this.store.expect(note.id, newNoteRecord(asReminder));
+    try {
+      await notesProvider.addNote(note);
+    } catch (error) {
+      // The text stays in the composer, to be added again.
+      this.store.forget(note.id);
+      throw error;
+    }
     this.store.batch(() => {
       this.store.updateScreen({ text: '' });
       this.manageBottomButtonsDisability('');
     });
-    const note = Note.withUniqueId(text, this.services.ids);
-    // The new entry's first render must already see that it grows in (and opens its selector).
-    this.store.expect(note.id, newNoteRecord(asReminder));
-    try {
-      await this.services.notesProvider.addNote(note);
-    } catch (error) {
-      this.store.forget(note.id);
-      throw error;
-    }
     this.startRefresh();
   }
 

@@ -1,0 +1,290 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp } from './support';
+
+type StoredNote = { id: number; text: string; reminder: string | null; awaitReposition: boolean };
+
+const stored = (id: number, text: string): StoredNote => ({
+  id,
+  text,
+  reminder: null,
+  awaitReposition: false,
+});
+
+const FIRST = stored(1001, 'First note');
+const SECOND = stored(1002, 'Second note');
+const THIRD = stored(1003, 'Third note');
+
+/**
+ * Seeds storage once per test, and lets the test make localStorage refuse writes, as a full
+ * quota does: `refuse(page, keys)` with the keys to refuse, 'all', or none. The choice lives in
+ * sessionStorage so that it holds across reloads.
+ */
+async function prepare(page: Page, notes: StoredNote[] | string): Promise<void> {
+  await page.addInitScript(
+    ({ texts }) => {
+      if (sessionStorage.getItem('seeded') === null) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('KEY_NOTES', texts);
+        localStorage.setItem('FIRST_LAUNCH', 'false');
+        // No more archive questions: archiving is one press.
+        localStorage.setItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS', '5');
+      }
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        const refused = JSON.parse(sessionStorage.getItem('refused') ?? '[]') as string[] | 'all';
+        if (this === localStorage && (refused === 'all' || refused.includes(key))) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, key, value);
+      };
+    },
+    {
+      texts:
+        typeof notes === 'string' ? notes : JSON.stringify(notes.map((n) => JSON.stringify(n))),
+    },
+  );
+}
+
+async function refuse(page: Page, keys: string[] | 'all'): Promise<void> {
+  await page.evaluate(
+    (refused) => sessionStorage.setItem('refused', JSON.stringify(refused)),
+    keys,
+  );
+}
+
+/** Texts of the drawn entries from the top of the screen down. */
+async function textsTopDown(page: Page): Promise<string[]> {
+  const found: { y: number; text: string }[] = [];
+  for (const entry of await page.locator('[data-testid^="note-text-"]').all()) {
+    const box = await entry.boundingBox();
+    if (box) found.push({ y: box.y, text: (await entry.textContent()) ?? '' });
+  }
+  return found.sort((a, b) => a.y - b.y).map((entry) => entry.text);
+}
+
+const storedTexts = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      (JSON.parse(localStorage.getItem(k) ?? '[]') as string[]).map(
+        (text) => (JSON.parse(text) as { text: string }).text,
+      ),
+    key,
+  );
+
+async function archive(page: Page, note: StoredNote): Promise<void> {
+  await page.getByTestId(`note-bubble-${note.id}`).click();
+  await page.getByTestId(`note-item-${note.id}`).getByTestId('note-option-archive').click();
+  await expect(page.getByTestId(`note-item-${note.id}`)).toHaveCount(0);
+}
+
+async function add(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('composer-input');
+  await input.click();
+  await input.fill(text);
+  await page.getByTestId('add-note-button').click();
+}
+
+test.describe('with storage full', () => {
+  for (const refused of [['KEY_ARCHIVE'], 'all'] as const) {
+    test(`refusing ${refused === 'all' ? 'every key' : 'the archive'}: archive, add, storage has room again, wait, and both lists are right after a reload`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await prepare(page, [FIRST, SECOND, THIRD]);
+      await openApp(page);
+      await expect(page.getByText(SECOND.text)).toBeVisible();
+      await refuse(page, refused === 'all' ? 'all' : [...refused]);
+
+      await archive(page, SECOND);
+      await add(page, 'Added while full');
+      await expect(page.getByText('Added while full')).toBeVisible();
+      // Storage never holds the archived note in neither list.
+      await page.clock.runFor(2_000);
+      const held = [
+        ...(await storedTexts(page, 'KEY_NOTES')),
+        ...(await storedTexts(page, 'KEY_ARCHIVE')),
+      ];
+      expect(held).toContain(SECOND.text);
+
+      await refuse(page, []);
+      // The retries come at growing pauses; the longest is half a minute.
+      await page.clock.runFor(31_000);
+      await expect.poll(() => storedTexts(page, 'KEY_ARCHIVE')).toEqual([SECOND.text]);
+      await page.reload();
+      await expect(page.getByText('Added while full')).toBeVisible();
+      expect(await textsTopDown(page)).toEqual([THIRD.text, FIRST.text, 'Added while full']);
+      expect(await storedTexts(page, 'KEY_ARCHIVE')).toEqual([SECOND.text]);
+    });
+  }
+
+  test('a reload while the archive is refused shows the archived note back in the list, and the note added since', async ({
+    page,
+  }) => {
+    await prepare(page, [FIRST, SECOND, THIRD]);
+    await openApp(page);
+    await expect(page.getByText(SECOND.text)).toBeVisible();
+    await refuse(page, ['KEY_ARCHIVE']);
+    await archive(page, SECOND);
+    await add(page, 'Added while full');
+    await expect(page.getByText('Added while full')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText('Added while full')).toBeVisible();
+    expect(await textsTopDown(page)).toEqual([
+      THIRD.text,
+      SECOND.text,
+      FIRST.text,
+      'Added while full',
+    ]);
+  });
+});
+
+test('an unreadable list then typing and adding keeps the text in the composer', async ({
+  page,
+}) => {
+  await prepare(page, 'not a list of notes');
+  await openApp(page);
+  const input = page.getByTestId('composer-input');
+  await add(page, 'Do not lose me');
+  // Give the failed add its moment, then look again: the text is still there to try later.
+  await page.waitForTimeout(500);
+  await expect(input).toHaveValue('Do not lose me');
+  await expect(page.locator('[data-testid^="note-text-"]')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('KEY_NOTES'))).toBe('not a list of notes');
+});
+
+test('two tabs taking turns keep every change of both, also after reloading both', async ({
+  context,
+}) => {
+  const a = await context.newPage();
+  await prepare(a, [FIRST]);
+  await openApp(a);
+  const b = await context.newPage();
+  await openApp(b);
+  await expect(b.getByText(FIRST.text)).toBeVisible();
+  // The person switches to a tab before using it or looking at it.
+  const switchTo = async (page: Page) => {
+    await page.bringToFront();
+    return page;
+  };
+
+  await add(await switchTo(a), 'From A');
+  await expect((await switchTo(b)).getByText('From A')).toBeVisible();
+
+  const fromA = Number(
+    (
+      await b
+        .locator('[data-testid^="note-text-"]', { hasText: 'From A' })
+        .getAttribute('data-testid')
+    )?.replace('note-text-', ''),
+  );
+  const entry = b.getByTestId(`note-item-${fromA}`);
+  await b.getByTestId(`note-bubble-${fromA}`).click();
+  await entry.getByTestId('note-option-edit').click();
+  await entry.getByTestId('note-edit-input').fill('From A, edited in B');
+  await entry.getByTestId('note-edit-save').click();
+  await add(b, 'From B');
+
+  await switchTo(a);
+  await expect(a.getByText('From A, edited in B')).toBeVisible();
+  await expect(a.getByText('From B')).toBeVisible();
+  await archive(a, FIRST);
+
+  await switchTo(b);
+  await expect(b.getByText(FIRST.text)).toHaveCount(0);
+  await add(b, 'Second from B');
+  await expect(b.getByText('Second from B')).toBeVisible();
+
+  const expected = ['From A, edited in B', 'From B', 'Second from B'];
+  for (const page of [a, b]) {
+    await switchTo(page);
+    await expect(page.getByText('Second from B')).toBeVisible();
+    expect(await textsTopDown(page)).toEqual(expected);
+    await page.reload();
+    await expect(page.getByText('Second from B')).toBeVisible();
+    expect(await textsTopDown(page)).toEqual(expected);
+    expect(await storedTexts(page, 'KEY_ARCHIVE')).toEqual([FIRST.text]);
+  }
+});
+
+test.describe('odd stored values', () => {
+  test('a confirmation count that is no number asks before archiving again, and archives', async ({
+    page,
+  }) => {
+    await prepare(page, [FIRST, SECOND]);
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('odd') !== null) return;
+      sessionStorage.setItem('odd', '1');
+      localStorage.setItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS', '"abc"');
+    });
+    await openApp(page);
+    await page.getByTestId(`note-bubble-${SECOND.id}`).click();
+    await page.getByTestId(`note-item-${SECOND.id}`).getByTestId('note-option-archive').click();
+    await expect(page.getByTestId('dialog-title')).toBeVisible();
+    await page.getByTestId('dialog-right').click();
+    await expect(page.getByTestId(`note-item-${SECOND.id}`)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS'))).toBe(
+      '1',
+    );
+  });
+
+  test('a first-launch flag that is no boolean still gives an empty list its intro, once', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('odd') !== null) return;
+      sessionStorage.setItem('odd', '1');
+      localStorage.setItem('FIRST_LAUNCH', '"yes"');
+    });
+    await openApp(page);
+    const entries = page.locator('[data-testid^="note-text-"]');
+    await expect(entries).toHaveCount(3);
+    expect(await page.evaluate(() => localStorage.getItem('FIRST_LAUNCH'))).toBe('false');
+    await page.reload();
+    await expect(entries).toHaveCount(3);
+  });
+});
+
+test('two entries that share an id are edited and archived each on its own', async ({ page }) => {
+  await prepare(page, [FIRST, stored(7, 'First twin'), stored(7, 'Second twin')]);
+  await openApp(page);
+  const twins = page.locator('[data-testid="note-item-7"]');
+  await expect(twins).toHaveCount(2);
+  // Told apart by where they are: an open twin opens the other with it.
+  const texts = await twins.allTextContents();
+  const first = twins.nth(texts.findIndex((text) => text.includes('First twin')));
+  const second = twins.nth(texts.findIndex((text) => text.includes('Second twin')));
+
+  await first.getByTestId('note-bubble-7').click();
+  await first.getByTestId('note-option-edit').click();
+  await first.getByTestId('note-edit-input').fill('First twin, edited');
+  await first.getByTestId('note-edit-save').click();
+  await expect(page.getByText('First twin, edited')).toBeVisible();
+  await expect(page.getByText('Second twin')).toBeVisible();
+
+  await second.getByTestId('note-bubble-7').click();
+  await second.getByTestId('note-option-archive').click();
+  await expect(page.getByText('Second twin')).toHaveCount(0);
+  await expect(page.getByText('First twin, edited')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('First twin, edited')).toBeVisible();
+  expect(await textsTopDown(page)).toEqual(['First twin, edited', FIRST.text]);
+  expect(await storedTexts(page, 'KEY_ARCHIVE')).toEqual(['Second twin']);
+});
+
+test('an archive open in one tab shows what another tab archives', async ({ context }) => {
+  const a = await context.newPage();
+  await prepare(a, [FIRST, SECOND]);
+  await openApp(a);
+  const b = await context.newPage();
+  await openApp(b, '/archive');
+  await expect(b.getByTestId('archive-list')).toBeVisible();
+  await expect(b.locator('[data-testid^="note-text-"]')).toHaveCount(0);
+
+  await a.bringToFront();
+  await archive(a, SECOND);
+  await b.bringToFront();
+  await expect(b.getByTestId(`note-text-${SECOND.id}`)).toHaveText(SECOND.text);
+});
