@@ -199,8 +199,9 @@ test.describe('motion', () => {
           const started = performance.now();
           const sample = () => {
             const bubble = document.querySelector(`[data-testid="note-bubble-${noteId}"]`);
-            const cancel = document.querySelector('[data-testid="datetime-cancel"]');
-            const area = cancel?.parentElement?.parentElement?.parentElement;
+            // The selector area clips the panel: its height is the part that shows.
+            const panel = document.querySelector('[data-testid="datetime-panel"]');
+            const area = panel?.parentElement?.parentElement;
             seen.push({
               x: bubble?.getBoundingClientRect().x ?? -1,
               selector: area?.getBoundingClientRect().height ?? 0,

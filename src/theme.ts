@@ -25,12 +25,15 @@ export const colors = {
   text: 'rgba(0, 0, 0, 0.87)',
   white: '#FFFFFF',
   black: '#000000',
+  grey100: '#F5F5F5',
   grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
   grey400: '#BDBDBD',
   grey500: '#9E9E9E',
   grey600: '#757575',
   grey700: '#616161',
   grey800: '#424242',
+  red500: '#F44336',
   scrim: 'rgba(0, 0, 0, 0.54)',
 } as const;
 

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { Note } from '@/models/note';
+import { MemoryClock } from '@/platform/clock/memory';
+import { DateTimeSelectorProvider } from '@/screens/main/widgets/DateTimeSelector';
 import { DateTimeFormatter } from '@/utils/dateTime';
 import { Moment } from '@/utils/moment';
 
@@ -22,6 +24,8 @@ import { NoteItemMode, NoteItemWidget } from './NoteItemWidget';
 jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: (key: string) => key }) }));
 
 const later = Moment.local(2024, 1, 7, 21, 5);
+// The date-time panel counts its days and quarter hours from here: Sunday 7 January 2024, noon.
+const clock = new MemoryClock(new Date(2024, 0, 7, 12, 0));
 
 function note(id: number, text: string, reminder: Moment | null = null): Note {
   return new Note(id, text, reminder, false);
@@ -59,14 +63,16 @@ function Harness({ note: shown, archived, isPast, isToday, formatter, owner }: H
   const onIntent = useCallback((intent: NoteItemIntent) => setRecord(owner.apply(intent)), [owner]);
   return (
     <DateTimeFormatContext.Provider value={formatter}>
-      <NoteItemWidget
-        note={shown}
-        record={record}
-        onIntent={onIntent}
-        isPast={isPast}
-        isToday={isToday}
-        archived={archived}
-      />
+      <DateTimeSelectorProvider clock={clock}>
+        <NoteItemWidget
+          note={shown}
+          record={record}
+          onIntent={onIntent}
+          isPast={isPast}
+          isToday={isToday}
+          archived={archived}
+        />
+      </DateTimeSelectorProvider>
     </DateTimeFormatContext.Provider>
   );
 }

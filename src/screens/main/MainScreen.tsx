@@ -16,6 +16,7 @@ import { cancelAnimation, useReducedMotion, useSharedValue } from 'react-native-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reportError } from '@/errorCapture';
+import { getClock } from '@/platform/clock';
 import { idsOfTwins, type Note } from '@/models/note';
 import { colors, textStyles } from '@/theme';
 import { AlertDialogHost } from '@/widgets/alertDialog';
@@ -38,6 +39,7 @@ import { MainScreenViewBinding } from './mainScreenView';
 import type { ScrollNotification } from './ScrollDetector';
 import { ScrollEventFeed } from './scrollEvents';
 import { ScrollNotificationContext, scrollHandlers } from './scrollNotifications';
+import { DateTimeSelectorProvider } from './widgets/DateTimeSelector';
 import { SettingsPanel } from './SettingsPanel';
 import { type SettingsServices, SettingsPanelState } from './settingsPanelState';
 import { settingsRoll } from './settingsRoll';
@@ -56,6 +58,15 @@ const COMPOSER_MAX_SHARE = 1 / 3;
 
 /** The route "/": the bottom-up note list, the composer under it and the settings slot below. */
 export function MainScreen(props: MainScreenProps) {
+  // The entries open the date-time panel this screen gives them, on the screen's own clock.
+  return (
+    <DateTimeSelectorProvider clock={props.clock ?? getClock()}>
+      <MainScreenContent {...props} />
+    </DateTimeSelectorProvider>
+  );
+}
+
+function MainScreenContent(props: MainScreenProps) {
   const { t } = useTranslation();
   const { height: windowHeight } = useWindowDimensions();
 

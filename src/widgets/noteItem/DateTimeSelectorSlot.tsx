@@ -1,10 +1,7 @@
-import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { createContext, useContext } from 'react';
+import type { ReactNode } from 'react';
 
-import { TextButton } from '@/components/TextButton';
 import type { Moment } from '@/utils/moment';
-
-import { noteItemLook } from './look';
 
 /** What a note item gives the panel it opens in reminder mode. */
 export type DateTimeSelectorSlotProps = {
@@ -19,23 +16,18 @@ export type DateTimeSelectorSlotProps = {
 };
 
 /**
- * Where the date-time selector opens under an item. Until the selector exists it offers only a way
- * back, so an item that opens straight into this mode is never stuck in it.
+ * The date-time panel belongs to the screen that stores reminders, a layer above the items: the
+ * screen hands it down here instead of the item importing it.
  */
-export function DateTimeSelectorSlot({ selectorHeight, onCancel }: DateTimeSelectorSlotProps) {
-  const { t } = useTranslation();
-  return (
-    <View style={[styles.area, { minHeight: selectorHeight }]}>
-      <TextButton testID="datetime-cancel" label={t('cancel')} onPress={onCancel} />
-    </View>
-  );
-}
+export const DateTimeSelectorContext = createContext<
+  ((props: DateTimeSelectorSlotProps) => ReactNode) | null
+>(null);
 
-const styles = StyleSheet.create({
-  area: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: noteItemLook.rowMarginHorizontal,
-  },
-});
+/** Where the date-time selector opens under an item in reminder mode. */
+export function DateTimeSelectorSlot(props: DateTimeSelectorSlotProps) {
+  const renderSelector = useContext(DateTimeSelectorContext);
+  if (renderSelector === null) {
+    throw new Error('A note item opened its date-time selector outside a screen that provides one');
+  }
+  return renderSelector(props);
+}

@@ -1,0 +1,144 @@
+// The date-time panel of the web export: the time from pressing an entry's reminder option to the
+// panel drawn with both strips, without and with the CPU slowed four times (about a mid-range
+// phone), against the 200 ms in which the item opens it. Run after `npm run export:web`.
+import { chromium, devices, type Browser } from '@playwright/test';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { chromiumPath } from '../e2e/chromium';
+
+const DIST = path.resolve(__dirname, '..', process.env.BENCH_DIST ?? 'dist');
+const ROUNDS = 9;
+const OPENING_MS = 200;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+function serve(root: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname === '/__blank') {
+      response
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><title>seed</title>');
+      return;
+    }
+    const relative = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+    const candidates = [relative, `${relative}.html`, path.join(relative, 'index.html')];
+    const found = candidates
+      .map((candidate) => path.join(root, candidate))
+      .find((file) => file.startsWith(root) && existsSync(file) && statSync(file).isFile());
+    if (!found) {
+      response.writeHead(404).end();
+      return;
+    }
+    response
+      .writeHead(200, { 'content-type': TYPES[path.extname(found)] ?? 'application/octet-stream' })
+      .end(readFileSync(found));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+// Installed before the app loads: notes the press on the reminder option and the first frame
+// after the panel's buttons and both strips' cells are in the page. Kept as text: the page cannot
+// resolve the helpers that compiled functions would refer to.
+const WATCH_PANEL = `
+(() => {
+  const marks = window;
+  new MutationObserver(() => {
+    if (marks.pressAt === undefined || marks.drawnAt !== undefined) return;
+    if (document.querySelector('[data-testid="datetime-set"]') &&
+        document.querySelector('[data-testid^="date-cell-"]') &&
+        document.querySelector('[data-testid^="time-cell-"]')) {
+      marks.drawnAt = -1;
+      requestAnimationFrame(() => setTimeout(() => (marks.drawnAt = performance.now()), 0));
+    }
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener('pointerdown', (event) => {
+    if (event.target && event.target.closest('[data-testid="note-option-reminder"]')) {
+      marks.pressAt = performance.now();
+    }
+  }, true);
+})();
+`;
+
+async function measure(browser: Browser, origin: string, slowdown: number): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  await page.goto(`${origin}/__blank`);
+  await page.evaluate(() => {
+    const note = { id: 7, text: 'Pick up the parcel', reminder: null, awaitReposition: false };
+    localStorage.setItem('KEY_NOTES', JSON.stringify([JSON.stringify(note)]));
+    localStorage.setItem('FIRST_LAUNCH', 'false');
+  });
+  await page.addInitScript({ content: WATCH_PANEL });
+  await page.goto(`${origin}/`);
+  await page.getByTestId('note-bubble-7').click();
+  await page.getByTestId('note-option-reminder').waitFor();
+  await page.waitForTimeout(400);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.getByTestId('note-option-reminder').click();
+  await page.waitForFunction(() => ((window as { drawnAt?: number }).drawnAt ?? -1) > 0);
+  const ms = await page.evaluate(() => {
+    const marks = window as unknown as { drawnAt: number; pressAt: number };
+    return marks.drawnAt - marks.pressAt;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return ms;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+};
+
+async function main() {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error(`No web export in ${DIST}: run npm run export:web first`);
+  }
+  const server = await serve(DIST);
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const rounds: Record<1 | 4, number[]> = { 1: [], 4: [] };
+  try {
+    await measure(browser, origin, 1); // warm the browser's caches
+    for (let i = 0; i < ROUNDS; i++) {
+      // Alternate the order so neither speed always runs on a warmer browser.
+      for (const slowdown of i % 2 === 0 ? ([1, 4] as const) : ([4, 1] as const)) {
+        rounds[slowdown].push(await measure(browser, origin, slowdown));
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  console.log(
+    `date-time panel, medians of ${ROUNDS} rounds     ms   of the ${OPENING_MS} ms opening`,
+  );
+  for (const slowdown of [1, 4] as const) {
+    const ms = median(rounds[slowdown]);
+    console.log(
+      `press to panel drawn, CPU x${slowdown}`.padEnd(40) +
+        `${ms.toFixed(1).padStart(6)}   ratio ${(ms / OPENING_MS).toFixed(2)}  (target < 1)`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,151 @@
+import { useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { OutlinedButton, TextButton } from '@/components/TextButton';
+import type { Clock } from '@/platform/clock/types';
+import { equalDates } from '@/utils/dateTime';
+import type { DateTimeFormatter } from '@/utils/dateTime';
+import { Moment } from '@/utils/moment';
+import { useDateTimeFormatter } from '@/widgets/dateTimeFormatting';
+import { DateSelector } from '@/widgets/DateSelector';
+import { DateTimeSelectorContext } from '@/widgets/noteItem/DateTimeSelectorSlot';
+import type { DateTimeSelectorSlotProps } from '@/widgets/noteItem/DateTimeSelectorSlot';
+import { Time } from '@/widgets/time';
+import { TimeSelector } from '@/widgets/TimeSelector';
+
+import { Shaker } from './Shaker';
+
+export type DateTimeSelectorProps = {
+  /** The reminder's current moment; null when the entry has none yet. */
+  originalDate: Moment | null;
+  onDateTimeSelectorCancelled: () => void;
+  /** The chosen moment from set, or null from disable (remove the reminder). */
+  onDateTimeSelected: (moment: Moment | null) => void;
+  /** The height of each strip. */
+  selectorHeight: number;
+  clock: Clock;
+  /** The device's locale and clock style. */
+  formatter: DateTimeFormatter;
+};
+
+const shakeMs = 300;
+
+/**
+ * The panel in which a reminder's moment is picked: a strip of days, a strip of quarter hours and
+ * the buttons. It never closes itself; its owner removes it when a callback arrives.
+ */
+export function DateTimeSelector({
+  originalDate,
+  onDateTimeSelectorCancelled,
+  onDateTimeSelected,
+  selectorHeight,
+  clock,
+  formatter,
+}: DateTimeSelectorProps) {
+  const { t } = useTranslation();
+  const now = Moment.fromDate(clock.now());
+  const [initial] = useState(() => initialChoice(originalDate, now));
+  const [date, setDate] = useState(initial.date);
+  const [time, setTime] = useState(initial.time);
+  const shake = useSharedValue(0);
+
+  const set = () => {
+    if (time === null) {
+      // Restarted from the beginning even mid-shake, so every press is answered.
+      shake.value = 0;
+      shake.value = withTiming(1, { duration: shakeMs, easing: Easing.linear });
+      return;
+    }
+    onDateTimeSelected(Moment.local(date.year, date.month, date.day, time.hour, time.minute));
+  };
+
+  return (
+    <View testID="datetime-panel">
+      <View style={{ height: selectorHeight }}>
+        <DateSelector
+          today={now}
+          date={date}
+          onDateSelected={(day) => {
+            setDate(day);
+            setTime(null);
+          }}
+          formatter={formatter}
+        />
+      </View>
+      <Shaker animation={shake} testID="datetime-time-strip">
+        <View style={{ height: selectorHeight }}>
+          <TimeSelector
+            time={time}
+            onTimeSelected={setTime}
+            use24hFormat={formatter.use24HourFormat}
+            disabledTime={equalDates(date, now) ? Time.fromDateTime(now) : null}
+            now={now}
+            locale={formatter.locale}
+          />
+        </View>
+      </Shaker>
+      <View style={styles.buttons}>
+        <TextButton
+          testID="datetime-cancel"
+          label={t('cancel')}
+          onPress={onDateTimeSelectorCancelled}
+        />
+        <View style={styles.gap} />
+        <OutlinedButton testID="datetime-set" label={t('date_time_set')} onPress={set} />
+        <View style={styles.spacer} />
+        {originalDate !== null ? (
+          <TextButton
+            testID="datetime-disable"
+            label={t('date_time_disable')}
+            onPress={() => onDateTimeSelected(null)}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+type DateTimeSelectorProviderProps = {
+  clock: Clock;
+  children: ReactNode;
+};
+
+/** Gives the note items below it this panel, on the screen's clock and the app's formats. */
+export function DateTimeSelectorProvider({ clock, children }: DateTimeSelectorProviderProps) {
+  const formatter = useDateTimeFormatter();
+  const renderSelector = useCallback(
+    ({ originalDate, selectorHeight, onSet, onDisable, onCancel }: DateTimeSelectorSlotProps) => (
+      <DateTimeSelector
+        originalDate={originalDate}
+        selectorHeight={selectorHeight}
+        onDateTimeSelected={(moment) => (moment === null ? onDisable() : onSet(moment))}
+        onDateTimeSelectorCancelled={onCancel}
+        clock={clock}
+        formatter={formatter}
+      />
+    ),
+    [clock, formatter],
+  );
+  return (
+    <DateTimeSelectorContext.Provider value={renderSelector}>
+      {children}
+    </DateTimeSelectorContext.Provider>
+  );
+}
+
+/** A moment already past starts the panel as a new reminder would: today, no time. */
+function initialChoice(originalDate: Moment | null, now: Moment) {
+  if (originalDate === null || now.isAfter(originalDate)) {
+    return { date: now, time: null };
+  }
+  return { date: originalDate, time: Time.fromDateTime(originalDate) };
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  gap: { width: 12 },
+  spacer: { flex: 1 },
+});

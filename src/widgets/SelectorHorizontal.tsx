@@ -1,0 +1,129 @@
+import { useCallback, useMemo } from 'react';
+import type { ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+
+import { pressedColor } from '@/components/pressedColor';
+import { colors } from '@/theme';
+
+export type SelectorHorizontalProps<T> = {
+  items: readonly T[];
+  /** The marked cell; null, or an index outside the list, marks none. */
+  selectedPos: number | null;
+  itemBuilder: (index: number, item: T) => ReactNode;
+  /** A cell is disabled when this answers true; no function, or null, means enabled. */
+  isDisabled?: (index: number, item: T) => boolean | null;
+  onTap: (index: number, item: T) => void;
+  cellWidth: number;
+  /**
+   * The cell at the leading edge when the strip first shows; read once, after which the offset is
+   * the user's. Without it the strip starts at its first cell.
+   */
+  initialScrollIndex?: number;
+  /** testID of a cell, for automation. */
+  cellTestID?: (index: number) => string;
+  /** What a screen reader says for a cell. */
+  cellLabel?: (index: number, item: T) => string;
+};
+
+/** The colour of the selection line. */
+export const selectedColor = colors.grey500;
+
+/**
+ * A one-row strip of equal cells that marks one, greys out and blocks the disabled ones and reports
+ * taps on the others. It keeps no selection of its own: the owner rebuilds it with the new one.
+ */
+export function SelectorHorizontal<T>({
+  items,
+  selectedPos,
+  itemBuilder,
+  isDisabled,
+  onTap,
+  cellWidth,
+  initialScrollIndex,
+  cellTestID,
+  cellLabel,
+}: SelectorHorizontalProps<T>) {
+  const { width } = useWindowDimensions();
+  // One screen of cells at first, the rest as they scroll into view: each cell is a pressable,
+  // the dearest part of opening a strip.
+  const cellsPerScreen = Math.ceil(width / cellWidth);
+  // Never past the last screenful either: a phone would otherwise open on blank space there.
+  const lastLeading = Math.max(0, items.length - Math.floor(width / cellWidth));
+  const start = Math.min(Math.max(0, initialScrollIndex ?? 0), lastLeading);
+
+  const widthStyle = useMemo(() => ({ width: cellWidth }), [cellWidth]);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: cellWidth,
+      offset: cellWidth * index,
+      index,
+    }),
+    [cellWidth],
+  );
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<T>) => {
+    const disabled = isDisabled?.(index, item) === true;
+    const selected = index === selectedPos;
+    return (
+      <Pressable
+        testID={cellTestID?.(index)}
+        // A tab may carry a selected state (a button may not), and a strip of them is a tab list.
+        role="tab"
+        accessibilityLabel={cellLabel?.(index, item)}
+        aria-selected={selected}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={() => onTap(index, item)}
+        android_ripple={disabled ? undefined : ripple}
+        style={[styles.cell, widthStyle, disabled ? styles.disabled : styles.enabled]}
+      >
+        {({ pressed }) => (
+          <View
+            style={[
+              styles.box,
+              selected ? styles.selected : null,
+              pressed && !disabled ? styles.pressed : null,
+            ]}
+          >
+            {itemBuilder(index, item)}
+          </View>
+        )}
+      </Pressable>
+    );
+  };
+
+  return (
+    <FlatList
+      horizontal
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={keyOfIndex}
+      getItemLayout={getItemLayout}
+      initialScrollIndex={start > 0 ? start : undefined}
+      initialNumToRender={cellsPerScreen}
+      maxToRenderPerBatch={cellsPerScreen}
+      windowSize={3}
+      extraData={selectedPos}
+      showsHorizontalScrollIndicator={false}
+      role="tablist"
+      style={styles.strip}
+    />
+  );
+}
+
+function keyOfIndex(_: unknown, index: number): string {
+  return String(index);
+}
+
+const ripple = { color: 'rgba(0, 0, 0, 0.12)', borderless: false, foreground: true };
+
+const styles = StyleSheet.create({
+  strip: { flexGrow: 0, height: '100%' },
+  cell: { height: '100%', overflow: 'hidden' },
+  enabled: { backgroundColor: colors.grey100 },
+  disabled: { backgroundColor: colors.grey300 },
+  box: { flex: 1 },
+  selected: { borderBottomWidth: 4, borderBottomColor: selectedColor, borderStyle: 'solid' },
+  pressed: { backgroundColor: pressedColor },
+});
