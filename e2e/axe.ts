@@ -26,6 +26,13 @@ function isSpeltOutStripCell(node: Violation['nodes'][number]): boolean {
   return /data-testid="(date|time)-cell-\d+"/.test(node.html);
 }
 
+// The engine reads a bubble's two lines, its text and its reminder's date-time, as one run with no
+// space between them ("Call mum10:15 AM"), which no name can hold; the bubbles' names are checked
+// word for word by the screen-reader tests instead.
+function isTwoLineBubble(node: Violation['nodes'][number]): boolean {
+  return /data-testid="note-bubble-\d+"/.test(node.html);
+}
+
 function seriousOrWorse(violations: Violation[]): Violation[] {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -33,7 +40,10 @@ function seriousOrWorse(violations: Violation[]): Violation[] {
       v.id === 'color-contrast'
         ? { ...v, nodes: v.nodes.filter((node) => !isInChosenBlue(node)) }
         : v.id === 'label-content-name-mismatch'
-          ? { ...v, nodes: v.nodes.filter((node) => !isSpeltOutStripCell(node)) }
+          ? {
+              ...v,
+              nodes: v.nodes.filter((node) => !isSpeltOutStripCell(node) && !isTwoLineBubble(node)),
+            }
           : v,
     )
     .filter((v) => v.nodes.length > 0);
@@ -46,7 +56,7 @@ function describe(violations: Violation[]): string[] {
 }
 
 /** Runs the accessibility engine over the page as it stands and fails on serious findings. */
-export async function expectNoSeriousViolations(page: Page, state: string): Promise<void> {
+export async function expectNoSeriousViolations(page: Page, state = 'the page'): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   if (process.env.AXE_LOG) {
     fs.appendFileSync(

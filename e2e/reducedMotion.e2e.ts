@@ -42,7 +42,9 @@ async function startSampling(page: Page, probes: Probe[]): Promise<void> {
 
 async function samples(page: Page): Promise<Sample[][]> {
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { samples: Sample[][] }).samples[0]!.length))
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { samples: Sample[][] }).samples[0]!.length),
+    )
     .toBe(FRAMES);
   return page.evaluate(() => (window as unknown as { samples: Sample[][] }).samples);
 }
@@ -98,7 +100,9 @@ test.describe('with reduced motion asked for', () => {
     await startSampling(page, [{ selector: '[data-testid="settings-panel"]' }]);
     await longPress(page.getByTestId('add-note-button'));
     const [panel] = await samples(page);
-    const panelHeight = Math.round((await page.getByTestId('settings-panel').boundingBox())!.height);
+    const panelHeight = Math.round(
+      (await page.getByTestId('settings-panel').boundingBox())!.height,
+    );
     expect(seen(panel!, 'height').filter((h) => h > 0)).toEqual([panelHeight]);
     expect(seen(panel!, 'opacity').filter((o) => o > 0)).toEqual([1]);
 
@@ -109,6 +113,40 @@ test.describe('with reduced motion asked for', () => {
     const [dialog] = await samples(page);
     await expect(page.getByRole('dialog', { name: en.dialog_archive_title })).toBeVisible();
     expect(seen(dialog!, 'opacity').filter((o) => o > 0)).toEqual([1]);
+  });
+
+  test('the date-time panel opens whole, under a new reminder and under an entry', async ({
+    page,
+  }) => {
+    await seed(page, plainNotes(2));
+    await openApp(page);
+    await page.getByTestId('composer-input').fill('Fresh reminder');
+    const fresh = { selector: '[data-testid^="note-item-"]', text: 'Fresh reminder' };
+    await startSampling(page, [fresh, { selector: '[data-testid="datetime-panel"]' }]);
+    await page.getByTestId('add-reminder-button').click();
+    const [item, panel] = await samples(page);
+    const fullHeight = Math.round(
+      (await page.locator(fresh.selector, { hasText: fresh.text }).boundingBox())!.height,
+    );
+    expect(seen(item!, 'height').filter((h) => h > 0)).toEqual([fullHeight]);
+    expect(seen(panel!, 'opacity').filter((o) => o > 0)).toEqual([1]);
+    await page.getByTestId('datetime-cancel').click();
+    await expect(page.getByTestId('datetime-panel')).toHaveCount(0);
+
+    const entry = page.getByTestId('note-item-1000');
+    const closedHeight = Math.round((await entry.boundingBox())!.height);
+    await page.getByTestId('note-bubble-1000').click();
+    const openHeight = Math.round((await entry.boundingBox())!.height);
+    await startSampling(page, [{ selector: '[data-testid="note-item-1000"]' }]);
+    await entry.getByTestId('note-option-reminder').click();
+    const [opening] = await samples(page);
+    const withPanel = Math.round((await entry.boundingBox())!.height);
+    expect(withPanel).toBeGreaterThan(openHeight);
+    // The options go at once and the panel comes at once, a frame or two apart: nothing between.
+    expect(
+      seen(opening!, 'height').filter((h) => ![openHeight, closedHeight, withPanel].includes(h)),
+    ).toEqual([]);
+    expect(seen(opening!, 'height')).toContain(withPanel);
   });
 
   test('the list jumps back to its newest entry instead of gliding', async ({ page }) => {

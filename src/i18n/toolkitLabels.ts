@@ -14,7 +14,13 @@ const labels: Record<'closeSettings' | 'back' | 'settings', Record<SupportedLang
     es: 'Cerrar ajustes',
   },
   back: { en: 'Back', uk: 'Назад', ru: 'Назад', pl: 'Wstecz', es: 'Atrás' },
-  settings: { en: 'Settings', uk: 'Налаштування', ru: 'Настройки', pl: 'Ustawienia', es: 'Ajustes' },
+  settings: {
+    en: 'Settings',
+    uk: 'Налаштування',
+    ru: 'Настройки',
+    pl: 'Ustawienia',
+    es: 'Ajustes',
+  },
 };
 
 export function toolkitLabel(name: keyof typeof labels, language: string): string {

@@ -149,14 +149,23 @@ describe('what a person sees through the modes', () => {
   });
 
   it.each([
-    [false, ['reminder', 'copy', 'to_archive', 'edit']],
-    [true, ['copy', 'delete']],
-  ])('archived %s offers %j', (archived, expected) => {
+    [false, ['Buy milk', 'reminder', 'copy', 'to_archive', 'edit']],
+    [true, ['Buy milk', 'copy', 'delete']],
+  ])('archived %s offers %j after the bubble', (archived, expected) => {
     renderItem({ archived });
     press('note-bubble-1');
     finishAnimations();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels.filter(Boolean)).toEqual(expected);
+  });
+
+  it.each([
+    [note(1, 'Buy milk'), false, 'Buy milk'],
+    [note(1, 'Call mum', later), false, 'Call mum, 9:05 PM \u2013 Jan 07, reminder'],
+    [note(1, 'Call mum', later), true, 'Call mum, 9:05 PM, reminder'],
+  ])('names the bubble by its text and reminder: %#', (shown, isToday, label) => {
+    renderItem({ note: shown, isToday });
+    expect(screen.getByTestId('note-bubble-1').props.accessibilityLabel).toBe(label);
   });
 
   it.each([

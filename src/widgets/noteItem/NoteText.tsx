@@ -45,9 +45,10 @@ export function NoteText({ note, archived, isPast, isToday }: Props) {
 }
 
 /**
- * What a screen reader says for the bubble: the text and, for a reminder, that it is one and when,
- * as the line under it reads ("Call mum, reminder, 9:05 PM – Jan 07"). Spoken in its own letter
- * case, as the capitals of the line would be spelled out by some readers.
+ * What a screen reader says for the bubble: the text and, for a reminder, when and that it is one
+ * ("Call mum, 9:05 PM – Jan 07, reminder"). The shown words come first and in their order, so a
+ * spoken command naming what is on the screen finds the bubble; the time is in its own letter
+ * case, as some readers spell out the line's capitals.
  */
 export function noteBubbleLabel(
   note: Note,
@@ -57,7 +58,7 @@ export function noteBubbleLabel(
 ): string {
   if (note.reminder === null) return note.text;
   const when = whenLine(formatter, note.reminder, isToday);
-  return `${note.text}, ${reminderWord.toLowerCase()}, ${when}`;
+  return `${note.text}, ${when}, ${reminderWord.toLowerCase()}`;
 }
 
 /** "9:05 PM" today, "9:05 PM – Jan 07" on any other day; the line shows it in capitals. */
