@@ -1,8 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-import fs from 'node:fs';
-
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Violation = AxeResults['violations'][number];
 
@@ -58,18 +56,5 @@ function describe(violations: Violation[]): string[] {
 /** Runs the accessibility engine over the page as it stands and fails on serious findings. */
 export async function expectNoSeriousViolations(page: Page, state = 'the page'): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  if (process.env.AXE_LOG) {
-    fs.appendFileSync(
-      process.env.AXE_LOG,
-      `## ${state}\n${
-        results.violations
-          .map(
-            (v) =>
-              `${v.impact} ${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${JSON.stringify(n.any[0]?.data ?? '')} ${n.html.slice(0, 120)}`).join('\n    ')}`,
-          )
-          .join('\n') || '(none)'
-      }\n`,
-    );
-  }
   expect(describe(seriousOrWorse(results.violations)), state).toEqual([]);
 }
