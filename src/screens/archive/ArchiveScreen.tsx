@@ -1,15 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, type ListRenderItemInfo, StyleSheet, Text } from 'react-native';
+import { FlatList, type ListRenderItemInfo, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Note } from '@/models/note';
 import { colors } from '@/theme';
-import {
-  AlertDialogHost,
-  closeAlertDialog,
-  showCrossPlatformAlertDialog,
-} from '@/widgets/alertDialog';
+import { AlertDialogHost, closeAlertDialog } from '@/widgets/alertDialog';
+import { type ConfirmDialogRequest, showConfirmDialog } from '@/widgets/confirmDialog';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
 import { NoteItemRow, useNoteListEntries } from '@/widgets/NoteItemRow';
 
@@ -17,7 +14,6 @@ import {
   ArchiveScreenState,
   type ArchiveScreenServices,
   type ArchiveScreenView,
-  type DeleteDialogRequest,
 } from './archiveScreenState';
 
 export type ArchiveScreenProps = ArchiveScreenServices;
@@ -75,11 +71,8 @@ class ArchiveView implements ArchiveScreenView {
 
   t = (key: string): string => this.translate(key);
 
-  showDeleteDialog(request: DeleteDialogRequest): void {
-    showCrossPlatformAlertDialog({
-      ...request,
-      buttonRight: <Text style={styles.bold}>{request.buttonRight}</Text>,
-    });
+  showDeleteDialog(request: ConfirmDialogRequest): void {
+    showConfirmDialog(request);
   }
 
   closeDialog(): void {
@@ -90,5 +83,4 @@ class ArchiveView implements ArchiveScreenView {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
-  bold: { fontWeight: '700' },
 });
