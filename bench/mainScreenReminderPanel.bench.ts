@@ -2,51 +2,15 @@
 // panel drawn with both strips, without and with the CPU slowed four times (about a mid-range
 // phone), against the 200 ms in which the item opens it. Run after `npm run export:web`.
 import { chromium, devices, type Browser } from '@playwright/test';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromiumPath } from '../e2e/chromium';
+import { serveExport } from './support/staticServer';
 
 const DIST = path.resolve(__dirname, '..', process.env.BENCH_DIST ?? 'dist');
 const ROUNDS = 9;
 const OPENING_MS = 200;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-function serve(root: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname === '/__blank') {
-      response
-        .writeHead(200, { 'content-type': 'text/html' })
-        .end('<!doctype html><title>seed</title>');
-      return;
-    }
-    const relative = decodeURIComponent(url.pathname).replace(/^\/+/, '');
-    const candidates = [relative, `${relative}.html`, path.join(relative, 'index.html')];
-    const found = candidates
-      .map((candidate) => path.join(root, candidate))
-      .find((file) => file.startsWith(root) && existsSync(file) && statSync(file).isFile());
-    if (!found) {
-      response.writeHead(404).end();
-      return;
-    }
-    response
-      .writeHead(200, { 'content-type': TYPES[path.extname(found)] ?? 'application/octet-stream' })
-      .end(readFileSync(found));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 // Installed before the app loads: notes the press on the reminder option and the first frame
 // after the panel's buttons and both strips' cells are in the page. Kept as text: the page cannot
@@ -107,8 +71,7 @@ async function main() {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error(`No web export in ${DIST}: run npm run export:web first`);
   }
-  const server = await serve(DIST);
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { server, origin } = await serveExport(DIST);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -1,7 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import en from '../assets/locales/en.json';
-import { openApp, plainNotes, saveScreenshot, seed, type StoredNote } from './support';
+import {
+  openApp,
+  plainNotes,
+  recordNotifications,
+  saveScreenshot,
+  seed,
+  shownNotifications,
+  type StoredNote,
+} from './support';
 
 /** Texts of the drawn entries from the top of the screen down. */
 async function textsTopDown(page: Page): Promise<string[]> {
@@ -49,21 +57,7 @@ async function wheelOverList(page: Page, deltaY: number): Promise<void> {
 
 test.describe('first launch', () => {
   test('shows the intro in order and notifies at the reminder moment', async ({ page }) => {
-    await page.addInitScript(() => {
-      const shown: { title: string; body: string | undefined }[] = [];
-      (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-      class StandInNotification {
-        static permission = 'granted';
-        static requestPermission = () => Promise.resolve('granted');
-        onclick: (() => void) | null = null;
-        onclose: (() => void) | null = null;
-        constructor(title: string, options?: { body?: string }) {
-          shown.push({ title, body: options?.body });
-        }
-        close() {}
-      }
-      Object.defineProperty(window, 'Notification', { value: StandInNotification });
-    });
+    await recordNotifications(page);
     await page.clock.install({ time: new Date(2024, 4, 10, 10, 7, 23) });
     await openApp(page);
 
@@ -82,10 +76,8 @@ test.describe('first launch', () => {
     await expect(page.getByTestId(`note-datetime-${reminderId}`)).toHaveText('10:15 AM');
     await saveScreenshot(page, 'main-intro');
 
-    const shown = () =>
-      page.evaluate(
-        () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications,
-      );
+    const shown = async () =>
+      (await shownNotifications(page)).map(({ title, body }) => ({ title, body }));
     await page.clock.fastForward('07:00');
     expect(await shown()).toEqual([]);
     await page.clock.fastForward('01:00');

@@ -1,38 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
-import { openApp, saveDocsScreenshot, saveScreenshot, seed } from './support';
+import {
+  openApp,
+  recordNotifications,
+  saveDocsScreenshot,
+  saveScreenshot,
+  seed,
+  shownNotifications,
+} from './support';
 
 /** One note stored as the app keeps it, before the app's first load. */
 function seedNote(page: Page, id: number, text: string, reminder: string | null = null) {
   return seed(page, [{ id, text, reminder, awaitReposition: false }]);
 }
-
-/** Records the browser notifications the page shows, with permission already granted. */
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: { title: string; body: string | undefined; at: number }[] = [];
-    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-    class StandInNotification {
-      static permission = 'granted';
-      static requestPermission = () => Promise.resolve('granted');
-      onclick: (() => void) | null = null;
-      onclose: (() => void) | null = null;
-      constructor(title: string, options?: { body?: string }) {
-        shown.push({ title, body: options?.body, at: Date.now() });
-      }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: StandInNotification });
-  });
-}
-
-const shownNotifications = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { shownNotifications: { title: string; at: number }[] })
-        .shownNotifications,
-  );
 
 const storedNotes = (page: Page) =>
   page.evaluate(() =>

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './support';
+import { openApp, recordNotifications, shownNotifications } from './support';
 
 // Local times are written out below, so the page's zone is fixed.
 test.use({ timezoneId: 'UTC' });
@@ -24,21 +24,9 @@ type Extra = {
  * notifications that records what the person would see.
  */
 async function prepare(page: Page, reminderAt: Date, text: string, extra: Extra = {}) {
+  await recordNotifications(page);
   await page.addInitScript(
     ({ note, pending, fillStorage }) => {
-      const shown: { title: string; body: string | undefined }[] = [];
-      (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-      class StandInNotification {
-        static permission = 'granted';
-        static requestPermission = () => Promise.resolve('granted');
-        onclick: (() => void) | null = null;
-        onclose: (() => void) | null = null;
-        constructor(title: string, options?: { body?: string }) {
-          shown.push({ title, body: options?.body });
-        }
-        close() {}
-      }
-      Object.defineProperty(window, 'Notification', { value: StandInNotification });
       if (sessionStorage.getItem('seeded') !== null) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('KEY_NOTES', JSON.stringify([note]));
@@ -70,8 +58,8 @@ async function prepare(page: Page, reminderAt: Date, text: string, extra: Extra 
   );
 }
 
-const shown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotifications: Shown[] }).shownNotifications);
+const shown = async (page: Page): Promise<Shown[]> =>
+  (await shownNotifications(page)).map(({ title, body }) => ({ title, body }));
 
 test('a reminder that falls due while the page reloads is shown when it is back', async ({
   page,

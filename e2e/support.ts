@@ -81,3 +81,33 @@ export async function saveDocsScreenshot(page: Page, name: DocsScreen): Promise<
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
+
+/** A browser notification the page showed, and the page clock's time when it did. */
+export type ShownNotification = { title: string; body: string | undefined; at: number };
+
+/**
+ * Stands in for the browser's notifications, with permission already granted, and records what
+ * the person would see. Registered before any other init script that the page should see it in.
+ */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { title: string; body: string | undefined; at: number }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    class StandInNotification {
+      static permission = 'granted';
+      static requestPermission = () => Promise.resolve('granted');
+      onclick: (() => void) | null = null;
+      onclose: (() => void) | null = null;
+      constructor(title: string, options?: { body?: string }) {
+        shown.push({ title, body: options?.body, at: Date.now() });
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: StandInNotification });
+  });
+}
+
+export const shownNotifications = (page: Page): Promise<ShownNotification[]> =>
+  page.evaluate(
+    () => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications,
+  );

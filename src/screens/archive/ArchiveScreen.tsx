@@ -1,30 +1,19 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, type ListRenderItemInfo, StyleSheet, Text } from 'react-native';
+import { FlatList, type ListRenderItemInfo, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { idsOfTwins, type Note } from '@/models/note';
+import type { Note } from '@/models/note';
 import { colors } from '@/theme';
-import {
-  AlertDialogHost,
-  closeAlertDialog,
-  showCrossPlatformAlertDialog,
-} from '@/widgets/alertDialog';
-import { ErrorBoundary } from '@/widgets/ErrorBoundary';
-import type { NoteItemIntent } from '@/widgets/noteItem/transitions';
-import {
-  useNote,
-  useNoteItemRecord,
-  useNotes,
-  useReminderTiming,
-} from '@/widgets/noteItem/useNoteItem';
-import { NoteItemWidget } from '@/widgets/NoteItemWidget';
+import { AlertDialogHost, closeAlertDialog } from '@/widgets/alertDialog';
+import { type ConfirmDialogRequest, showConfirmDialog } from '@/widgets/confirmDialog';
+import { useNotes } from '@/widgets/noteItem/useNoteItem';
+import { NoteItemRow, useNoteListEntries } from '@/widgets/NoteItemRow';
 
 import {
   ArchiveScreenState,
   type ArchiveScreenServices,
   type ArchiveScreenView,
-  type DeleteDialogRequest,
 } from './archiveScreenState';
 
 export type ArchiveScreenProps = ArchiveScreenServices;
@@ -50,17 +39,12 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
   }, [state]);
 
   const notes = useNotes(state.store);
-  // Entries that share an id each get a key and their own note, so each is deleted on its own.
-  const twins = useMemo(() => idsOfTwins(notes), [notes]);
+  const { entryOf, keyOf } = useNoteListEntries(notes);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
-      <ArchivedRow id={item.id} entry={twins.has(item.id) ? item : undefined} state={state} />
+      <NoteItemRow id={item.id} entry={entryOf(item)} owner={state} archived />
     ),
-    [state, twins],
-  );
-  const keyOf = useCallback(
-    (note: Note, index: number) => (twins.has(note.id) ? `${note.id}@${index}` : String(note.id)),
-    [twins],
+    [state, entryOf],
   );
 
   return (
@@ -79,33 +63,6 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
   );
 }
 
-type ArchivedRowProps = { id: number; entry?: Note; state: ArchiveScreenState };
-
-/** One archived entry; it reads its own note and record, so others' changes do not redraw it. */
-const ArchivedRow = memo(function ArchivedRow({ id, entry, state }: ArchivedRowProps) {
-  const byId = useNote(state.store, id);
-  const note = byId === undefined ? undefined : (entry ?? byId);
-  const record = useNoteItemRecord(state.store, id);
-  const { isPast, isToday } = useReminderTiming(state.store, id);
-  const onIntent = useCallback(
-    (intent: NoteItemIntent) => state.dispatch(id, intent, entry),
-    [state, id, entry],
-  );
-  if (note === undefined) return null;
-  return (
-    <ErrorBoundary resetKey={note}>
-      <NoteItemWidget
-        note={note}
-        record={record}
-        onIntent={onIntent}
-        isPast={isPast}
-        isToday={isToday}
-        archived
-      />
-    </ErrorBoundary>
-  );
-});
-
 class ArchiveView implements ArchiveScreenView {
   private translate: (key: string) => string = (key) => key;
 
@@ -115,11 +72,8 @@ class ArchiveView implements ArchiveScreenView {
 
   t = (key: string): string => this.translate(key);
 
-  showDeleteDialog(request: DeleteDialogRequest): void {
-    showCrossPlatformAlertDialog({
-      ...request,
-      buttonRight: <Text style={styles.bold}>{request.buttonRight}</Text>,
-    });
+  showDeleteDialog(request: ConfirmDialogRequest): void {
+    showConfirmDialog(request);
   }
 
   closeDialog(): void {
@@ -130,5 +84,4 @@ class ArchiveView implements ArchiveScreenView {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
-  bold: { fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import type { Clipboard } from '@/platform/clipboard/types';
 import { getClock } from '@/platform/clock';
 import type { Clock } from '@/platform/clock/types';
 import type { NotesProvider } from '@/providers/notesProvider';
+import type { ConfirmDialogRequest } from '@/widgets/confirmDialog';
 import { NoteItemsStore } from '@/widgets/noteItem/noteItemsStore';
 import { noteItemTransition } from '@/widgets/noteItem/transitions';
 import type {
@@ -20,20 +21,10 @@ export interface ArchiveScreenServices {
   clock?: Clock;
 }
 
-export interface DeleteDialogRequest {
-  title: string;
-  content: string;
-  buttonLeft: string;
-  actionLeft: () => void;
-  /** Shown in bold. */
-  buttonRight: string;
-  actionRight: () => void;
-}
-
 /** What the state asks of the screen that shows it. */
 export interface ArchiveScreenView {
   t(key: string): string;
-  showDeleteDialog(request: DeleteDialogRequest): void;
+  showDeleteDialog(request: ConfirmDialogRequest): void;
   closeDialog(): void;
 }
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
@@ -17,21 +17,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reportError } from '@/errorCapture';
 import { getClock } from '@/platform/clock';
-import { idsOfTwins, type Note } from '@/models/note';
+import type { Note } from '@/models/note';
 import { colors, textStyles } from '@/theme';
 import { AlertDialogHost } from '@/widgets/alertDialog';
 import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
-import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from '@/widgets/keepFocus';
-import type { NoteItemIntent } from '@/widgets/noteItem/transitions';
-import {
-  useNote,
-  useNoteItemRecord,
-  useNotes,
-  useReminderTiming,
-} from '@/widgets/noteItem/useNoteItem';
-import { NoteItemWidget } from '@/widgets/NoteItemWidget';
+import { useNotes } from '@/widgets/noteItem/useNoteItem';
+import { NoteItemRow, useNoteListEntries } from '@/widgets/NoteItemRow';
 
 import { KeyboardAvoidingPage } from './KeyboardAvoidingPage';
 import { getButtonColor, MainScreenState, type MainScreenServices } from './mainScreenState';
@@ -102,18 +95,12 @@ function MainScreenContent(props: MainScreenProps) {
     };
   }, [state, feed, view, roll]);
 
-  // Entries that share an id (data from an older version or another device) each get a key and
-  // their own note; every other entry reads its note by id, as the store gives it.
-  const twins = useMemo(() => idsOfTwins(notes), [notes]);
+  const { entryOf, keyOf } = useNoteListEntries(notes);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
-      <NoteRow id={item.id} entry={twins.has(item.id) ? item : undefined} state={state} />
+      <NoteItemRow id={item.id} entry={entryOf(item)} owner={state} />
     ),
-    [state, twins],
-  );
-  const keyOf = useCallback(
-    (note: Note, index: number) => (twins.has(note.id) ? `${note.id}@${index}` : String(note.id)),
-    [twins],
+    [state, entryOf],
   );
 
   const listScroll = useMemo(() => {
@@ -193,36 +180,6 @@ function MainScreenContent(props: MainScreenProps) {
     </SafeAreaView>
   );
 }
-
-type NoteRowProps = { id: number; entry?: Note; state: MainScreenState };
-
-/**
- * One entry of the list. It reads its own note and record from the store, so a change elsewhere
- * in the list does not draw it again, and an entry that failed to render gets another chance when
- * its note changes.
- */
-const NoteRow = memo(function NoteRow({ id, entry, state }: NoteRowProps) {
-  const byId = useNote(state.store, id);
-  const note = byId === undefined ? undefined : (entry ?? byId);
-  const record = useNoteItemRecord(state.store, id);
-  const { isPast, isToday } = useReminderTiming(state.store, id);
-  const onIntent = useCallback(
-    (intent: NoteItemIntent) => state.dispatch(id, intent, entry),
-    [state, id, entry],
-  );
-  if (note === undefined) return null;
-  return (
-    <ErrorBoundary resetKey={note}>
-      <NoteItemWidget
-        note={note}
-        record={record}
-        onIntent={onIntent}
-        isPast={isPast}
-        isToday={isToday}
-      />
-    </ErrorBoundary>
-  );
-});
 
 type ComposerButtonProps = {
   testID: string;

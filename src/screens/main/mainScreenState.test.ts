@@ -13,10 +13,10 @@ import { NotesProvider } from '@/providers/notesProvider';
 import { NotificationProvider } from '@/providers/notificationProvider';
 import { PreferencesProvider } from '@/providers/preferencesProvider';
 import { Moment } from '@/utils/moment';
+import type { ConfirmDialogRequest } from '@/widgets/confirmDialog';
 import { NoteItemMode } from '@/widgets/noteItem/types';
 
 import {
-  type ArchiveDialogRequest,
   getButtonColor,
   MainScreenState,
   type MainScreenView,
@@ -84,12 +84,12 @@ function setup({ stored = [], firstLaunch = false, confirmationsSoFar = 5 }: Set
   trace(notificationProvider, 'init');
   trace(notificationProvider, 'startReconciling', 'reconcile');
 
-  const dialogs: ArchiveDialogRequest[] = [];
+  const dialogs: ConfirmDialogRequest[] = [];
   const view: MainScreenView = {
     t: (key) => `t:${key}`,
     animateListToBottom: jest.fn(() => log.push('scrollToBottom')),
     focusSpare: jest.fn(() => log.push('focusSpare')),
-    showArchiveDialog: jest.fn((request: ArchiveDialogRequest) => {
+    showArchiveDialog: jest.fn((request: ConfirmDialogRequest) => {
       log.push('dialog');
       dialogs.push(request);
     }),

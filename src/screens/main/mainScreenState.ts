@@ -10,6 +10,7 @@ import type { NotesProvider } from '@/providers/notesProvider';
 import type { NotificationProvider } from '@/providers/notificationProvider';
 import type { PreferencesProvider } from '@/providers/preferencesProvider';
 import type { Moment } from '@/utils/moment';
+import type { ConfirmDialogRequest } from '@/widgets/confirmDialog';
 import { newNoteRecord, noteItemTransition } from '@/widgets/noteItem/transitions';
 import type {
   NoteItemEffect,
@@ -35,15 +36,6 @@ export interface MainScreenServices {
   clock?: Clock;
 }
 
-export interface ArchiveDialogRequest {
-  title: string;
-  content: string;
-  buttonLeft: string;
-  actionLeft: () => void;
-  buttonRight: string;
-  actionRight: () => void;
-}
-
 /** What the state asks of the view that shows it. */
 export interface MainScreenView {
   t(key: string): string;
@@ -51,7 +43,7 @@ export interface MainScreenView {
   animateListToBottom(from: number): void;
   /** Takes the focus off the composer, which closes the on-screen keyboard. */
   focusSpare(): void;
-  showArchiveDialog(request: ArchiveDialogRequest): void;
+  showArchiveDialog(request: ConfirmDialogRequest): void;
   closeDialog(): void;
 }
 

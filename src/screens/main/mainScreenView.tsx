@@ -1,9 +1,10 @@
-import { Easing, type FlatList, Keyboard, StyleSheet, Text, type TextInput } from 'react-native';
+import { Easing, type FlatList, Keyboard, type TextInput } from 'react-native';
 
 import type { Note } from '@/models/note';
-import { closeAlertDialog, showCrossPlatformAlertDialog } from '@/widgets/alertDialog';
+import { closeAlertDialog } from '@/widgets/alertDialog';
+import { type ConfirmDialogRequest, showConfirmDialog } from '@/widgets/confirmDialog';
 
-import type { ArchiveDialogRequest, MainScreenView } from './mainScreenState';
+import type { MainScreenView } from './mainScreenState';
 
 const SCROLL_TO_BOTTOM_MS = 150;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
@@ -62,15 +63,8 @@ export class MainScreenViewBinding implements MainScreenView {
     Keyboard.dismiss();
   }
 
-  showArchiveDialog(request: ArchiveDialogRequest): void {
-    showCrossPlatformAlertDialog({
-      title: request.title,
-      content: request.content,
-      buttonLeft: request.buttonLeft,
-      actionLeft: request.actionLeft,
-      buttonRight: <Text style={styles.bold}>{request.buttonRight}</Text>,
-      actionRight: request.actionRight,
-    });
+  showArchiveDialog(request: ConfirmDialogRequest): void {
+    showConfirmDialog(request);
   }
 
   closeDialog(): void {
@@ -81,7 +75,3 @@ export class MainScreenViewBinding implements MainScreenView {
     this.cancelScrollAnimation();
   }
 }
-
-const styles = StyleSheet.create({
-  bold: { fontWeight: '700' },
-});
