@@ -10,7 +10,9 @@ type Violation = AxeResults['violations'][number];
 // any other colour that fails the rule still fails the test. (Literal values: the theme module pulls
 // in the app's router, which Node cannot load here.)
 // The date-time strips' weekend red (3.4:1 on the cells' light grey) and their grey day-period
-// marks (2.5:1) are chosen colours of the same kind.
+// marks (2.5:1) are chosen colours of the same kind, as is that grey on a reminder's dark bubble
+// (1.7:1), the date-time line of a reminder gone by or archived; a screen reader hears that line in
+// the bubble's name.
 const chosenBlues = new Set(['#2196f3', '#007aff', '#f44336', '#9e9e9e']);
 
 function isInChosenBlue(node: Violation['nodes'][number]): boolean {

@@ -113,6 +113,10 @@ test.describe('with reduced motion asked for', () => {
     const [dialog] = await samples(page);
     await expect(page.getByRole('dialog', { name: en.dialog_archive_title })).toBeVisible();
     expect(seen(dialog!, 'opacity').filter((o) => o > 0)).toEqual([1]);
+    // Shown without its fade, it still takes the focus and cycles it.
+    await expect(page.getByTestId('dialog-left')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('dialog-right')).toBeFocused();
   });
 
   test('the date-time panel opens whole, under a new reminder and under an entry', async ({
