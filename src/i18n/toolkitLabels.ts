@@ -3,9 +3,13 @@ import { fallbackLanguage, type SupportedLanguage, supportedLanguages } from './
 /**
  * Names of the standard controls and areas that carry no text of the app's own (a close cross, a
  * back arrow, the settings panel), as a phone's own toolkit would name them to a screen reader and
- * in a tooltip.
+ * in a tooltip; and the short messages spoken to a screen reader where the app answers only with
+ * motion.
  */
-const labels: Record<'closeSettings' | 'back' | 'settings', Record<SupportedLanguage, string>> = {
+const labels: Record<
+  'closeSettings' | 'back' | 'settings' | 'chooseTimeFirst',
+  Record<SupportedLanguage, string>
+> = {
   closeSettings: {
     en: 'Close settings',
     uk: 'Закрити налаштування',
@@ -20,6 +24,13 @@ const labels: Record<'closeSettings' | 'back' | 'settings', Record<SupportedLang
     ru: 'Настройки',
     pl: 'Ustawienia',
     es: 'Ajustes',
+  },
+  chooseTimeFirst: {
+    en: 'Choose a time first',
+    uk: 'Спочатку виберіть час',
+    ru: 'Сначала выберите время',
+    pl: 'Najpierw wybierz godzinę',
+    es: 'Primero elige una hora',
   },
 };
 

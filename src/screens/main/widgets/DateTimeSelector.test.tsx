@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { AccessibilityInfo } from 'react-native';
+import { getAnimatedStyle, useReducedMotion } from 'react-native-reanimated';
 
 import { MemoryClock } from '@/platform/clock/memory';
 import { DateTimeFormatter } from '@/utils/dateTime';
@@ -8,7 +9,18 @@ import { Moment } from '@/utils/moment';
 import { DateTimeSelector } from './DateTimeSelector';
 import { translateX } from './Shaker';
 
-jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: (key: string) => key }) }));
+jest.mock('react-i18next', () => ({
+  useTranslation: () => ({ t: (key: string) => key, i18n: { language: 'pl' } }),
+}));
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  return {
+    ...actual,
+    __esModule: true,
+    default: actual.default,
+    useReducedMotion: jest.fn(() => false),
+  };
+});
 
 // Sunday 22 December 2024, 10:07; the day strip starts on Friday the 20th.
 const now = new Date(2024, 11, 22, 10, 7, 30);
@@ -125,6 +137,38 @@ describe('DateTimeSelector', () => {
     press('datetime-set');
     act(() => jest.advanceTimersByTime(75));
     expect(shakeOffset()).toBeCloseTo(-10, 0);
+  });
+
+  it('tells a screen reader to choose a time at every press without one, mid-shake too', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    renderPanel(null);
+    press('datetime-set');
+    act(() => jest.advanceTimersByTime(100));
+    press('datetime-set');
+    press('datetime-set');
+    expect(announce.mock.calls).toEqual(Array(3).fill(['Najpierw wybierz godzinę']));
+    press('time-cell-42');
+    press('datetime-set');
+    expect(announce).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    [false, [false, false, false]],
+    [true, [true, true, false]],
+  ])('with reduced motion %s outlines the still strip for as long as a shake', (reduced, shown) => {
+    jest.mocked(useReducedMotion).mockReturnValue(reduced);
+    renderPanel(null);
+    const cue = () => screen.queryByTestId('datetime-time-cue') !== null;
+    press('datetime-set');
+    const seen = [cue()];
+    act(() => jest.advanceTimersByTime(200));
+    // A second press holds the outline for a full shake from then on.
+    press('datetime-set');
+    act(() => jest.advanceTimersByTime(250));
+    seen.push(cue());
+    act(() => jest.advanceTimersByTime(50));
+    seen.push(cue());
+    expect(seen).toEqual(shown);
   });
 });
 

@@ -1,18 +1,21 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Easing, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { OutlinedButton, TextButton } from '@/components/TextButton';
+import { toolkitLabel } from '@/i18n/toolkitLabels';
 import type { Clock } from '@/platform/clock/types';
 import { equalDates } from '@/utils/dateTime';
 import type { DateTimeFormatter } from '@/utils/dateTime';
 import { Moment } from '@/utils/moment';
 import { useDateTimeFormatter } from '@/widgets/dateTimeFormatting';
+import { useAnnouncer } from '@/widgets/announcer';
 import { DateSelector } from '@/widgets/DateSelector';
 import { DateTimeSelectorContext } from '@/widgets/noteItem/DateTimeSelectorSlot';
 import type { DateTimeSelectorSlotProps } from '@/widgets/noteItem/DateTimeSelectorSlot';
+import { selectedColor } from '@/widgets/SelectorHorizontal';
 import { Time } from '@/widgets/time';
 import { TimeSelector } from '@/widgets/TimeSelector';
 
@@ -45,18 +48,23 @@ export function DateTimeSelector({
   clock,
   formatter,
 }: DateTimeSelectorProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const now = Moment.fromDate(clock.now());
   const [initial] = useState(() => initialChoice(originalDate, now));
   const [date, setDate] = useState(initial.date);
   const [time, setTime] = useState(initial.time);
   const shake = useSharedValue(0);
+  const { announce, region } = useAnnouncer();
+  const cue = useStillCue(useReducedMotion());
 
   const set = () => {
     if (time === null) {
       // Restarted from the beginning even mid-shake, so every press is answered.
       shake.value = 0;
       shake.value = withTiming(1, { duration: shakeMs, easing: Easing.linear });
+      // The shake says nothing to a screen reader, and with reduced motion it shows nothing either.
+      announce(toolkitLabel('chooseTimeFirst', i18n.language));
+      cue.show();
       return;
     }
     onDateTimeSelected(Moment.local(date.year, date.month, date.day, time.hour, time.minute));
@@ -85,6 +93,7 @@ export function DateTimeSelector({
             now={now}
             locale={formatter.locale}
           />
+          {cue.shown ? <View testID="datetime-time-cue" style={styles.cue} /> : null}
         </View>
       </Shaker>
       <View style={styles.buttons}>
@@ -104,8 +113,34 @@ export function DateTimeSelector({
           />
         ) : null}
       </View>
+      {region}
     </View>
   );
+}
+
+/**
+ * Where the system asks for reduced motion, the shake ends before it starts; an outline around the
+ * time strip stands in for it, shown as long as the shake would last.
+ */
+function useStillCue(reduceMotion: boolean) {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const show = () => {
+    if (!reduceMotion) return;
+    if (timer.current !== null) clearTimeout(timer.current);
+    setShown(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setShown(false);
+    }, shakeMs);
+  };
+  return { shown, show };
 }
 
 type DateTimeSelectorProviderProps = {
@@ -148,4 +183,14 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 12 },
   spacer: { flex: 1 },
+  cue: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderWidth: 2,
+    borderColor: selectedColor,
+    pointerEvents: 'none',
+  },
 });
