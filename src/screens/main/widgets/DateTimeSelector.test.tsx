@@ -55,7 +55,10 @@ const shakeOffset = () => {
   return style.transform[0]!.translateX + 0;
 };
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(useReducedMotion).mockReturnValue(false);
+});
 
 describe('DateTimeSelector', () => {
   it.each([
@@ -153,9 +156,13 @@ describe('DateTimeSelector', () => {
   });
 
   it.each([
-    [false, [false, false, false]],
-    [true, [true, true, false]],
-  ])('with reduced motion %s outlines the still strip for as long as a shake', (reduced, shown) => {
+    ['with motion allowed, shows no outline', false, [false, false, false]],
+    [
+      'with reduced motion, outlines the still strip for a shake from the last press',
+      true,
+      [true, true, false],
+    ],
+  ])('%s', (_, reduced, shown) => {
     jest.mocked(useReducedMotion).mockReturnValue(reduced);
     renderPanel(null);
     const cue = () => screen.queryByTestId('datetime-time-cue') !== null;
