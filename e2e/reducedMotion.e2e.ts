@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import en from '../assets/locales/en.json';
-import { longPress, openApp, plainNotes, seed } from './support';
+import { longPress, openApp, plainNotes, saveScreenshot, seed } from './support';
 
 type Probe = { selector: string; text?: string };
 type Sample = { height: number; opacity: number; scrollTop: number } | null;
@@ -151,6 +151,55 @@ test.describe('with reduced motion asked for', () => {
       seen(opening!, 'height').filter((h) => ![openHeight, closedHeight, withPanel].includes(h)),
     ).toEqual([]);
     expect(seen(opening!, 'height')).toContain(withPanel);
+  });
+
+  test('set without a time outlines the still time strip for a moment and says why', async ({
+    page,
+  }) => {
+    await seed(page, plainNotes(1));
+    await page.clock.install({ time: new Date(2024, 4, 10, 10, 7, 23) });
+    await openApp(page);
+    await page.getByTestId('note-bubble-1000').click();
+    await page.getByTestId('note-option-reminder').click();
+    const strip = page.getByTestId('datetime-time-strip');
+    const cue = page.getByTestId('datetime-time-cue');
+    const region = page.getByTestId('datetime-panel').locator('[aria-live="polite"]');
+    await expect(page.getByTestId('datetime-set')).toBeVisible();
+    const still = (await strip.boundingBox())!;
+    await expect(region).toHaveText('');
+    // Each press adds its message anew, so a screen reader reads a repeat too.
+    await region.evaluate((element) => {
+      const w = window as unknown as { added: number };
+      w.added = 0;
+      new MutationObserver((records) => {
+        w.added += records.reduce((sum, record) => sum + record.addedNodes.length, 0);
+      }).observe(element, { childList: true, subtree: true });
+    });
+
+    await page.clock.pauseAt(new Date(2024, 4, 10, 10, 8, 0));
+    await page.getByTestId('datetime-set').click({ force: true });
+    await page.clock.runFor(80);
+    await expect(cue).toBeVisible();
+    await expect(region).toHaveText('Choose a time first');
+    const box = (await cue.boundingBox())!;
+    expect(box).toEqual((await strip.boundingBox())!);
+    await expect(cue).toHaveCSS('border-top-width', '2px');
+    await expect(cue).toHaveCSS('border-top-color', 'rgb(158, 158, 158)');
+    await saveScreenshot(page, 'datetime-panel-still-cue');
+    // Where the strip would be furthest right, it has not moved.
+    await page.clock.runFor(145);
+    expect((await strip.boundingBox())!).toEqual(still);
+    await expect(cue).toBeVisible();
+    await page.clock.runFor(100);
+    await expect(cue).toHaveCount(0);
+
+    await page.getByTestId('datetime-set').click({ force: true });
+    await page.clock.runFor(50);
+    await expect(cue).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { added: number }).added)).toBe(2);
+    await page.clock.resume();
+    await expect(cue).toHaveCount(0);
+    expect((await strip.boundingBox())!).toEqual(still);
   });
 
   test('the list jumps back to its newest entry instead of gliding', async ({ page }) => {

@@ -163,6 +163,11 @@ test.describe('giving a note a reminder', () => {
     await page.getByTestId('datetime-set').click({ force: true });
     await page.clock.runFor(80);
     expect(await stripX()).toBeLessThan(-7);
+    // A screen reader hears why; the moving strip needs no outline besides.
+    await expect(page.getByTestId('datetime-panel').locator('[aria-live="polite"]')).toHaveText(
+      'Choose a time first',
+    );
+    await expect(page.getByTestId('datetime-time-cue')).toHaveCount(0);
     await saveScreenshot(page, 'datetime-panel-shaking');
     await page.clock.runFor(150);
     expect(await stripX()).toBeGreaterThan(7);
