@@ -28,3 +28,16 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
     }),
   });
 }
+
+// Under Jest a View is a class stand-in without a native tag, so Reanimated looks an updating
+// animated view's tag up with findNodeHandle, which React flags inside StrictMode. A device's
+// views carry their tag and never take that path; only that one message, from that caller, goes.
+const reportError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const fromReanimatedTagLookup =
+    typeof args[0] === 'string' &&
+    args[0].startsWith('%s is deprecated in StrictMode.') &&
+    args[1] === 'findNodeHandle' &&
+    new Error().stack?.includes('NativeEventsManager') === true;
+  if (!fromReanimatedTagLookup) reportError(...args);
+};
