@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -10,6 +11,8 @@ export interface Received {
 }
 
 export interface IngestServer {
+  /** Where it listens, 127.0.0.1 on a port the system chose. */
+  readonly origin: string;
   readonly received: Received[];
   close(): Promise<void>;
 }
@@ -19,7 +22,7 @@ export interface IngestServer {
  * closely enough for their SDKs, and keeps the decoded bodies (the analytics batches come
  * gzip-compressed) for the test to read.
  */
-export async function startIngestServer(port: number): Promise<IngestServer> {
+export async function startIngestServer(): Promise<IngestServer> {
   const received: Received[] = [];
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -41,8 +44,8 @@ export async function startIngestServer(port: number): Promise<IngestServer> {
       response.end(request.url?.startsWith('/batch') ? '{"status":1}' : '{}');
     });
   });
-  await listen(server, port);
-  return { received, close: () => close(server) };
+  const origin = await listen(server);
+  return { origin, received, close: () => close(server) };
 }
 
 function decode(body: Buffer): string {
@@ -53,8 +56,7 @@ function decode(body: Buffer): string {
 /** Serves a static web export the way a plain host would: a route's page, else the app's 404. */
 export async function startStaticServer(
   root: string,
-  port: number,
-): Promise<{ close(): Promise<void> }> {
+): Promise<{ origin: string; close(): Promise<void> }> {
   const types: Record<string, string> = {
     '.html': 'text/html',
     '.js': 'text/javascript',
@@ -75,8 +77,8 @@ export async function startStaticServer(
     });
     fs.createReadStream(file).pipe(response);
   });
-  await listen(server, port);
-  return { close: () => close(server) };
+  const origin = await listen(server);
+  return { origin, close: () => close(server) };
 }
 
 function isFile(file: string): boolean {
@@ -87,10 +89,13 @@ function isFile(file: string): boolean {
   }
 }
 
-function listen(server: http.Server, port: number): Promise<void> {
+// On a port the system picks, so that runs side by side never compete for one.
+function listen(server: http.Server): Promise<string> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
+    server.listen(0, '127.0.0.1', () => {
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    });
   });
 }
 

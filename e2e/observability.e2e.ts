@@ -8,14 +8,11 @@ import { promisify } from 'node:util';
 
 import { startIngestServer, startStaticServer, type IngestServer } from './ingestServer';
 
-// Beside this run's own port, so runs on other ports never meet.
-const basePort = Number(process.env.E2E_PORT ?? 4517);
-const ingestPort = basePort + 100;
-const appPort = basePort + 101;
-const ingestUrl = `http://127.0.0.1:${ingestPort}`;
-const dsn = `http://e2epublickey@127.0.0.1:${ingestPort}/1`;
-
-const workDir = path.join(os.tmpdir(), `tavimoko-observability-${basePort}`);
+// Named by this run's own port, so runs on other ports never share a folder.
+const workDir = path.join(
+  os.tmpdir(),
+  `tavimoko-observability-${Number(process.env.E2E_PORT ?? 4517)}`,
+);
 const outputDir = path.join(workDir, 'dist');
 const projectDir = path.join(__dirname, '..');
 
@@ -31,13 +28,16 @@ test.describe('crash reports and analytics switched on', () => {
   test.describe.configure({ mode: 'serial', timeout: 600_000 });
 
   let ingest: IngestServer;
-  let app: { close(): Promise<void> };
+  let app: { origin: string; close(): Promise<void> };
 
   test.beforeAll(async () => {
     // A whole export from a cold cache: on a busy machine it takes longer than a test may.
     test.setTimeout(600_000);
     fs.rmSync(workDir, { recursive: true, force: true });
     fs.mkdirSync(path.join(workDir, 'tmp'), { recursive: true });
+    // The stand-in listens first: the build must know its address.
+    ingest = await startIngestServer();
+    const ingestHost = new URL(ingest.origin).host;
     // Its own build with keys, and its own transform cache (through TMPDIR), so that the
     // keys can never end up in the normal build.
     await promisify(execFile)(
@@ -50,14 +50,13 @@ test.describe('crash reports and analytics switched on', () => {
           ...process.env,
           EXPO_OFFLINE: '1',
           TMPDIR: path.join(workDir, 'tmp'),
-          EXPO_PUBLIC_SENTRY_DSN: dsn,
+          EXPO_PUBLIC_SENTRY_DSN: `http://e2epublickey@${ingestHost}/1`,
           EXPO_PUBLIC_POSTHOG_KEY: 'phc_e2e_key',
-          EXPO_PUBLIC_POSTHOG_HOST: ingestUrl,
+          EXPO_PUBLIC_POSTHOG_HOST: ingest.origin,
         },
       },
     );
-    ingest = await startIngestServer(ingestPort);
-    app = await startStaticServer(outputDir, appPort);
+    app = await startStaticServer(outputDir);
   });
 
   test.afterAll(async () => {
@@ -68,7 +67,7 @@ test.describe('crash reports and analytics switched on', () => {
 
   test('an error and the events arrive, and no note text leaves the page', async ({ page }) => {
     const marker = `private-note-${Date.now().toString(36)}`;
-    await page.goto(`http://127.0.0.1:${appPort}/`);
+    await page.goto(`${app.origin}/`);
     await expect(page.getByTestId('app-waiting')).toHaveCount(0);
     await expect(page.getByTestId('composer-input')).toBeVisible();
 
