@@ -205,6 +205,26 @@ test.describe('giving a note a reminder', () => {
     expect(await shownNotifications(page)).toEqual([]);
   });
 
+  test('the quarter hour that has just begun can be chosen and notifies at once', async ({
+    page,
+  }) => {
+    await recordNotifications(page);
+    await seedNote(page, 1000, 'Take the cake out');
+    // 20 seconds into 10:15: the strip still offers 10:15.
+    await page.clock.install({ time: new Date(2024, 4, 10, 10, 15, 20) });
+    await openApp(page);
+    await bubble(page, 1000).click();
+    await page.getByTestId('note-option-reminder').click();
+    await expect(page.getByTestId('time-cell-40')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('time-cell-41')).not.toHaveAttribute('aria-disabled', 'true');
+    await page.getByTestId('time-cell-41').click();
+    await page.getByTestId('datetime-set').click();
+
+    await expect(page.getByTestId('note-datetime-1000')).toHaveText('10:15 AM');
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    expect((await shownNotifications(page))[0]).toMatchObject({ body: 'Take the cake out' });
+  });
+
   test('add-reminder opens the new entry in reminder mode at once; cancel leaves a plain note on the right', async ({
     page,
   }) => {

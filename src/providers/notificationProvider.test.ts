@@ -48,6 +48,15 @@ describe('NotificationProvider.scheduleReminder', () => {
     );
   });
 
+  it.each([
+    { when: 'the quarter hour begun 59 s ago', at: now.plusMicros(-59_000_000), scheduled: true },
+    { when: 'a moment five minutes behind', at: now.plusMinutes(-5), scheduled: false },
+  ])('a just-chosen reminder at $when is scheduled: $scheduled', async ({ at, scheduled }) => {
+    const { scheduler, provider } = setUp();
+    await provider.scheduleReminder(reminder(at), { justChosen: true });
+    expect(scheduler.pending.has(42)).toBe(scheduled);
+  });
+
   it('leaves an existing notification alone when the moment has passed', async () => {
     const { scheduler, provider } = setUp();
     await provider.scheduleReminder(reminder(now.plusMinutes(5), 'earlier'));

@@ -42,6 +42,9 @@ const initializationSettings: InitializationSettings = {
 
 let shared: NotificationProvider | undefined;
 
+// A minute for the quarter hour that has begun, and a half for the waits before it is scheduled.
+const JUST_CHOSEN_GRACE_MS = 90_000;
+
 /** Where the reconciliation reads the notes from: asked afresh each time. */
 export type NotesSource = () => readonly Note[] | Promise<readonly Note[]>;
 type Subscribe = (listener: () => void) => () => void;
@@ -79,10 +82,17 @@ export class NotificationProvider {
     void this.handle.initialize(initializationSettings).catch(reportError);
   }
 
-  async scheduleReminder(note: Note): Promise<void> {
+  /**
+   * `justChosen` marks a moment the user has just picked: the time strip offers the quarter hour
+   * that began up to a minute ago, and the action's own waits add to that, so such a moment is
+   * shown at once rather than dropped as passed (the schedulers present a due one immediately).
+   */
+  async scheduleReminder(note: Note, { justChosen = false } = {}): Promise<void> {
     const { reminder } = note;
     if (reminder === null) throw new Error('Only a note with a reminder can be scheduled');
-    if (reminder.isBefore(Moment.fromDate(this.clock.now()))) return;
+    const now = Moment.fromDate(this.clock.now());
+    const passedBefore = justChosen ? now.plusMicros(-JUST_CHOSEN_GRACE_MS * 1000) : now;
+    if (reminder.isBefore(passedBefore)) return;
     const handle = this.requireHandle();
     await this.cancelReminder(note);
     const details: NotificationDetails = { android: this.androidDetails, ios: this.iosDetails };

@@ -306,7 +306,7 @@ export class MainScreenState {
     if (changed.reminder === null) {
       await this.services.notificationProvider.cancelReminder(changed);
     } else {
-      await this.services.notificationProvider.scheduleReminder(changed);
+      await this.services.notificationProvider.scheduleReminder(changed, { justChosen: true });
     }
   }
 
