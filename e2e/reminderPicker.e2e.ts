@@ -81,7 +81,7 @@ test.describe('giving a note a reminder', () => {
     await expect(dayCell(2)).toHaveCSS('background-color', 'rgb(245, 245, 245)');
     await expect(dayCell(3).getByText('S')).toHaveCSS('color', 'rgb(244, 67, 54)');
     await expect(dayCell(2).getByText('F')).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
-    await expect(dayCell(2).locator('> div')).toHaveCSS('border-bottom-width', '4px');
+    await expect(dayCell(2)).toHaveCSS('border-bottom-width', '4px');
     await dayCell(0).click({ force: true });
     await expect(dayCell(2)).toHaveAttribute('aria-selected', 'true');
 
@@ -326,6 +326,32 @@ test('a reminder late in the evening opens the time strip at its end, marked', a
   expect(box.x + box.width).toBeCloseTo(list.x + list.width, 0);
   await expect(page.getByTestId('date-cell-3')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('datetime-disable')).toBeVisible();
+});
+
+test('a held cell shows the pressed shade, a held closed cell stays grey', async ({ page }) => {
+  await seedNote(page, 1000, 'Water the ferns');
+  await page.clock.install({ time: NOW });
+  await openApp(page);
+  await bubble(page, 1000).click();
+  await page.getByTestId('note-option-reminder').click();
+  const hold = async (testID: string) => {
+    const box = (await page.getByTestId(testID).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+  };
+  await hold('time-cell-42');
+  await expect(page.getByTestId('time-cell-42')).toHaveCSS(
+    'background-color',
+    'rgb(225, 225, 225)',
+  );
+  await page.mouse.up();
+  await expect(page.getByTestId('time-cell-42')).toHaveCSS(
+    'background-color',
+    'rgb(245, 245, 245)',
+  );
+  await hold('date-cell-0');
+  await expect(page.getByTestId('date-cell-0')).toHaveCSS('background-color', 'rgb(224, 224, 224)');
+  await page.mouse.up();
 });
 
 test('the open panel passes the accessibility checks, with removal offered', async ({ page }) => {

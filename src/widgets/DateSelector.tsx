@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme';
 import { equalDates, formatWithLeadingZero } from '@/utils/dateTime';
@@ -61,19 +61,18 @@ export function DateSelector({ today, date, onDateSelected, formatter }: DateSel
 function DateColumn({ day, formatter }: { day: Moment; formatter: DateTimeFormatter }) {
   const style = isHoliday(day) ? styles.holiday : styles.normal;
   return (
-    <View style={styles.centre}>
+    <>
       <Text style={style}>{formatter.formatWeekdayLetter(day)}</Text>
       <Text style={style} numberOfLines={1}>
         {formatWithLeadingZero(day.day)}
       </Text>
-    </View>
+    </>
   );
 }
 
 const normalTextStyle = { fontSize: 16, lineHeight: 20, color: colors.text };
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   normal: normalTextStyle,
   holiday: { ...normalTextStyle, color: colors.red500 },
 });

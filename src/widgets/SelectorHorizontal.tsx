@@ -1,15 +1,15 @@
 import { useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
-import { pressedColor } from '@/components/pressedColor';
 import { colors } from '@/theme';
 
 export type SelectorHorizontalProps<T> = {
   items: readonly T[];
   /** The marked cell; null, or an index outside the list, marks none. */
   selectedPos: number | null;
+  /** A cell's content, centred in the cell. */
   itemBuilder: (index: number, item: T) => ReactNode;
   /** A cell is disabled when this answers true; no function, or null, means enabled. */
   isDisabled?: (index: number, item: T) => boolean | null;
@@ -76,19 +76,14 @@ export function SelectorHorizontal<T>({
         disabled={disabled}
         onPress={() => onTap(index, item)}
         android_ripple={disabled ? undefined : ripple}
-        style={[styles.cell, widthStyle, disabled ? styles.disabled : styles.enabled]}
+        style={({ pressed }) => [
+          styles.cell,
+          widthStyle,
+          disabled ? styles.disabled : pressed ? styles.pressed : styles.enabled,
+          selected ? styles.selected : null,
+        ]}
       >
-        {({ pressed }) => (
-          <View
-            style={[
-              styles.box,
-              selected ? styles.selected : null,
-              pressed && !disabled ? styles.pressed : null,
-            ]}
-          >
-            {itemBuilder(index, item)}
-          </View>
-        )}
+        {itemBuilder(index, item)}
       </Pressable>
     );
   };
@@ -116,14 +111,18 @@ function keyOfIndex(_: unknown, index: number): string {
   return String(index);
 }
 
+// The buttons' pressed shade (black at 8 %) over the enabled grey, as the screen blends it.
+const pressedOverEnabled = '#E1E1E1';
+
 const ripple = { color: 'rgba(0, 0, 0, 0.12)', borderless: false, foreground: true };
 
 const styles = StyleSheet.create({
   strip: { flexGrow: 0, height: '100%' },
-  cell: { height: '100%', overflow: 'hidden' },
+  // The cell itself centres its content and carries the selection line and the pressed shade: a
+  // strip opens with a screenful of cells, and every view fewer in each is time off opening it.
+  cell: { height: '100%', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   enabled: { backgroundColor: colors.grey100 },
   disabled: { backgroundColor: colors.grey300 },
-  box: { flex: 1 },
   selected: { borderBottomWidth: 4, borderBottomColor: selectedColor, borderStyle: 'solid' },
-  pressed: { backgroundColor: pressedColor },
+  pressed: { backgroundColor: pressedOverEnabled },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme';
 import { formatWithLeadingZero } from '@/utils/dateTime';
@@ -109,14 +109,14 @@ function TimeColumn({
 }) {
   const { label, bold, mark } = timeCellContent(index, time, use24hFormat);
   return (
-    <View style={styles.centre}>
+    <>
       <Text style={bold ? styles.bold : styles.normal} numberOfLines={1}>
         {label}
       </Text>
       {mark !== null ? (
         <Text style={[styles.mark, mark === 'AM' ? styles.am : styles.pm]}>{mark}</Text>
       ) : null}
-    </View>
+    </>
   );
 }
 
@@ -124,7 +124,6 @@ const normalTextStyle = { fontSize: 16, lineHeight: 20, color: colors.text };
 const markInset = 6;
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   normal: normalTextStyle,
   bold: { ...normalTextStyle, fontWeight: '700' },
   mark: { position: 'absolute', bottom: 0, fontSize: 14, lineHeight: 16, color: colors.grey500 },
