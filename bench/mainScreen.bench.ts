@@ -1,14 +1,10 @@
 // The main screen of the web export with 10 and with 10,000 stored notes, side by side in one run:
 // time to the first entry drawn, note items mounted once the list has settled, and the time from
 // pressing add-note to the new bubble drawn. Run after `npm run export:web`.
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
+import { devices, type Browser, type Page } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/chromium';
-import { serveExport } from './support/staticServer';
+import { median, startWebBench } from './support/webExport';
 
-const DIST = path.resolve(__dirname, '..', process.env.BENCH_DIST ?? 'dist');
 const ROUNDS = 7;
 const SMALL = 10;
 const LARGE = 10_000;
@@ -87,20 +83,8 @@ async function measure(browser: Browser, origin: string, notes: string): Promise
   return { firstEntryMs, mountedItems, addNoteMs };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
-
 async function main() {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error(`No web export in ${DIST}: run npm run export:web first`);
-  }
-  const { server, origin } = await serveExport(DIST);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { origin, browser, close } = await startWebBench();
   const small = storedNotes(SMALL);
   const large = storedNotes(LARGE);
   const rounds: Record<'small' | 'large', Round[]> = { small: [], large: [] };
@@ -114,8 +98,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
-    server.close();
+    await close();
   }
 
   const summary = (size: 'small' | 'large') => ({

@@ -1,14 +1,10 @@
 // The date-time panel of the web export: the time from pressing an entry's reminder option to the
 // panel drawn with both strips, without and with the CPU slowed four times (about a mid-range
 // phone), against the 200 ms in which the item opens it. Run after `npm run export:web`.
-import { chromium, devices, type Browser } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
+import { devices, type Browser } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/chromium';
-import { serveExport } from './support/staticServer';
+import { median, startWebBench } from './support/webExport';
 
-const DIST = path.resolve(__dirname, '..', process.env.BENCH_DIST ?? 'dist');
 const ROUNDS = 9;
 const OPENING_MS = 200;
 
@@ -62,20 +58,8 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
   return ms;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
-
 async function main() {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error(`No web export in ${DIST}: run npm run export:web first`);
-  }
-  const { server, origin } = await serveExport(DIST);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { origin, browser, close } = await startWebBench();
   const rounds: Record<1 | 4, number[]> = { 1: [], 4: [] };
   try {
     await measure(browser, origin, 1); // warm the browser's caches
@@ -86,8 +70,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
-    server.close();
+    await close();
   }
   console.log(
     `date-time panel, medians of ${ROUNDS} rounds     ms   of the ${OPENING_MS} ms opening`,

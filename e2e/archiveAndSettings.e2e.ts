@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import appJson from '../app.json';
 import en from '../assets/locales/en.json';
-import { longPress, openApp, saveDocsScreenshot, saveScreenshot } from './support';
+import { longPress, openApp, saveDocsScreenshot, saveScreenshot, settle } from './support';
 
 type StoredNote = { id: number; text: string; reminder: string | null; awaitReposition: boolean };
 
@@ -60,8 +60,6 @@ async function textsTopDown(page: Page): Promise<string[]> {
   return found.sort((a, b) => a.y - b.y).map((entry) => entry.text);
 }
 
-/** Lets the panel's roll and the items' reveals finish before a measure or a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(450);
 const panel = (page: Page) => page.getByTestId('settings-panel');
 
 test.describe('settings panel', () => {

@@ -2,11 +2,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import en from '../assets/locales/en.json';
 import {
+  noteIdOf,
   openApp,
   plainNotes,
   recordNotifications,
   saveScreenshot,
   seed,
+  settle,
   shownNotifications,
   type StoredNote,
 } from './support';
@@ -20,14 +22,6 @@ async function textsTopDown(page: Page): Promise<string[]> {
     if (box) found.push({ y: box.y, text: (await entry.textContent()) ?? '' });
   }
   return found.sort((a, b) => a.y - b.y).map((entry) => entry.text);
-}
-
-async function noteIdOf(page: Page, text: string): Promise<number> {
-  const testId = await page
-    .locator('[data-testid^="note-text-"]', { hasText: text })
-    .first()
-    .getAttribute('data-testid');
-  return Number(testId?.replace('note-text-', ''));
 }
 
 const bubble = (page: Page, id: number) => page.getByTestId(`note-bubble-${id}`);
@@ -44,9 +38,6 @@ async function expectEnabled(button: Locator, enabled: boolean): Promise<void> {
 }
 const listOffset = (page: Page) =>
   page.getByTestId('note-list').evaluate((element) => element.scrollTop);
-
-/** Lets running fades and reveals finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(450);
 
 async function wheelOverList(page: Page, deltaY: number): Promise<void> {
   const box = await page.getByTestId('note-list').boundingBox();

@@ -1,14 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, plainNotes, saveScreenshot, seed } from './support';
-
-async function noteIdOf(page: Page, text: string): Promise<number> {
-  const testId = await page
-    .locator('[data-testid^="note-text-"]', { hasText: text })
-    .first()
-    .getAttribute('data-testid');
-  return Number(testId?.replace('note-text-', ''));
-}
+import { noteIdOf, openApp, plainNotes, saveScreenshot, seed } from './support';
 
 /**
  * Nothing may stick out of the screen: on a phone the page would then be laid out wider and taller

@@ -111,3 +111,15 @@ export const shownNotifications = (page: Page): Promise<ShownNotification[]> =>
   page.evaluate(
     () => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications,
   );
+
+/** The id of the first drawn entry whose text contains this text. */
+export async function noteIdOf(page: Page, text: string): Promise<number> {
+  const testId = await page
+    .locator('[data-testid^="note-text-"]', { hasText: text })
+    .first()
+    .getAttribute('data-testid');
+  return Number(testId?.replace('note-text-', ''));
+}
+
+/** Lets running fades and reveals finish before a screenshot. */
+export const settle = (page: Page): Promise<void> => page.waitForTimeout(450);

@@ -49,6 +49,3 @@ export const noteItemLook = {
   optionsHeightEasing: Easing.bezierFn(0.42, 0, 0.58, 1),
   optionsOpacityEasing: Easing.exp,
 } as const;
-
-/** The options row: buttons sized by the icon plus its margin on both sides. */
-export const optionButtonSize = noteItemLook.optionIconSize + 2 * noteItemLook.optionMargin;
