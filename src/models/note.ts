@@ -2,13 +2,20 @@ import { getIdSource, type IdSource } from '@/platform/idSource';
 import { Moment } from '@/utils/moment';
 
 import { isWrittenForm } from './noteJson';
+import { isRepeat, nextOccurrenceAfter, type Repeat } from './repeat';
 
-/** The stored object form of a note; `JSON.stringify` of it, built in this key order, is the text. */
+/**
+ * The stored object form of a note; `JSON.stringify` of it, built in this key order, is the text.
+ * The repeat keys are written only for a repeating reminder, so every other note keeps the four.
+ */
 export interface NoteJson {
   id: number;
   text: string;
   reminder: string | null;
   awaitReposition: boolean;
+  repeat?: Repeat;
+  /** Where the series keeps its day and time from, while the reminder stands elsewhere. */
+  repeatFrom?: string;
 }
 
 /** One note, or a reminder when it carries a moment. Immutable: changes make copies with the same id. */
@@ -25,27 +32,63 @@ export class Note {
     readonly text: string,
     readonly reminder: Moment | null,
     readonly awaitReposition: boolean,
+    readonly repeat: Repeat | null = null,
+    /**
+     * The moment the series was set to, kept only while the reminder stands on another day of
+     * the month or at another time (a short month, a clock change), so that it can go back.
+     */
+    readonly repeatFrom: Moment | null = null,
   ) {}
 
   static withUniqueId(text: string, ids: IdSource = getIdSource()): Note {
     return new Note(hashString(ids.randomUUID()), text, null, false);
   }
 
-  copyWithReminder(reminder: Moment | null): Note {
-    return new Note(this.id, this.text, reminder, reminder !== null);
+  /** A new moment starts the series afresh from it; no moment removes the repeat as well. */
+  copyWithReminder(reminder: Moment | null, repeat: Repeat | null = null): Note {
+    return new Note(
+      this.id,
+      this.text,
+      reminder,
+      reminder !== null,
+      reminder === null ? null : repeat,
+    );
   }
 
   copyWithText(text: string): Note {
-    return new Note(this.id, text, this.reminder, this.awaitReposition);
+    return new Note(
+      this.id,
+      text,
+      this.reminder,
+      this.awaitReposition,
+      this.repeat,
+      this.repeatFrom,
+    );
+  }
+
+  /**
+   * A repeating reminder that has come moves on to its first occurrence after `now`, and waits
+   * to be moved to the front again when that one comes. Any other note is returned as it is.
+   */
+  copyWithNextOccurrence(now: Moment): Note {
+    const { reminder, repeat } = this;
+    if (reminder === null || repeat === null || reminder.isAfter(now)) return this;
+    const from = this.repeatFrom ?? reminder;
+    const next = nextOccurrenceAfter(reminder, repeat, from, now);
+    const kept = sameDayAndTime(next, from) ? null : from;
+    return new Note(this.id, this.text, next, true, repeat, kept);
   }
 
   toJson(): NoteJson {
-    return {
+    const json: NoteJson = {
       id: this.id,
       text: this.text,
       reminder: this.reminder === null ? null : this.reminder.toStorageText(),
       awaitReposition: this.awaitReposition,
     };
+    if (this.repeat !== null) json.repeat = this.repeat;
+    if (this.repeatFrom !== null) json.repeatFrom = this.repeatFrom.toStorageText();
+    return json;
   }
 
   /** The compact JSON text of `toJson()`, as stored. */
@@ -84,7 +127,10 @@ export class Note {
     if (typeof o !== 'object' || o === null || Array.isArray(o)) {
       throw new TypeError('Note must be a JSON object');
     }
-    const { id, text, reminder, awaitReposition } = o as Record<string, unknown>;
+    const { id, text, reminder, awaitReposition, repeat, repeatFrom } = o as Record<
+      string,
+      unknown
+    >;
     if (typeof id !== 'number' || !Number.isInteger(id)) {
       throw new TypeError('Note field "id" must be an integer');
     }
@@ -94,19 +140,41 @@ export class Note {
     if (awaitReposition !== undefined && typeof awaitReposition !== 'boolean') {
       throw new TypeError('Note field "awaitReposition" must be true or false');
     }
-    let moment: Moment | null = null;
-    if (reminder !== null && reminder !== undefined) {
-      if (typeof reminder !== 'string') {
-        throw new TypeError('Note field "reminder" must be a string or null');
-      }
-      try {
-        moment = Moment.parse(reminder);
-      } catch {
-        throw new TypeError('Note field "reminder" is not a date-time');
-      }
+    if (repeat !== undefined && !isRepeat(repeat)) {
+      throw new TypeError('Note field "repeat" must be daily, weekly, monthly or yearly');
     }
-    return new Note(id, text, moment, awaitReposition ?? false);
+    return new Note(
+      id,
+      text,
+      readMoment(reminder, 'reminder'),
+      awaitReposition ?? false,
+      repeat ?? null,
+      readMoment(repeatFrom, 'repeatFrom'),
+    );
   }
+}
+
+function readMoment(value: unknown, field: string): Moment | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') {
+    throw new TypeError(`Note field "${field}" must be a string or null`);
+  }
+  try {
+    return Moment.parse(value);
+  } catch {
+    throw new TypeError(`Note field "${field}" is not a date-time`);
+  }
+}
+
+function sameDayAndTime(a: Moment, b: Moment): boolean {
+  return (
+    a.day === b.day &&
+    a.hour === b.hour &&
+    a.minute === b.minute &&
+    a.second === b.second &&
+    a.millisecond === b.millisecond &&
+    a.microsecond === b.microsecond
+  );
 }
 
 /** The classic 31-multiplier string hash over UTF-16 units, kept in the signed 32-bit range. */
