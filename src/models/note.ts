@@ -66,6 +66,11 @@ export class Note {
     );
   }
 
+  /** The reminder has been moved to the front of its list after it came due. */
+  repositioned(): Note {
+    return new Note(this.id, this.text, this.reminder, false, this.repeat, this.repeatFrom);
+  }
+
   /**
    * A repeating reminder that has come moves on to its first occurrence after `now`, and waits
    * to be moved to the front again when that one comes. Any other note is returned as it is.

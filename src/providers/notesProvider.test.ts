@@ -86,6 +86,41 @@ describe('NotesProvider', () => {
     expect(store.backing.get('KEY_NOTES')).toBe(before);
   });
 
+  it('moves a repeating reminder that came due to the front on its next occurrence', async () => {
+    const weekly = (id: number, text: string, at: Moment, flag = true) =>
+      new Note(id, text, at, flag, 'weekly').toJson();
+    const { store, clock, provider } = setup({
+      KEY_NOTES: [
+        json(1, 'plain'),
+        // Three weeks missed: one step to the first occurrence still ahead, not three showings.
+        weekly(2, 'bins', Moment.local(2024, 5, 13, 7, 0)),
+        weekly(3, 'swim', Moment.local(2024, 6, 3, 18, 0)),
+      ],
+      KEY_ARCHIVE: [weekly(9, 'archived', Moment.local(2024, 5, 27, 7, 0))],
+    });
+    const notes = await provider.getNotes();
+    expect(summary(notes)).toEqual([
+      [2, 'bins', '2024-06-03T07:00:00.000', true],
+      [1, 'plain', null, false],
+      [3, 'swim', '2024-06-03T18:00:00.000', true],
+    ]);
+    // Archived reminders settle as ones that come once do.
+    expect(summary(await provider.getArchivedNotes())).toEqual([
+      [9, 'archived', '2024-05-27T07:00:00.000', false],
+    ]);
+    expect(provider.advanceRepeatingReminders()).toBe(false);
+
+    // While the app runs, one comes round at its very moment.
+    clock.set(Moment.local(2024, 6, 3, 18, 0).toDate());
+    expect(provider.advanceRepeatingReminders()).toBe(true);
+    expect(summary(notes)).toEqual([
+      [3, 'swim', '2024-06-10T18:00:00.000', true],
+      [2, 'bins', '2024-06-10T07:00:00.000', true],
+      [1, 'plain', null, false],
+    ]);
+    expect(await storedIds(store, 'KEY_NOTES')).toEqual([3, 2, 1]);
+  });
+
   it('archives a note unchanged onto the archive, itself reordered, and writes both lists', async () => {
     const { store, provider } = setup({
       KEY_NOTES: [json(1, 'a'), json(2, 'b'), json(3, 'c', NOW.plusMinutes(5), true)],

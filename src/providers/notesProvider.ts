@@ -140,20 +140,31 @@ export class NotesProvider {
     this.saveNotes(archive, KEY_ARCHIVE);
   }
 
-  /** Reminders that came due since they were set go to the front, latest first, once. */
+  /**
+   * Reminders that came due since they were set go to the front, latest first, once. A repeating
+   * one goes on to its next occurrence, and so goes to the front again when that comes.
+   */
   moveCompletedRemindersToTheTop(notes: readonly Note[]): Note[] {
+    return moveDueToTheTop(notes, Moment.fromDate(this.clock.now()), () => true, true);
+  }
+
+  /**
+   * What the start-up read does for due reminders, done now for the repeating ones: they come
+   * round while the app runs, and each must be on its next occurrence before that is scheduled.
+   * Saves and answers true when any moved.
+   */
+  advanceRepeatingReminders(): boolean {
+    const notes = this.notes;
+    if (notes === null) return false;
     const now = Moment.fromDate(this.clock.now());
-    const completed: Note[] = [];
-    const rest: Note[] = [];
-    for (const note of notes) {
-      if (note.awaitReposition && note.reminder !== null && note.reminder.isBefore(now)) {
-        completed.push(new Note(note.id, note.text, note.reminder, false));
-      } else {
-        rest.push(note);
-      }
-    }
-    completed.sort((a, b) => (b.reminder as Moment).compareTo(a.reminder as Moment));
-    return completed.concat(rest);
+    if (!notes.some((note) => isRepeatDue(note, now))) return false;
+    notes.splice(
+      0,
+      notes.length,
+      ...moveDueToTheTop(notes, now, (note) => note.repeat !== null, true),
+    );
+    this.saveNotes(notes, KEY_NOTES);
+    return true;
   }
 
   /**
@@ -177,7 +188,9 @@ export class NotesProvider {
   }
 
   private readReadyNotes(key: string): Note[] {
-    return this.moveCompletedRemindersToTheTop(decodeNotes(this.store.getStringList(key), key));
+    const notes = decodeNotes(this.store.getStringList(key), key);
+    const now = Moment.fromDate(this.clock.now());
+    return moveDueToTheTop(notes, now, () => true, key === KEY_NOTES);
   }
 
   private archivedIds(): Set<number> {
@@ -265,6 +278,41 @@ export class NotesProvider {
     if (!this.notes) throw new Error('Notes are changed before they were first read');
     return this.notes;
   }
+}
+
+/** An occurrence at the very moment has come: its notification is being shown. */
+function isRepeatDue(note: Note, now: Moment): boolean {
+  return note.repeat !== null && note.reminder !== null && !note.reminder.isAfter(now);
+}
+
+function moveDueToTheTop(
+  notes: readonly Note[],
+  now: Moment,
+  concerns: (note: Note) => boolean,
+  /** Archived reminders no longer come round: they only settle, as reminders that come once. */
+  advance: boolean,
+): Note[] {
+  const completed: { note: Note; due: Moment }[] = [];
+  const rest: Note[] = [];
+  for (const note of notes) {
+    const { reminder } = note;
+    const repeating = advance && note.repeat !== null;
+    const due =
+      reminder !== null &&
+      concerns(note) &&
+      (reminder.isBefore(now) || (repeating && isRepeatDue(note, now)));
+    if (!due) {
+      rest.push(note);
+    } else if (note.awaitReposition) {
+      const moved = repeating ? note.copyWithNextOccurrence(now) : note.repositioned();
+      completed.push({ note: moved, due: reminder });
+    } else {
+      // Already at the front for this occurrence (or never waiting): only its moment moves on.
+      rest.push(repeating ? note.copyWithNextOccurrence(now) : note);
+    }
+  }
+  completed.sort((a, b) => b.due.compareTo(a.due));
+  return completed.map((c) => c.note).concat(rest);
 }
 
 function decodeNotes(texts: readonly string[] | null, key: string): Note[] {
