@@ -23,7 +23,18 @@ const KEYS = [
   'intro_note_3',
   'new_note',
   'reminder',
+  'repeat',
+  'repeat_daily',
+  'repeat_monthly',
+  'repeat_none',
+  'repeat_weekly',
+  'repeat_yearly',
+  'repeats_daily',
+  'repeats_monthly',
+  'repeats_weekly',
+  'repeats_yearly',
   'save',
+  'snooze_10_min',
   'to_archive',
 ].sort();
 

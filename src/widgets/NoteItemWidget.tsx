@@ -147,7 +147,13 @@ export function NoteItemWidget({
                 {...keepFocusProps}
                 testID={`note-bubble-${note.id}`}
                 role="button"
-                accessibilityLabel={noteBubbleLabel(note, formatter, isToday, t('reminder'))}
+                accessibilityLabel={noteBubbleLabel(
+                  note,
+                  formatter,
+                  isToday,
+                  t('reminder'),
+                  note.repeat === null ? undefined : t(`repeats_${note.repeat}`),
+                )}
                 aria-expanded={mode === EXPANDED}
                 onPress={tap}
                 onLongPress={tap}
@@ -192,9 +198,10 @@ export function NoteItemWidget({
         <SizeReveal progress={selector} anchor="center">
           <DateTimeSelectorSlot
             originalDate={note.reminder}
+            originalRepeat={note.repeat}
             selectorHeight={look.selectorHeight}
-            onSet={(moment) => onIntent({ type: 'dateTimeSelected', moment })}
-            onDisable={() => onIntent({ type: 'dateTimeSelected', moment: null })}
+            onSet={(moment, repeat) => onIntent({ type: 'dateTimeSelected', moment, repeat })}
+            onDisable={() => onIntent({ type: 'dateTimeSelected', moment: null, repeat: null })}
             onCancel={() => onIntent({ type: 'dateTimeCancelled' })}
           />
         </SizeReveal>

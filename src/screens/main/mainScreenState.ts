@@ -1,5 +1,6 @@
 import { reportError } from '@/errorCapture';
 import type { Note } from '@/models/note';
+import type { Repeat } from '@/models/repeat';
 import type { Analytics } from '@/platform/analytics/types';
 import type { Clipboard } from '@/platform/clipboard/types';
 import { getClock } from '@/platform/clock';
@@ -166,7 +167,7 @@ export class MainScreenState {
       case 'save':
         return this.run(this.saveEditedNote(index, effect.text, note));
       case 'dateTimeSelected':
-        return this.run(this.setReminder(effect.moment, note, index));
+        return this.run(this.setReminder(effect.moment, note, index, effect.repeat));
       case 'delete':
         // Only archived items offer it; this screen has none.
         return;
@@ -298,9 +299,14 @@ export class MainScreenState {
     this.startRefresh();
   }
 
-  async setReminder(moment: Moment | null, note: Note, index: number): Promise<void> {
+  async setReminder(
+    moment: Moment | null,
+    note: Note,
+    index: number,
+    repeat: Repeat | null = null,
+  ): Promise<void> {
     await this.services.analytics.logEvent('set_reminder');
-    const changed = note.copyWithReminder(moment);
+    const changed = note.copyWithReminder(moment, repeat);
     await this.services.notesProvider.changeNote(this.positionOf(note, index), changed);
     this.startRefresh();
     if (changed.reminder === null) {
