@@ -5,6 +5,7 @@ import type { Clock } from '@/platform/clock/types';
 import { getNotificationScheduler } from '@/platform/notificationScheduler';
 import { onForeground } from '@/platform/notificationScheduler/foreground';
 import type {
+  NotificationResponse,
   AndroidChannel,
   AndroidNotificationDetails,
   InitializationSettings,
@@ -14,6 +15,8 @@ import type {
   ScheduledNotification,
 } from '@/platform/notificationScheduler/types';
 import { Moment } from '@/utils/moment';
+
+import { requestNoteReveal } from './noteReveal';
 
 /** The same in every language. */
 export const REMINDER_TITLE = "Don't forget to";
@@ -28,7 +31,11 @@ const reminderChannel: AndroidChannel = {
   enableVibration: true,
 };
 
-const initializationSettings: InitializationSettings = {
+/** How long a snooze puts the reminder off. */
+export const SNOOZE_MINUTES = 10;
+
+const initializationSettings = (snoozeLabel: string): InitializationSettings => ({
+  snoozeLabel,
   android: { defaultIcon: 'ic_notif', channel: reminderChannel },
   ios: {
     requestAlertPermission: true,
@@ -38,7 +45,7 @@ const initializationSettings: InitializationSettings = {
     presentSound: true,
     presentBadge: true,
   },
-};
+});
 
 let shared: NotificationProvider | undefined;
 
@@ -65,6 +72,7 @@ export class NotificationProvider {
   private running: Promise<void> | null = null;
   private runAgain = false;
   private rearmed = false;
+  private answering = false;
 
   constructor(
     private readonly scheduler: NotificationScheduler,
@@ -77,9 +85,31 @@ export class NotificationProvider {
     return shared;
   }
 
-  init(): void {
+  /** The snooze button's text is the person's language's; it is fixed when the button is made. */
+  init({ snoozeLabel = 'Snooze 10 min' }: { snoozeLabel?: string } = {}): void {
     this.handle = this.scheduler;
-    void this.handle.initialize(initializationSettings).catch(reportError);
+    void this.handle.initialize(initializationSettings(snoozeLabel)).catch(reportError);
+    if (!this.answering) {
+      this.answering = true;
+      this.handle.onResponse((response) => void this.respond(response).catch(reportError));
+    }
+  }
+
+  /**
+   * Answers a tap on a notification by asking the main screen to show its note, and its snooze
+   * button by showing it again in ten minutes. The note is not touched: a repeating reminder's
+   * next occurrence still counts from its own moment. Needs no `init`, for the background task
+   * that answers a snooze while the app is not running.
+   */
+  async respond(response: NotificationResponse): Promise<void> {
+    const { id, title, body } = response;
+    if (response.action === 'open') {
+      requestNoteReveal(id);
+      return;
+    }
+    const later = Moment.fromDate(this.clock.now()).plusMinutes(SNOOZE_MINUTES);
+    const details: NotificationDetails = { android: this.androidDetails, ios: this.iosDetails };
+    await this.scheduler.snooze(id, title || REMINDER_TITLE, body, later, details);
   }
 
   /**

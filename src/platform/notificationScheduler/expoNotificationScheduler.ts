@@ -1,8 +1,14 @@
 import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
 
 import type { Moment } from '@/utils/moment';
 
-import { PENDING_CAPACITY, REARM_AT_START } from './platformTraits';
+import {
+  PENDING_CAPACITY,
+  REARM_AT_START,
+  SNOOZE_IN_BACKGROUND_TASK,
+  SNOOZE_OPENS_APP,
+} from './platformTraits';
 import {
   idOfIdentifier,
   notificationIdentifier,
@@ -11,6 +17,7 @@ import {
   type AndroidPriority,
   type InitializationSettings,
   type NotificationDetails,
+  type NotificationResponse,
   type NotificationScheduler,
   type ScheduledNotification,
 } from './types';
@@ -39,6 +46,11 @@ const priorityOf: Record<AndroidPriority, Notifications.AndroidNotificationPrior
   2: Notifications.AndroidNotificationPriority.MAX,
 };
 
+/** The category every reminder is shown in: it carries the snooze button. */
+export const REMINDER_CATEGORY = 'REMINDER';
+export const SNOOZE_ACTION = 'SNOOZE';
+const SNOOZED_SUFFIX = ':snoozed';
+
 /**
  * Scheduler on expo-notifications. The notification's identifier is the id's decimal text, so
  * scheduling again replaces and cancelling removes it. The default icon is not set here: the
@@ -50,11 +62,23 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
   readonly capacity = PENDING_CAPACITY;
   readonly rearmAtStart = REARM_AT_START;
   private readonly channels = new Map<string, Promise<unknown>>();
+  // Set at the start of initialisation, before anything can be scheduled: a notification shown
+  // before its category exists has no buttons, and keeps none.
+  private category: Promise<unknown> | null = null;
+  /** Responses already answered, so the tap that started the app is not answered twice. */
+  private readonly answered = new Set<string>();
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
   async initialize(settings: InitializationSettings): Promise<void> {
     const { ios } = settings;
+    this.category = Notifications.setNotificationCategoryAsync(REMINDER_CATEGORY, [
+      {
+        identifier: SNOOZE_ACTION,
+        buttonTitle: settings.snoozeLabel,
+        options: { opensAppToForeground: SNOOZE_OPENS_APP },
+      },
+    ]);
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: ios.presentAlert,
@@ -84,6 +108,33 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     const identifier = notificationIdentifier(id);
     const { android } = details;
     await this.ensureChannel(android.channel);
+    await this.category;
+    await this.present(identifier, title, body, moment, details);
+  }
+
+  async snooze(
+    id: number,
+    title: string,
+    body: string,
+    moment: Moment,
+    details: NotificationDetails,
+  ): Promise<void> {
+    const identifier = notificationIdentifier(id);
+    await this.ensureChannel(details.android.channel);
+    await this.present(identifier + SNOOZED_SUFFIX, title, body, moment, details);
+    // The button leaves the notification in the shade on Android.
+    await Notifications.dismissNotificationAsync(identifier);
+    await Notifications.dismissNotificationAsync(identifier + SNOOZED_SUFFIX);
+  }
+
+  private async present(
+    identifier: string,
+    title: string,
+    body: string,
+    moment: Moment,
+    details: NotificationDetails,
+  ): Promise<void> {
+    const { android } = details;
     const at = moment.epochMillis;
     // A trigger that names only the channel is the library's "show now" on both platforms.
     const trigger: Notifications.NotificationTriggerInput =
@@ -103,6 +154,7 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
         priority: priorityOf[android.priority],
         autoDismiss: android.autoCancel,
         sticky: android.ongoing,
+        categoryIdentifier: REMINDER_CATEGORY,
         // iOS reads a date trigger back as an interval from when it was set, so the moment
         // travels with the content for the schedule to be compared with the notes.
         data: { at },
@@ -115,8 +167,10 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     // No notification can have been scheduled under such an id.
     if (!Number.isSafeInteger(id)) return;
     const identifier = notificationIdentifier(id);
-    await Notifications.cancelScheduledNotificationAsync(identifier);
-    await Notifications.dismissNotificationAsync(identifier);
+    for (const name of [identifier, identifier + SNOOZED_SUFFIX]) {
+      await Notifications.cancelScheduledNotificationAsync(name);
+      await Notifications.dismissNotificationAsync(name);
+    }
   }
 
   async listScheduled(): Promise<ScheduledNotification[]> {
@@ -140,6 +194,34 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     return () => subscription.remove();
   }
 
+  onResponse(listener: (response: NotificationResponse) => void): () => void {
+    const answer = (raw: Notifications.NotificationResponse, atLaunch: boolean) => {
+      const response = responseOf(raw);
+      if (response === null) return;
+      // The background task has answered these, in this process or in one that ran without UI.
+      if (
+        response.action === 'snooze' &&
+        SNOOZE_IN_BACKGROUND_TASK &&
+        (atLaunch || AppState.currentState !== 'active')
+      ) {
+        return;
+      }
+      const key = `${raw.notification.request.identifier}@${raw.notification.date}/${raw.actionIdentifier}`;
+      if (this.answered.has(key)) return;
+      this.answered.add(key);
+      listener(response);
+    };
+    const subscription = Notifications.addNotificationResponseReceivedListener((raw) =>
+      answer(raw, false),
+    );
+    const launch = Notifications.getLastNotificationResponse();
+    if (launch) {
+      Notifications.clearLastNotificationResponse();
+      answer(launch, true);
+    }
+    return () => subscription.remove();
+  }
+
   // Initialisation is not awaited by its caller, so a schedule may race it: both go through here
   // and the channel is made once.
   private ensureChannel(channel: AndroidChannel): Promise<unknown> {
@@ -158,4 +240,36 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     }
     return made;
   }
+}
+
+/**
+ * The app's reading of a response, from a listener or from the background task's payload (the
+ * same fields, not mapped by the library): null for a notification the app did not schedule or an
+ * action it does not offer (dismissing, say).
+ */
+export function responseOf(raw: unknown): NotificationResponse | null {
+  const { actionIdentifier, notification } = (raw ?? {}) as {
+    actionIdentifier?: unknown;
+    notification?: { request?: { identifier?: unknown; content?: Record<string, unknown> } };
+  };
+  const request = notification?.request;
+  if (typeof request?.identifier !== 'string') return null;
+  const identifier = request.identifier.endsWith(SNOOZED_SUFFIX)
+    ? request.identifier.slice(0, -SNOOZED_SUFFIX.length)
+    : request.identifier;
+  const id = idOfIdentifier(identifier);
+  const action =
+    actionIdentifier === SNOOZE_ACTION
+      ? 'snooze'
+      : actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER
+        ? 'open'
+        : null;
+  if (id === null || action === null) return null;
+  const { title, body } = request.content ?? {};
+  return {
+    id,
+    action,
+    title: typeof title === 'string' ? title : '',
+    body: typeof body === 'string' ? body : '',
+  };
 }

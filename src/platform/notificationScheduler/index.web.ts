@@ -5,6 +5,7 @@ import {
   notificationIdentifier,
   type InitializationSettings,
   type NotificationDetails,
+  type NotificationResponse,
   type NotificationScheduler,
   type ScheduledNotification,
 } from './types';
@@ -45,6 +46,9 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private readonly unsaved = new Set<number>();
   private readonly shown = new Map<number, Notification>();
   private readonly listeners = new Set<() => void>();
+  private readonly responseListeners = new Set<(response: NotificationResponse) => void>();
+  /** Browser notifications carry no buttons, so nothing asks for these; kept for this page only. */
+  private readonly snoozed = new Map<number, ReturnType<typeof setTimeout>>();
   private watching = false;
 
   // The browser's objects are looked up on use, not on construction: the static export renders
@@ -93,7 +97,29 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     this.unsaved.delete(id);
   }
 
+  async snooze(
+    id: number,
+    title: string,
+    body: string,
+    moment: Moment,
+    _details: NotificationDetails,
+  ): Promise<void> {
+    notificationIdentifier(id);
+    clearTimeout(this.snoozed.get(id));
+    const at = moment.epochMillis;
+    const timer = setTimeout(
+      () => {
+        this.snoozed.delete(id);
+        void this.show(id, { title, body, at });
+      },
+      Math.max(0, at - this.now()),
+    );
+    this.snoozed.set(id, timer);
+  }
+
   async cancel(id: number): Promise<void> {
+    clearTimeout(this.snoozed.get(id));
+    this.snoozed.delete(id);
     this.disarm(id);
     this.unsaved.delete(id);
     const stored = this.read();
@@ -121,6 +147,11 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   onDelivered(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  onResponse(listener: (response: NotificationResponse) => void): () => void {
+    this.responseListeners.add(listener);
+    return () => this.responseListeners.delete(listener);
   }
 
   /** Arms what is still ahead, drops what is too old, and answers what came due meanwhile. */
@@ -208,7 +239,14 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       await registration.showNotification(title, options);
       return;
     }
-    notification.onclick = () => notification.close();
+    // A click brings the app's window forward with the note in view; nothing else can be done
+    // with a browser notification.
+    notification.onclick = () => {
+      globalThis.focus?.();
+      notification.close();
+      const response: NotificationResponse = { id, action: 'open', title, body };
+      for (const listener of [...this.responseListeners]) listener(response);
+    };
     notification.onclose = () => {
       if (this.shown.get(id) === notification) this.shown.delete(id);
     };

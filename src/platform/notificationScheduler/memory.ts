@@ -4,6 +4,7 @@ import {
   notificationIdentifier,
   type InitializationSettings,
   type NotificationDetails,
+  type NotificationResponse,
   type NotificationScheduler,
   type ScheduledNotification,
 } from './types';
@@ -22,10 +23,13 @@ export interface PendingNotification {
  */
 export class MemoryNotificationScheduler implements NotificationScheduler {
   readonly pending = new Map<number, PendingNotification>();
+  /** Snoozed notifications, by the id they were shown under; apart from `pending`. */
+  readonly snoozed = new Map<number, PendingNotification>();
   readonly calls: string[] = [];
   settings: InitializationSettings | null = null;
   private failure: unknown = null;
   private readonly listeners = new Set<() => void>();
+  private readonly responseListeners = new Set<(response: NotificationResponse) => void>();
 
   constructor(
     readonly capacity = Infinity,
@@ -41,6 +45,11 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
   deliver(id: number): void {
     this.pending.delete(id);
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The person taps the notification or presses its button while the app runs. */
+  respond(response: NotificationResponse): void {
+    for (const listener of [...this.responseListeners]) listener(response);
   }
 
   async initialize(settings: InitializationSettings): Promise<void> {
@@ -66,10 +75,24 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     }
   }
 
+  async snooze(
+    id: number,
+    title: string,
+    body: string,
+    moment: Moment,
+    details: NotificationDetails,
+  ): Promise<void> {
+    this.calls.push(`snooze ${id}`);
+    this.throwIfFailing();
+    notificationIdentifier(id);
+    this.snoozed.set(id, { title, body, moment, details });
+  }
+
   async cancel(id: number): Promise<void> {
     this.calls.push(`cancel ${id}`);
     this.throwIfFailing();
     this.pending.delete(id);
+    this.snoozed.delete(id);
   }
 
   async listScheduled(): Promise<ScheduledNotification[]> {
@@ -85,6 +108,11 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
   onDelivered(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  onResponse(listener: (response: NotificationResponse) => void): () => void {
+    this.responseListeners.add(listener);
+    return () => this.responseListeners.delete(listener);
   }
 
   private throwIfFailing(): void {

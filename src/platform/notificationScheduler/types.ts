@@ -51,6 +51,18 @@ export interface InitializationSettings {
     presentSound: boolean;
     presentBadge: boolean;
   };
+  /** The button that shows the notification again later, in the person's language. */
+  snoozeLabel: string;
+}
+
+/** What the person did with a notification of the app. */
+export interface NotificationResponse {
+  /** The id the notification was scheduled under. */
+  id: number;
+  /** A tap on the notification itself, or its snooze button. */
+  action: 'open' | 'snooze';
+  title: string;
+  body: string;
 }
 
 /** A notification the device holds for a later moment, as far as the app can read it back. */
@@ -84,6 +96,18 @@ export interface NotificationScheduler {
     moment: Moment,
     details: NotificationDetails,
   ): Promise<void>;
+  /**
+   * Shows the notification once more at the moment, apart from the one scheduled under the id: the
+   * list read back leaves it out, so a reconciliation neither keeps nor replaces it, while
+   * `cancel` removes it with the rest. The shown one it stands in for is taken away.
+   */
+  snooze(
+    id: number,
+    title: string,
+    body: string,
+    moment: Moment,
+    details: NotificationDetails,
+  ): Promise<void>;
   /** Removes the notification with this id, pending or shown; an unknown id is no error. */
   cancel(id: number): Promise<void>;
   /** The notifications still pending, read from the platform, not from a copy of the app's own. */
@@ -93,6 +117,12 @@ export interface NotificationScheduler {
    * can be topped up; returns the unsubscribe.
    */
   onDelivered(listener: () => void): () => void;
+  /**
+   * Calls the listener for what the person does with a notification while the app runs, and for
+   * the tap that started it; returns the unsubscribe. Where a background task answers snoozes
+   * instead (`SNOOZE_IN_BACKGROUND_TASK`), only those pressed while the app is in front come.
+   */
+  onResponse(listener: (response: NotificationResponse) => void): () => void;
 }
 
 /**

@@ -116,11 +116,16 @@ export class MainScreenState {
     if (this.initialised) return;
     this.initialised = true;
     this.services.analytics.logAppOpen().catch(reportError);
-    this.services.notificationProvider.init();
+    this.services.notificationProvider.init({ snoozeLabel: this.view.t('snooze_10_min') });
     const { notesProvider, notificationProvider } = this.services;
     this.run(
       this.refreshNotes().then(() =>
-        notificationProvider.startReconciling(() => notesProvider.getNotes()),
+        notificationProvider.startReconciling(() => {
+          // Each time the schedule is looked at, which a shown notification starts too, a
+          // repeating reminder that came round moves on, so its next occurrence is scheduled.
+          if (notesProvider.advanceRepeatingReminders()) this.startRefresh();
+          return notesProvider.getNotes();
+        }),
       ),
     );
   }
