@@ -192,7 +192,7 @@ describe('a repeating reminder', () => {
   });
 
   it('keeps the day it was set to only while a short month holds it elsewhere', () => {
-    const monthly = new Note(4, 'rent', due, false, 'monthly');
+    const monthly = new Note(4, 'rent', due, false, null, 'monthly');
     const feb = monthly.copyWithNextOccurrence(Moment.local(2026, 2, 1));
     expect(feb.toJsonText()).toBe(
       '{"id":4,"text":"rent","reminder":"2026-02-28T09:00:00.000","awaitReposition":true,' +

@@ -6,7 +6,8 @@ import { isRepeat, nextOccurrenceAfter, type Repeat } from './repeat';
 
 /**
  * The stored object form of a note; `JSON.stringify` of it, built in this key order, is the text.
- * The repeat keys are written only for a repeating reminder, so every other note keeps the four.
+ * The repeat keys are written only for a repeating reminder, so every other note keeps the four;
+ * fields this version does not know follow, as they were read.
  */
 export interface NoteJson {
   id: number;
@@ -16,7 +17,13 @@ export interface NoteJson {
   repeat?: Repeat;
   /** Where the series keeps its day and time from, while the reminder stands elsewhere. */
   repeatFrom?: string;
+  [field: string]: unknown;
 }
+
+/** Fields of a stored note that this version does not know, kept so a save never loses them. */
+export type OtherFields = Readonly<Record<string, unknown>>;
+
+const KNOWN_FIELDS = new Set(['id', 'text', 'reminder', 'awaitReposition', 'repeat', 'repeatFrom']);
 
 /** One note, or a reminder when it carries a moment. Immutable: changes make copies with the same id. */
 export class Note {
@@ -32,6 +39,8 @@ export class Note {
     readonly text: string,
     readonly reminder: Moment | null,
     readonly awaitReposition: boolean,
+    /** What a newer version (or another device) stored beside the known fields. */
+    readonly otherFields: OtherFields | null = null,
     readonly repeat: Repeat | null = null,
     /**
      * The moment the series was set to, kept only while the reminder stands on another day of
@@ -51,24 +60,25 @@ export class Note {
       this.text,
       reminder,
       reminder !== null,
+      this.otherFields,
       reminder === null ? null : repeat,
     );
   }
 
   copyWithText(text: string): Note {
-    return new Note(
-      this.id,
-      text,
-      this.reminder,
-      this.awaitReposition,
-      this.repeat,
-      this.repeatFrom,
-    );
+    const { id, reminder, awaitReposition, otherFields, repeat, repeatFrom } = this;
+    return new Note(id, text, reminder, awaitReposition, otherFields, repeat, repeatFrom);
   }
 
-  /** The reminder has been moved to the front of its list after it came due. */
-  repositioned(): Note {
-    return new Note(this.id, this.text, this.reminder, false, this.repeat, this.repeatFrom);
+  copyWithId(id: number): Note {
+    const { text, reminder, awaitReposition, otherFields, repeat, repeatFrom } = this;
+    return new Note(id, text, reminder, awaitReposition, otherFields, repeat, repeatFrom);
+  }
+
+  /** The reminder's move to the front has happened. */
+  copyRepositioned(): Note {
+    const { id, text, reminder, otherFields, repeat, repeatFrom } = this;
+    return new Note(id, text, reminder, false, otherFields, repeat, repeatFrom);
   }
 
   /**
@@ -76,12 +86,12 @@ export class Note {
    * to be moved to the front again when that one comes. Any other note is returned as it is.
    */
   copyWithNextOccurrence(now: Moment): Note {
-    const { reminder, repeat } = this;
+    const { id, text, reminder, otherFields, repeat } = this;
     if (reminder === null || repeat === null || reminder.isAfter(now)) return this;
     const from = this.repeatFrom ?? reminder;
     const next = nextOccurrenceAfter(reminder, repeat, from, now);
     const kept = sameDayAndTime(next, from) ? null : from;
-    return new Note(this.id, this.text, next, true, repeat, kept);
+    return new Note(id, text, next, true, otherFields, repeat, kept);
   }
 
   toJson(): NoteJson {
@@ -93,7 +103,7 @@ export class Note {
     };
     if (this.repeat !== null) json.repeat = this.repeat;
     if (this.repeatFrom !== null) json.repeatFrom = this.repeatFrom.toStorageText();
-    return json;
+    return { ...json, ...this.otherFields };
   }
 
   /** The compact JSON text of `toJson()`, as stored. */
@@ -132,10 +142,8 @@ export class Note {
     if (typeof o !== 'object' || o === null || Array.isArray(o)) {
       throw new TypeError('Note must be a JSON object');
     }
-    const { id, text, reminder, awaitReposition, repeat, repeatFrom } = o as Record<
-      string,
-      unknown
-    >;
+    const record = o as Record<string, unknown>;
+    const { id, text, reminder, awaitReposition, repeat, repeatFrom } = record;
     if (typeof id !== 'number' || !Number.isInteger(id)) {
       throw new TypeError('Note field "id" must be an integer');
     }
@@ -153,10 +161,22 @@ export class Note {
       text,
       readMoment(reminder, 'reminder'),
       awaitReposition ?? false,
+      otherFieldsOf(record),
       repeat ?? null,
       readMoment(repeatFrom, 'repeatFrom'),
     );
   }
+}
+
+function otherFieldsOf(record: Record<string, unknown>): OtherFields | null {
+  let other: Record<string, unknown> | null = null;
+  for (const field in record) {
+    if (KNOWN_FIELDS.has(field)) continue;
+    // Without a prototype, a field named "__proto__" stays a plain field.
+    other ??= Object.create(null) as Record<string, unknown>;
+    other[field] = record[field];
+  }
+  return other;
 }
 
 function readMoment(value: unknown, field: string): Moment | null {
@@ -187,18 +207,4 @@ export function hashString(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (h * 31 + text.charCodeAt(i)) | 0;
   return h;
-}
-
-/**
- * The ids that more than one note of the list has. The app draws ids that no other note has, but
- * data written by an older version or another device may hold such twins.
- */
-export function idsOfTwins(notes: readonly Note[]): Set<number> {
-  const seen = new Set<number>();
-  const twins = new Set<number>();
-  for (const note of notes) {
-    if (seen.has(note.id)) twins.add(note.id);
-    seen.add(note.id);
-  }
-  return twins;
 }

@@ -358,7 +358,7 @@ describe('NotificationProvider.startReconciling', () => {
 });
 
 describe('what the person does with a shown notification', () => {
-  const weekly = new Note(42, 'Bins out', now.plusMinutes(-1), true, 'weekly');
+  const weekly = new Note(42, 'Bins out', now.plusMinutes(-1), true, null, 'weekly');
 
   it('snoozes for ten minutes beside the schedule, which reconciling leaves alone', async () => {
     const { scheduler, provider, clock } = setUp();

@@ -163,14 +163,18 @@ describe('what a person sees through the modes', () => {
     [note(1, 'Buy milk'), false, 'Buy milk'],
     [note(1, 'Call mum', later), false, 'Call mum, 9:05 PM \u2013 Jan 07, reminder'],
     [note(1, 'Call mum', later), true, 'Call mum, 9:05 PM, reminder'],
-    [new Note(1, 'Bins', later, true, 'weekly'), true, 'Bins, 9:05 PM, repeats_weekly, reminder'],
+    [
+      new Note(1, 'Bins', later, true, null, 'weekly'),
+      true,
+      'Bins, 9:05 PM, repeats_weekly, reminder',
+    ],
   ])('names the bubble by its text and reminder: %#', (shown, isToday, label) => {
     renderItem({ note: shown, isToday });
     expect(screen.getByTestId('note-bubble-1').props.accessibilityLabel).toBe(label);
   });
 
   it('marks a repeating reminder on its date-time line, by name, in the line colour', () => {
-    renderItem({ note: new Note(1, 'Bins', later, true, 'monthly'), isPast: true });
+    renderItem({ note: new Note(1, 'Bins', later, true, null, 'monthly'), isPast: true });
     const mark = screen.getByTestId('note-repeat-1');
     expect(mark.props.accessibilityLabel).toBe('repeats_monthly');
     const icon = screen.getByTestId('note-repeat-1').findByType(Text);
