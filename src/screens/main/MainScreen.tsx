@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { reportError } from '@/errorCapture';
 import { getClock } from '@/platform/clock';
 import type { Note } from '@/models/note';
+import { onNoteRevealRequest } from '@/providers/noteReveal';
 import { colors, textStyles } from '@/theme';
 import { AlertDialogHost } from '@/widgets/alertDialog';
 import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
@@ -95,6 +96,14 @@ function MainScreenContent(props: MainScreenProps) {
     };
   }, [state, feed, view, roll]);
 
+  // A tap on a notification asks for its note; one made before this screen listened waits.
+  useEffect(() => onNoteRevealRequest((id) => state.revealNote(id).catch(reportError)), [state]);
+  const onScrollToIndexFailed = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) =>
+      view.scrollToUnmeasured(index, averageItemLength),
+    [view],
+  );
+
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => <NoteItemRow id={item.id} owner={state.list} />,
     [state],
@@ -133,6 +142,7 @@ function MainScreenContent(props: MainScreenProps) {
             initialNumToRender={INITIAL_ITEMS}
             maxToRenderPerBatch={INITIAL_ITEMS}
             windowSize={WINDOW_SIZE}
+            onScrollToIndexFailed={onScrollToIndexFailed}
           />
         </ScrollNotificationContext.Provider>
         <View style={styles.composer} role="form" aria-label={t('new_note')}>

@@ -14,6 +14,7 @@ import { NoteListController, type NoteListView } from '@/screens/noteList/noteLi
 import { colors } from '@/theme';
 import type { Moment } from '@/utils/moment';
 import { newNoteRecord } from '@/widgets/noteItem/transitions';
+import { noteItemLook } from '@/widgets/noteItem/look';
 import { NoteItemMode } from '@/widgets/noteItem/types';
 
 import { MainScreenStore } from './mainScreenStore';
@@ -40,6 +41,8 @@ export interface MainScreenView extends NoteListView {
   animateListToBottom(from: number): void;
   /** Takes the focus off the composer, which closes the on-screen keyboard. */
   focusSpare(): void;
+  /** Scrolls the list until the entry at the index is in view, at once under reduced motion. */
+  scrollToEntry(index: number): void;
 }
 
 export function getButtonColor(enabled: boolean): string {
@@ -61,6 +64,8 @@ export class MainScreenState {
   scrollOffset = 0;
 
   private initialised = false;
+  private firstRefresh: Promise<void> | null = null;
+  private highlightTimer: ReturnType<typeof setTimeout> | null = null;
   private stopListening: (() => void) | null = null;
   private readonly clock: Clock;
 
@@ -118,8 +123,9 @@ export class MainScreenState {
     this.services.analytics.logAppOpen().catch(reportError);
     this.services.notificationProvider.init({ snoozeLabel: this.services.snoozeLabel });
     const { notesProvider, notificationProvider } = this.services;
+    this.firstRefresh = this.refreshNotes();
     this.run(
-      this.refreshNotes().then(() =>
+      this.firstRefresh.then(() =>
         notificationProvider.startReconciling(() => {
           // Each time the schedule is looked at, which a shown notification starts too, a
           // repeating reminder that came round moves on, so its next occurrence is scheduled.
@@ -134,6 +140,28 @@ export class MainScreenState {
   dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
+    if (this.highlightTimer !== null) clearTimeout(this.highlightTimer);
+    this.highlightTimer = null;
+    this.store.highlight(null);
+  }
+
+  /**
+   * Brings the note into view and marks it for a moment, as a tap on its notification asks. A
+   * note no longer in the list (archived since, say) is let be.
+   */
+  async revealNote(id: number): Promise<void> {
+    await this.firstRefresh;
+    // The list as it stands now: the note may just have moved to the front.
+    await this.refreshNotes();
+    const index = this.store.indexOf(id);
+    if (index < 0) return;
+    this.view.scrollToEntry(index);
+    this.store.highlight(id);
+    if (this.highlightTimer !== null) clearTimeout(this.highlightTimer);
+    this.highlightTimer = setTimeout(() => {
+      this.highlightTimer = null;
+      this.store.highlight(null);
+    }, noteItemLook.revealHighlightMs);
   }
 
   async refreshNotes(): Promise<void> {
