@@ -54,7 +54,9 @@ function renderScreen(stored: Note[], { confirmationsSoFar = 0, strict = false }
   const ids = new MemoryIdSource();
   const notesProvider = new NotesProvider(store, clock);
   const preferencesProvider = new PreferencesProvider(store);
-  const notificationProvider = new NotificationProvider(new MemoryNotificationScheduler(), clock);
+  const notificationProvider = new NotificationProvider(new MemoryNotificationScheduler(), clock, {
+    afterFirstPaint: async () => {},
+  });
   const analytics = new MemoryAnalytics();
   const init = jest.spyOn(notificationProvider, 'init');
   const Checks = strict ? StrictMode : Fragment;

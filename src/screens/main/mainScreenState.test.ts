@@ -7,7 +7,6 @@ import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryIdSource } from '@/platform/idSource/memory';
 import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
-import type { NotificationDetails } from '@/platform/notificationScheduler/types';
 import { IntroProvider } from '@/providers/introProvider';
 import { NotesProvider } from '@/providers/notesProvider';
 import { NotificationProvider } from '@/providers/notificationProvider';
@@ -16,11 +15,7 @@ import { Moment } from '@/utils/moment';
 import type { ConfirmDialogRequest } from '@/widgets/confirmDialog';
 import { NoteItemMode } from '@/widgets/noteItem/types';
 
-import {
-  getButtonColor,
-  MainScreenState,
-  type MainScreenView,
-} from './mainScreenState';
+import { getButtonColor, MainScreenState, type MainScreenView } from './mainScreenState';
 
 const NOW = new Date(2024, 4, 10, 10, 7, 23);
 const LATER = Moment.local(2024, 5, 10, 18, 30);
@@ -51,7 +46,9 @@ function setup({ stored = [], firstLaunch = false, confirmationsSoFar = 5 }: Set
   const notesProvider = new NotesProvider(store, clock);
   const preferencesProvider = new PreferencesProvider(store);
   const scheduler = new MemoryNotificationScheduler();
-  const notificationProvider = new NotificationProvider(scheduler, clock);
+  const notificationProvider = new NotificationProvider(scheduler, clock, {
+    afterFirstPaint: async () => {},
+  });
   const introProvider = new IntroProvider(
     notesProvider,
     preferencesProvider,
@@ -192,7 +189,10 @@ describe('initialisation and refresh', () => {
 
   it('schedules again at start a reminder the device lost, and cancels one no note asks for', async () => {
     const s = setup({ stored: [reminder(1), plain(2)] });
-    await s.scheduler.schedule(9, 'title', 'archived long ago', LATER, {} as NotificationDetails);
+    await s.scheduler.update(
+      [],
+      [{ id: 9, title: 'title', body: 'archived long ago', moment: LATER }],
+    );
     s.state.initState();
     await flush();
     expect([...s.scheduler.pending.keys()]).toEqual([1]);
@@ -532,7 +532,6 @@ describe('note actions', () => {
       'event save_edited_note',
       'changeNote',
       'schedule',
-      'cancel',
       'getNotes',
       'list',
     ]);
