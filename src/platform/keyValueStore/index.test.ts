@@ -15,7 +15,7 @@ const sqlite = Storage as unknown as {
 };
 
 describe('expo-sqlite key-value store', () => {
-  it('loads the app's keys once and writes each value as its JSON text', async () => {
+  it('loads every app key once and writes each value as its JSON text', async () => {
     sqlite.multiGet.mockResolvedValue([
       ['KEY_NOTES', '["a"]'],
       ['KEY_ARCHIVE', null],

@@ -528,13 +528,7 @@ describe('note actions', () => {
     const { state, scheduler, log } = await started({ stored: [reminder(1), plain(2)] });
     await state.saveEditedNote(0, 'new words', state.notes[0]);
     await flush();
-    expect(log).toEqual([
-      'event save_edited_note',
-      'changeNote',
-      'schedule',
-      'getNotes',
-      'list',
-    ]);
+    expect(log).toEqual(['event save_edited_note', 'changeNote', 'schedule', 'getNotes', 'list']);
     expect(state.notes[0]).toMatchObject({ id: 1, text: 'new words', reminder: LATER });
     expect(scheduler.pending.get(1)?.body).toBe('new words');
   });
