@@ -131,7 +131,16 @@ export class NotificationProvider {
       this.remember(shown);
       again();
     });
+    this.answerFromNow().catch(reportError);
     this.afterFirstPaint().then(again, reportError);
+  }
+
+  // What comes due from the first start on is the app's to answer for, even if it is closed
+  // before its first pass; what came before it is not known to have been missed.
+  private async answerFromNow(): Promise<void> {
+    if ((await this.record.reconciledAt()) === null) {
+      await this.record.setReconciledAt(this.clock.now().getTime());
+    }
   }
 
   private remember(shown: PresentedNotification): void {
@@ -172,7 +181,7 @@ export class NotificationProvider {
     const notes = await readNotes();
     const now = Moment.fromDate(this.clock.now());
     const rearm = handle.rearmAtStart && !this.rearmed;
-    // Never reconciled: nothing is known to have been missed.
+    // Never started: nothing is known to have been missed.
     const since = reconciledAt === null ? now : Moment.fromEpochMicros(reconciledAt * 1000);
     const { cancel, schedule, catchUp } = planReconcile({
       notes,

@@ -140,21 +140,18 @@ describe('BrowserNotificationScheduler', () => {
     expect(shownTexts()).toEqual(["Don't forget to: next month"]);
   });
 
-  it('after a reload re-arms what is ahead and leaves what came due meanwhile to the notes', async () => {
+  it('after a reload arms nothing by itself and lists what it holds for the reconciliation', async () => {
     const first = openPage();
     await schedule(first, 1, 'due while closed', inMs(MINUTE));
     await schedule(first, 2, 'still ahead', inMs(10 * MINUTE));
 
     const closedFor = 2 * MINUTE;
     const second = reloadAfter(closedFor);
+    expect(second.rearmAtStart).toBe(true);
     await second.initialize();
-    await flush();
+    await jest.advanceTimersByTimeAsync(10 * MINUTE);
     expect(shownTexts()).toEqual([]);
-    // Listed, so that the reconciliation shows it or cancels it as the notes say.
     expect((await second.listScheduled()).map((r) => r.id)).toEqual([1, 2]);
-
-    await jest.advanceTimersByTimeAsync(10 * MINUTE - closedFor);
-    expect(shownTexts()).toEqual(["Don't forget to: still ahead"]);
   });
 
   it('holds a reminder due while the permission prompt is open until it is answered', async () => {

@@ -49,7 +49,9 @@ export interface PageEvents {
  */
 export class BrowserNotificationScheduler implements NotificationScheduler {
   readonly capacity = Infinity;
-  readonly rearmAtStart = false;
+  // A page arms nothing of the list on its own at start: the list may hold what the notes no
+  // longer ask for, so the first reconciliation arms what they do.
+  readonly rearmAtStart = true;
   private readonly armed = new Map<number, Armed>();
   /** Armed here although storage refused them: this page is all they have. */
   private readonly unsaved = new Set<number>();
@@ -78,7 +80,6 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
 
   async initialize(): Promise<void> {
     this.watch();
-    this.follow();
     if (this.api && this.api.permission === 'default') {
       // Whatever comes due meanwhile waits for the answer rather than meeting no permission.
       this.permission = this.api.requestPermission().catch(() => undefined);
