@@ -91,29 +91,35 @@ describe('NotesProvider', () => {
     expect(store.backing.get('KEY_NOTES')).toBe(before);
   });
 
-  it('moves a repeating reminder that came due to the front on its next occurrence', async () => {
+  it('moves a repeating reminder that came due to the front, then on to its next occurrence', async () => {
     const weekly = (id: number, text: string, at: Moment, flag = true) =>
       new Note(id, text, at, flag, null, 'weekly').toJson();
     const { store, clock, provider } = setup({
       KEY_NOTES: [
         json(1, 'plain'),
-        // Three weeks missed: one step to the first occurrence still ahead, not three showings.
         weekly(2, 'bins', Moment.local(2024, 5, 13, 7, 0)),
         weekly(3, 'swim', Moment.local(2024, 6, 3, 18, 0)),
       ],
       KEY_ARCHIVE: [weekly(9, 'archived', Moment.local(2024, 5, 27, 7, 0))],
     });
-    const notes = await provider.getNotes();
-    expect(summary(notes)).toEqual([
+    // Read as it came, so that a missed one can still be shown.
+    expect(summary(await provider.getNotes())).toEqual([
+      [2, 'bins', '2024-05-13T07:00:00.000', false],
+      [1, 'plain', null, false],
+      [3, 'swim', '2024-06-03T18:00:00.000', true],
+    ]);
+    // Three weeks missed: one step to the first occurrence still ahead, not three showings.
+    expect(provider.advanceRepeatingReminders()).toBe(true);
+    expect(summary(await provider.getNotes())).toEqual([
       [2, 'bins', '2024-06-03T07:00:00.000', true],
       [1, 'plain', null, false],
       [3, 'swim', '2024-06-03T18:00:00.000', true],
     ]);
+    expect(provider.advanceRepeatingReminders()).toBe(false);
     // Archived reminders settle as ones that come once do.
     expect(summary(await provider.getArchivedNotes())).toEqual([
       [9, 'archived', '2024-05-27T07:00:00.000', false],
     ]);
-    expect(provider.advanceRepeatingReminders()).toBe(false);
 
     // While the app runs, one comes round at its very moment.
     clock.set(Moment.local(2024, 6, 3, 18, 0).toDate());

@@ -98,7 +98,7 @@ export class NotesProvider {
   async getArchivedNotes(): Promise<readonly Note[]> {
     await this.store.ready();
     const archive = this.archiveEntries();
-    this.archive = moveCompletedRemindersToTheTop(archive, this.now(), ARCHIVED);
+    this.archive = moveCompletedRemindersToTheTop(archive, this.now());
     return notesOf(this.archive);
   }
 
@@ -136,7 +136,7 @@ export class NotesProvider {
     await this.store.ready();
     // From the archive's read to both saves nothing is awaited, so two archive actions in quick
     // succession cannot both start from the same archive and drop one of the notes.
-    const archive = moveCompletedRemindersToTheTop(this.archiveEntries(), this.now(), ARCHIVED);
+    const archive = moveCompletedRemindersToTheTop(this.archiveEntries(), this.now());
     const index = indexOf(main, id, KEY_NOTES);
     const [moved] = main.splice(index, 1) as [Note];
     archive.unshift(moved);
@@ -164,15 +164,19 @@ export class NotesProvider {
   }
 
   /**
-   * What the start-up read does for due reminders, done now for the repeating ones: they come
-   * round while the app runs, and each must be on its next occurrence before that is scheduled.
-   * Saves and answers true when any moved.
+   * Repeating reminders that came round go on to their next occurrence, and to the front if they
+   * have not been moved there yet, while the app runs: each must stand on its next occurrence
+   * for that to be scheduled. Saves and answers true when any moved. The start-up read leaves
+   * them on the occurrence that came, so the first reconciliation can still show one missed.
    */
   advanceRepeatingReminders(): boolean {
     if (this.main === null) return false;
     const now = this.now();
     if (!this.main.some((entry) => isNote(entry) && isRepeatDue(entry, now))) return false;
-    this.main = moveCompletedRemindersToTheTop(this.main, now, { repeatingOnly: true });
+    this.main = moveCompletedRemindersToTheTop(this.main, now, {
+      repeatingOnly: true,
+      advance: true,
+    });
     this.changedMain();
     return true;
   }
@@ -356,20 +360,15 @@ export class NotesProvider {
 type MoveOptions = {
   /** Leaves the reminders that come once for the next start, where they move. */
   repeatingOnly?: boolean;
-  /** A repeating reminder goes on to its next occurrence; archived ones no longer come round. */
+  /** A repeating reminder goes on to its next occurrence, and so to the front again then. */
   advance?: boolean;
 };
 
-const ARCHIVED: MoveOptions = { advance: false };
-
-/**
- * Reminders that came due since they were set go to the front, latest first, once. A repeating
- * one goes on to its next occurrence, and so goes to the front again when that comes.
- */
+/** Reminders that came due since they were set go to the front, latest first, once. */
 export function moveCompletedRemindersToTheTop(
   entries: readonly StoredEntry[],
   now: Moment,
-  { repeatingOnly = false, advance = true }: MoveOptions = {},
+  { repeatingOnly = false, advance = false }: MoveOptions = {},
 ): StoredEntry[] {
   const completed: { note: Note; due: Moment }[] = [];
   const rest: StoredEntry[] = [];

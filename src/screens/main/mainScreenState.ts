@@ -126,12 +126,20 @@ export class MainScreenState {
     this.firstRefresh = this.refreshNotes();
     this.run(
       this.firstRefresh.then(() =>
-        notificationProvider.startReconciling(() => {
-          // Each time the schedule is looked at, which a shown notification starts too, a
-          // repeating reminder that came round moves on, so its next occurrence is scheduled.
-          if (notesProvider.advanceRepeatingReminders()) this.startRefresh();
-          return notesProvider.getNotes();
-        }),
+        notificationProvider.startReconciling(
+          async () => {
+            // Each pass, which a shown notification starts too, sees a repeating reminder that
+            // came round as it was, so one missed while the app was closed is still shown; then
+            // it moves on, and one more pass schedules its next occurrence.
+            const notes = await notesProvider.getNotes();
+            if (notesProvider.advanceRepeatingReminders()) {
+              this.startRefresh();
+              notificationProvider.requestReconcile();
+            }
+            return notes;
+          },
+          (changed) => notesProvider.onExternalChange((key) => key === 'KEY_NOTES' && changed()),
+        ),
       ),
     );
   }
