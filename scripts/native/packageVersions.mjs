@@ -58,7 +58,7 @@ export function checkPackageVersions(root, linked) {
     path.join(root, 'node_modules'),
     new Set(Object.keys(expected)),
   )) {
-    copies.set(folder, { name, version, folder });
+    copies.set(fs.realpathSync(folder), { name, version, folder });
   }
   for (const module of linked)
     copies.set(fs.realpathSync(module.root), { ...module, folder: module.root });
