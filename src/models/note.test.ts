@@ -176,6 +176,9 @@ describe('a repeating reminder', () => {
     expect(weekly.toJsonText()).toBe(`${text},"repeat":"weekly"}`);
     const read = Note.fromJsonText(weekly.toJsonText());
     expect([read.repeat, read.repeatFrom]).toEqual(['weekly', null]);
+    // A week on stands where the series puts it: nothing more to keep.
+    const next = read.copyWithNextOccurrence(due);
+    expect(next.toJsonText()).toBe(`${text.replace('01-31', '02-07')},"repeat":"weekly"}`);
     // An older four-key record stays four keys through an edit, a new reminder and its removal.
     const old = Note.fromJsonText(`${text}}`);
     for (const note of [old.copyWithText('bins out'), old.copyWithReminder(due), old]) {

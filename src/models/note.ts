@@ -90,7 +90,7 @@ export class Note {
     if (reminder === null || repeat === null || reminder.isAfter(now)) return this;
     const from = this.repeatFrom ?? reminder;
     const next = nextOccurrenceAfter(reminder, repeat, from, now);
-    const kept = sameDayAndTime(next, from) ? null : from;
+    const kept = keepsAnchor(next, from, repeat) ? null : from;
     return new Note(id, text, next, true, otherFields, repeat, kept);
   }
 
@@ -191,9 +191,11 @@ function readMoment(value: unknown, field: string): Moment | null {
   }
 }
 
-function sameDayAndTime(a: Moment, b: Moment): boolean {
+/** Whether the occurrence stands where the anchor would put it, so the anchor need not be kept. */
+function keepsAnchor(a: Moment, b: Moment, repeat: Repeat): boolean {
+  const sameDay = repeat === 'daily' || repeat === 'weekly' || a.day === b.day;
   return (
-    a.day === b.day &&
+    sameDay &&
     a.hour === b.hour &&
     a.minute === b.minute &&
     a.second === b.second &&

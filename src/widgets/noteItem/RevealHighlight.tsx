@@ -26,7 +26,8 @@ type Props = {
  */
 export function RevealHighlight({ noteId, shown, durationMs }: Props) {
   const reduceMotion = useReducedMotion();
-  const opacity = useSharedValue(0);
+  // Full from the first frame: it is drawn only while shown.
+  const opacity = useSharedValue(1);
   useEffect(() => {
     cancelAnimation(opacity);
     opacity.value = shown ? 1 : 0;
