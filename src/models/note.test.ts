@@ -204,6 +204,11 @@ describe('a repeating reminder', () => {
     const march = Note.fromJsonText(feb.toJsonText()).copyWithNextOccurrence(
       Moment.local(2026, 2, 28, 9, 0),
     );
+    // Set again as it stands, it keeps the day; moved, it starts afresh.
+    const feb28 = feb.reminder!;
+    expect(feb.copyWithReminder(feb28, 'monthly').repeatFrom).toEqual(due);
+    expect(feb.copyWithReminder(feb28, 'yearly').repeatFrom).toBeNull();
+    expect(feb.copyWithReminder(feb28.plusMinutes(15), 'monthly').repeatFrom).toBeNull();
     expect(march.reminder?.toStorageText()).toBe('2026-03-31T09:00:00.000');
     expect(march.repeatFrom).toBeNull();
     // Not yet due, or not repeating: unchanged.

@@ -53,8 +53,17 @@ export class Note {
     return new Note(hashString(ids.randomUUID()), text, null, false);
   }
 
-  /** A new moment starts the series afresh from it; no moment removes the repeat as well. */
+  /**
+   * A new moment starts the series afresh from it; no moment removes the repeat as well. The
+   * series' own moment and repeat, set again unchanged, keep where it came from: a monthly one
+   * held on 28 February by a short month still goes back to the 31st.
+   */
   copyWithReminder(reminder: Moment | null, repeat: Repeat | null = null): Note {
+    const unchanged =
+      reminder !== null &&
+      repeat === this.repeat &&
+      this.reminder !== null &&
+      reminder.equals(this.reminder);
     return new Note(
       this.id,
       this.text,
@@ -62,6 +71,7 @@ export class Note {
       reminder !== null,
       this.otherFields,
       reminder === null ? null : repeat,
+      unchanged ? this.repeatFrom : null,
     );
   }
 
