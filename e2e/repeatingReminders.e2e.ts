@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   clickNotification,
+  longPress,
   openApp,
   plainNotes,
   recordNotifications,
@@ -215,4 +216,29 @@ test.describe('a click on a notification', () => {
       await expect(page.getByTestId('note-item-9')).toBeInViewport();
     });
   }
+});
+
+test('a click on a notification while the archive is open goes back to the list, at the note', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(Date.UTC(2024, 4, 10, 10, 7, 23)) });
+  await recordNotifications(page);
+  const dentist: StoredNote = {
+    id: 9,
+    text: 'Call the dentist',
+    reminder: '2024-05-10T10:15:00.000',
+    awaitReposition: true,
+  };
+  await seed(page, [...plainNotes(30), dentist]);
+  await openApp(page);
+  await longPress(page.getByTestId('add-note-button'));
+  await page.getByTestId('settings-archive').click();
+  await expect(page.getByTestId('archive-list')).toBeVisible();
+
+  await page.clock.fastForward('08:00');
+  await expect.poll(() => bodies(page)).toEqual(['Call the dentist']);
+  await clickNotification(page, 0);
+  await expect(page).not.toHaveURL(/\/archive$/);
+  await expect(page.getByTestId('note-item-9')).toBeInViewport();
+  await expect(page.getByTestId('note-highlight-9')).toBeVisible();
 });

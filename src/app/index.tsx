@@ -36,6 +36,7 @@ export default function MainRoute() {
       clipboard={getClipboard()}
       clock={clock}
       snoozeLabel={t('snooze_10_min')}
+      showMainScreen={showMainScreen}
       settings={{
         appInfo: getAppInfo(),
         urlLauncher: getUrlLauncher(),
@@ -48,4 +49,9 @@ export default function MainRoute() {
 
 function openArchive(): void {
   router.push('/archive');
+}
+
+/** A tap on a notification shows the main screen, leaving the archive where it stands over it. */
+function showMainScreen(): void {
+  if (router.canDismiss()) router.dismissAll();
 }

@@ -41,6 +41,8 @@ import { settingsRoll } from './settingsRoll';
 export type MainScreenProps = MainScreenServices & {
   /** What the settings panel needs besides the screen's analytics client. */
   settings: Omit<SettingsServices, 'analytics'>;
+  /** Closes whatever stands over this screen (the archive), for a note to be shown. */
+  showMainScreen?: () => void;
 };
 
 // The list draws the screen and a quarter screen beyond each edge (window size in screen heights):
@@ -97,7 +99,15 @@ function MainScreenContent(props: MainScreenProps) {
   }, [state, feed, view, roll]);
 
   // A tap on a notification asks for its note; one made before this screen listened waits.
-  useEffect(() => onNoteRevealRequest((id) => state.revealNote(id).catch(reportError)), [state]);
+  const { showMainScreen } = props;
+  useEffect(
+    () =>
+      onNoteRevealRequest((id) => {
+        showMainScreen?.();
+        state.revealNote(id).catch(reportError);
+      }),
+    [state, showMainScreen],
+  );
   const onScrollToIndexFailed = useCallback(
     ({ index, averageItemLength }: { index: number; averageItemLength: number }) =>
       view.scrollToUnmeasured(index, averageItemLength),
