@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, type ListRenderItemInfo, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,10 @@ import { AlertDialogHost, closeAlertDialog } from '@/widgets/alertDialog';
 import { type ConfirmDialogRequest, showConfirmDialog } from '@/widgets/confirmDialog';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
 import { NoteItemRow, useNoteListEntries } from '@/widgets/NoteItemRow';
+import { SearchWordsContext } from '@/widgets/search/highlight';
+import { NoteSearch } from '@/widgets/search/noteSearch';
+import { NoteSearchBar } from '@/widgets/search/NoteSearchBar';
+import { useSearchScroll } from '@/widgets/search/useSearchScroll';
 
 import {
   ArchiveScreenState,
@@ -39,24 +43,39 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
   }, [state]);
 
   const notes = useNotes(state.store);
-  const { entryOf, keyOf } = useNoteListEntries(notes);
+  const [search] = useState(() => new NoteSearch(state.store));
+  const found = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
+  const list = useRef<FlatList<Note>>(null);
+  const offset = useRef(0);
+  useSearchScroll(found, {
+    offset: () => offset.current,
+    scrollTo: (to) => list.current?.scrollToOffset({ offset: to, animated: false }),
+  });
+  const shown = found.results ?? notes;
+  const { entryOf, keyOf } = useNoteListEntries(shown);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
-      <NoteItemRow id={item.id} entry={entryOf(item)} owner={state} archived />
+      <SearchWordsContext.Provider value={found.words}>
+        <NoteItemRow id={item.id} entry={entryOf(item)} owner={state} archived />
+      </SearchWordsContext.Provider>
     ),
-    [state, entryOf],
+    [state, entryOf, found.words],
   );
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      <NoteSearchBar search={search} />
       <FlatList
+        ref={list}
         testID="archive-list"
         role="main"
         style={styles.list}
         inverted
-        data={notes}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
       />
       <AlertDialogHost />
     </SafeAreaView>
