@@ -31,11 +31,15 @@ export function NoteText({ note, archived, isPast, isToday }: Props) {
       >
         {runs.length === 1 && !runs[0]!.marked
           ? note.text
-          : runs.map((run, i) => (
-              <Text key={i} style={run.marked ? noteItemLook.markedTextStyle : null}>
-                {run.text}
-              </Text>
-            ))}
+          : runs.map((run, i) =>
+              run.marked ? (
+                <Text key={i} style={noteItemLook.markedTextStyle}>
+                  {run.text}
+                </Text>
+              ) : (
+                run.text
+              ),
+            )}
       </Text>
       {reminder ? (
         <Text

@@ -120,7 +120,14 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
   icon: { marginHorizontal: 8 },
-  input: { ...textStyles.bodyLarge, flex: 1, paddingVertical: 12, paddingHorizontal: 4 },
+  input: {
+    ...textStyles.bodyLarge,
+    flex: 1,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    backgroundColor: colors.grey100,
+  },
   empty: {
     ...textStyles.body,
     color: colors.grey700,
