@@ -17,7 +17,8 @@ const STROKED: Record<string, string> = {
   ı: 'i',
 };
 
-const folds = new Map<number, string>();
+// The fold of each UTF-16 unit, worked out when first met; 0 where not yet.
+const folds = new Uint16Array(0x10000);
 
 const isMark = (code: number) => code >= 0x0300 && code <= 0x036f;
 const isSurrogate = (code: number) => code >= 0xd800 && code <= 0xdfff;
@@ -27,31 +28,45 @@ function onlyMarks(text: string, from: number): boolean {
   return true;
 }
 
-/** The fold of one UTF-16 unit (a letter already composed with its marks). */
-function foldUnit(code: number): string {
-  let folded = folds.get(code);
-  if (folded === undefined) {
+/** The fold of one UTF-16 unit (a letter already composed with its marks): always one unit. */
+function foldUnit(code: number): number {
+  let folded = folds[code]!;
+  if (folded === 0) {
     const unit = String.fromCharCode(code);
-    folded = KEPT[unit] ?? STROKED[unit];
-    if (folded === undefined) {
+    let to = KEPT[unit] ?? STROKED[unit];
+    if (to === undefined) {
       const lower = unit.toLowerCase();
       // "İ" lowers to "i" and a dot. Only marks go: a Hangul syllable also splits, into letters.
       const split = lower.normalize('NFD');
-      if (isSurrogate(code) || isMark(code)) folded = unit;
-      else if (split.length > 1 && onlyMarks(split, 1)) folded = split[0]!;
-      else folded = lower.length === 1 ? lower : unit;
+      if (isSurrogate(code) || isMark(code)) to = unit;
+      else if (split.length > 1 && onlyMarks(split, 1)) to = split[0]!;
+      else to = lower.length === 1 ? lower : unit;
     }
-    folds.set(code, folded);
+    folded = to.charCodeAt(0);
+    folds[code] = folded;
   }
   return folded;
 }
 
 const ASCII_ONLY = /^[\x00-\x7f]*$/;
+const HAS_MARK = /[\u0300-\u036f]/;
+// Units turned back into text this many at a time, well inside any engine's argument limit.
+const CHUNK = 4096;
+let buffer = new Uint16Array(256);
 
 /** The folded text: what search compares. */
 export function foldText(text: string): string {
   if (ASCII_ONLY.test(text)) return text.toLowerCase();
-  return foldMapped(text, null);
+  // Letters written with separate marks are composed first, which needs the slower walk.
+  if (HAS_MARK.test(text)) return foldMapped(text, null);
+  if (buffer.length < text.length) buffer = new Uint16Array(text.length * 2);
+  for (let i = 0; i < text.length; i++) buffer[i] = foldUnit(text.charCodeAt(i));
+  let folded = '';
+  for (let from = 0; from < text.length; from += CHUNK) {
+    const units = buffer.subarray(from, Math.min(text.length, from + CHUNK));
+    folded += String.fromCharCode.apply(null, units as unknown as number[]);
+  }
+  return folded;
 }
 
 /**
@@ -78,7 +93,7 @@ function foldMapped(text: string, ranges: { starts: number[]; ends: number[] } |
     for (let k = 0; k < cluster.length; k++) {
       const code = cluster.charCodeAt(k);
       if (isMark(code)) continue;
-      folded += foldUnit(code);
+      folded += String.fromCharCode(foldUnit(code));
       if (ranges) {
         ranges.starts.push(i);
         ranges.ends.push(end);
