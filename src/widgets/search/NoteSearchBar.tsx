@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -23,8 +23,8 @@ const FADE_MS = 150;
 
 /**
  * A screen's search, placed at the top of its list: a round button floating over the list's
- * top corner, which opens a bar with the field and its close button. Escape closes it too, and
- * the focus then goes back to the button.
+ * top corner, which opens a bar with the field and its close button. Escape and Android's back
+ * close it too; the focus then goes back to the button.
  */
 export function NoteSearchBar({ search }: NoteSearchBarProps) {
   const { t } = useTranslation();
@@ -46,6 +46,16 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
     closedByPerson.current = false;
     return () => cancelAnimation(shown);
   }, [snapshot.open, reduceMotion, shown]);
+
+  // Android's back gesture closes the search before it leaves the screen.
+  useEffect(() => {
+    if (!snapshot.open) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      search.close();
+      return true;
+    });
+    return () => back.remove();
+  }, [snapshot.open, search]);
 
   const close = () => {
     closedByPerson.current = true;
