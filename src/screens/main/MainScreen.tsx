@@ -24,7 +24,7 @@ import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from '@/widgets/keepFocus';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
-import { NoteItemRow, useNoteListEntries } from '@/widgets/NoteItemRow';
+import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
 import { SearchWordsContext } from '@/widgets/search/highlight';
 import { NoteSearch } from '@/widgets/search/noteSearch';
 import { NoteSearchBar } from '@/widgets/search/NoteSearchBar';
@@ -113,14 +113,13 @@ function MainScreenContent(props: MainScreenProps) {
   }, [state, feed, view, roll]);
 
   const shown = found.results ?? notes;
-  const { entryOf, keyOf } = useNoteListEntries(shown);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
       <SearchWordsContext.Provider value={found.words}>
-        <NoteItemRow id={item.id} entry={entryOf(item)} owner={state} />
+        <NoteItemRow id={item.id} owner={state.list} />
       </SearchWordsContext.Provider>
     ),
-    [state, entryOf, found.words],
+    [state, found.words],
   );
 
   const listScroll = useMemo(() => {
@@ -154,7 +153,7 @@ function MainScreenContent(props: MainScreenProps) {
             style={styles.list}
             inverted
             data={shown}
-            keyExtractor={keyOf}
+            keyExtractor={noteKey}
             renderItem={renderItem}
             ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
             {...listScroll}

@@ -30,15 +30,14 @@ export class FoldedTextIndex {
     for (let i = 0; i < notes.length; i++) {
       const { id, text } = notes[i]!;
       let entry = this.entries.get(id);
+      // Ids are unique in a list, so each entry is met once per pass.
       if (entry === undefined || entry.text !== text) {
-        // An entry already seen in this pass belongs to a note of the same id (older data).
-        if (entry?.seen !== generation) seen++;
         entry = { text, folded: this.fold(text), seen: generation };
         this.entries.set(id, entry);
-      } else if (entry.seen !== generation) {
+      } else {
         entry.seen = generation;
-        seen++;
       }
+      seen++;
       texts[i] = entry.folded;
     }
     if (this.entries.size > seen) {

@@ -65,13 +65,6 @@ describe('the folded text index', () => {
     expect(index.positionsOf(['pinguino'])).toEqual([3]);
     expect(index.positionsOf(['manana'])).toEqual([1]);
   });
-
-  test('notes that share an id (older data) are each matched by their own text', () => {
-    const index = new FoldedTextIndex();
-    index.sync([note(7, 'dentist'), note(7, 'pay rent'), note(8, 'rent')]);
-    expect(index.positionsOf(['rent'])).toEqual([1, 2]);
-    expect(index.positionsOf(['dentist'])).toEqual([0]);
-  });
 });
 
 describe('a search over a screen list', () => {
