@@ -145,6 +145,33 @@ test.describe('search on the main screen', () => {
     await expect(page.getByTestId('search-empty')).toBeVisible();
   });
 
+  test.describe('with the clipboard', () => {
+    test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+    test('a found entry copies and takes a reminder like any other', async ({ page }) => {
+      await seed(page, notes, 5);
+      await openApp(page);
+      await openSearch(page);
+      await page.getByTestId('search-input').fill('tomate');
+      await page.getByTestId('note-bubble-1').click();
+      await page.getByTestId('note-item-1').getByTestId('note-option-copy').click();
+      await expect
+        .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+        .toBe('Pan con tomate');
+
+      await page.getByTestId('note-bubble-1').click();
+      await page.getByTestId('note-item-1').getByTestId('note-option-reminder').click();
+      // Tomorrow: the strip starts two days back.
+      await page.getByTestId('date-cell-3').click();
+      await page.getByTestId('time-cell-80').click();
+      await page.getByTestId('datetime-set').click();
+      await expect(page.getByTestId('datetime-set')).toHaveCount(0);
+      await expect(page.getByTestId('note-datetime-1')).toBeVisible();
+      expect(await textsTopDown(page)).toEqual(['Pan con tomate']);
+      expect(await marked(page, 1)).toEqual(['tomate']);
+    });
+  });
+
   test('closing gives the list back scrolled where it was', async ({ page }) => {
     const many = Array.from({ length: 60 }, (_, i) => plain(100 + i, `Entry number ${60 - i}`));
     await seed(page, many, 5);
