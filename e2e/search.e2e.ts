@@ -145,6 +145,21 @@ test.describe('search on the main screen', () => {
     await expect(page.getByTestId('search-empty')).toBeVisible();
   });
 
+  test('a note added while searching closes the search and shows at the bottom', async ({
+    page,
+  }) => {
+    await seed(page, notes, 5);
+    await openApp(page);
+    await openSearch(page);
+    await page.getByTestId('search-input').fill('lodz');
+    await expect.poll(() => textsTopDown(page)).toEqual(['Pociąg do Łodzi: Łódź Fabryczna']);
+    await page.getByTestId('composer-input').fill('Buy stamps');
+    await page.getByTestId('add-note-button').click();
+    await expect(page.getByTestId('search-input')).toHaveCount(0);
+    await expect.poll(async () => (await textsTopDown(page)).at(-1)).toBe('Buy stamps');
+    expect(await textsTopDown(page)).toHaveLength(7);
+  });
+
   test.describe('with the clipboard', () => {
     test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
