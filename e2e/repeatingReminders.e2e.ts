@@ -242,3 +242,28 @@ test('a click on a notification while the archive is open goes back to the list,
   await expect(page.getByTestId('note-item-9')).toBeInViewport();
   await expect(page.getByTestId('note-highlight-9')).toBeVisible();
 });
+
+test('a click on a notification during a search shows the whole list again, at the note', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(Date.UTC(2024, 4, 10, 10, 7, 23)) });
+  await recordNotifications(page);
+  const dentist: StoredNote = {
+    id: 9,
+    text: 'Call the dentist',
+    reminder: '2024-05-10T10:15:00.000',
+    awaitReposition: true,
+  };
+  await seed(page, [...plainNotes(30), dentist]);
+  await openApp(page);
+  await page.getByTestId('search-open').click();
+  await page.getByTestId('search-input').fill('Stored note 3');
+  await expect(page.getByTestId('note-item-9')).toHaveCount(0);
+
+  await page.clock.fastForward('08:00');
+  await expect.poll(() => bodies(page)).toEqual(['Call the dentist']);
+  await clickNotification(page, 0);
+  await expect(page.getByTestId('search-input')).toHaveCount(0);
+  await expect(page.getByTestId('note-item-9')).toBeInViewport();
+  await expect(page.getByTestId('note-highlight-9')).toBeVisible();
+});

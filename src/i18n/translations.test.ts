@@ -34,6 +34,10 @@ const KEYS = [
   'repeats_weekly',
   'repeats_yearly',
   'save',
+  'search',
+  'search_close',
+  'search_empty',
+  'search_notes',
   'snooze_10_min',
   'to_archive',
 ].sort();
