@@ -200,18 +200,20 @@ test.describe('a click on a notification', () => {
       await expect(page.getByTestId('note-item-9')).toBeInViewport();
       const mark = page.getByTestId('note-highlight-9');
       await expect(mark).toBeVisible();
+      // From here the page's time moves only as the test says, however busy the machine is.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      const opacity = () => mark.evaluate((e) => Number(getComputedStyle(e).opacity));
+      const before = await opacity();
+      if (reducedMotion === 'no-preference') await saveScreenshot(page, 'reveal-highlight');
+      await page.clock.runFor(600);
       if (reducedMotion === 'reduce') {
         // Still, not fading, for as long as it shows.
-        await page.clock.runFor(800);
-        await expect(mark).toHaveCSS('opacity', '1');
+        expect([before, await opacity()]).toEqual([1, 1]);
       } else {
-        // The tint is there at once and fades from full.
-        expect(Number(await mark.evaluate((e) => getComputedStyle(e).opacity))).toBeGreaterThan(
-          0.9,
-        );
-        await saveScreenshot(page, 'reveal-highlight');
+        expect(await opacity()).toBeLessThan(before);
+        expect(await opacity()).toBeGreaterThan(0);
       }
-      await page.clock.runFor(2000);
+      await page.clock.runFor(1500);
       await expect(mark).toHaveCount(0);
       await expect(page.getByTestId('note-item-9')).toBeInViewport();
     });
