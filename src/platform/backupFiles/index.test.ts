@@ -65,11 +65,7 @@ describe('backup files on a phone', () => {
     });
     const file = await getBackupFiles().choose();
     expect(pick).toHaveBeenCalledWith(expect.objectContaining({ copyToCacheDirectory: true }));
-    expect({ name: file?.name, size: file?.size }).toEqual({
-      name: 'backup.json',
-      size: 57,
-      lastModified: 0,
-    });
+    expect({ name: file?.name, size: file?.size }).toEqual({ name: 'backup.json', size: 57 });
     await expect(file?.text()).resolves.toBe(TEXT);
   });
 
