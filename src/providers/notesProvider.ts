@@ -1,11 +1,14 @@
 import { reportError } from '@/errorCapture';
-import { Note } from '@/models/note';
+import type { BackupTexts } from '@/models/backupFile';
+import { hashString, Note } from '@/models/note';
 import { getClock, type Clock } from '@/platform/clock';
+import { getIdSource } from '@/platform/idSource';
 import type { IdSource } from '@/platform/idSource/types';
 import { runWhenIdle } from '@/platform/idle';
 import { type ExternalChange, type KeyValueStore } from '@/platform/keyValueStore';
 import { Moment } from '@/utils/moment';
 
+import { mergeBackup, type NoteLists } from './backupMerge';
 import { KEY_ARCHIVE, KEY_NOTES } from './keys';
 import { reportedKeyValueStore } from './reportedStore';
 
@@ -138,6 +141,44 @@ export class NotesProvider {
     archive.splice(locate(archive, position, id, KEY_ARCHIVE), 1);
     this.archiveIds = null;
     this.saveNotes(archive, KEY_ARCHIVE);
+  }
+
+  /** Both lists as they stand, as their stored texts, for a backup. */
+  async backupTexts(): Promise<BackupTexts> {
+    const notes = await this.getNotes();
+    await this.store.ready();
+    // A note whose archive write is under way is already in the archive, and only there.
+    const archive = this.readReadyNotes(KEY_ARCHIVE);
+    return { notes: notes.map(textOf), archive: archive.map(textOf), unreadable: [] };
+  }
+
+  /**
+   * Adds a backup's lists by `mergeBackup`'s rule and writes both as one ordered change; with
+   * nothing to add, nothing is written. Nothing is awaited between the archive's read and the
+   * writes, so no other change can slip in between and be lost.
+   */
+  async addFromBackup(
+    backup: NoteLists,
+    ids: IdSource = getIdSource(),
+  ): Promise<{ added: number; skipped: number }> {
+    const notes = await this.getNotes();
+    await this.store.ready();
+    const archive = this.readReadyNotes(KEY_ARCHIVE);
+    const now = Moment.fromDate(this.clock.now());
+    const merged = mergeBackup({ notes, archive }, backup, now, () =>
+      hashString(ids.randomUUID()),
+    );
+    if (merged.added > 0) {
+      // The very list handed out stays the one the screens hold.
+      notes.length = 0;
+      for (const note of merged.notes) notes.push(note);
+      this.archiveIds = null;
+      this.save([
+        [KEY_ARCHIVE, merged.archive],
+        [KEY_NOTES, this.withMovesInFlight(notes)],
+      ]);
+    }
+    return { added: merged.added, skipped: merged.skipped };
   }
 
   /** Reminders that came due since they were set go to the front, latest first, once. */
