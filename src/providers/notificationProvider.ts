@@ -128,7 +128,8 @@ export class NotificationProvider {
     again();
   }
 
-  private requestReconcile(): void {
+  /** Reconciles soon with the notes source of `startReconciling`, once it has one. */
+  requestReconcile(): void {
     this.runAgain = true;
     this.running ??= this.runReconciles();
   }

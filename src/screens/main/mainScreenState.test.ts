@@ -16,11 +16,7 @@ import { Moment } from '@/utils/moment';
 import type { ConfirmDialogRequest } from '@/widgets/confirmDialog';
 import { NoteItemMode } from '@/widgets/noteItem/types';
 
-import {
-  getButtonColor,
-  MainScreenState,
-  type MainScreenView,
-} from './mainScreenState';
+import { getButtonColor, MainScreenState, type MainScreenView } from './mainScreenState';
 
 const NOW = new Date(2024, 4, 10, 10, 7, 23);
 const LATER = Moment.local(2024, 5, 10, 18, 30);
