@@ -2,6 +2,7 @@ import { Note } from '@/models/note';
 import { Moment } from '@/utils/moment';
 
 import { mergeBackup, type NoteLists } from './backupMerge';
+import { UnreadableEntry } from './storedNotes';
 
 const NOW = Moment.local(2026, 3, 10, 12, 0);
 const PAST = NOW.plusMinutes(-90);
@@ -13,17 +14,13 @@ const awaiting = (id: number, text: string, at: Moment) => new Note(id, text, at
 const moved = (id: number, text: string, at: Moment) => new Note(id, text, at, false);
 const lists = (notes: Note[], archive: Note[] = []): NoteLists => ({ notes, archive });
 
-/** Short form of an entry: id, text and, where set, the reminder and its flag. */
-const show = (n: Note) =>
-  n.reminder === null
-    ? `${n.id} ${n.text}`
-    : `${n.id} ${n.text} @${n.reminder} ${n.awaitReposition}`;
-
-// Draws 900, 901, ... whatever is taken: the merge must pass over what it cannot use.
-function drawer() {
-  let next = 900;
-  return () => next++;
-}
+/** Short form of an entry: its id ("new" for a fresh one), text and, where set, the reminder. */
+const shower = (known: Set<number>) => (n: Note) => {
+  const id = known.has(n.id) ? n.id : 'new';
+  return n.reminder === null
+    ? `${id} ${n.text}`
+    : `${id} ${n.text} @${n.reminder} ${n.awaitReposition}`;
+};
 
 describe('merging a backup into the lists', () => {
   it.each<{
@@ -57,7 +54,7 @@ describe('merging a backup into the lists', () => {
       name: 'an identical entry is skipped, a taken id gets a fresh one, a new one is added',
       current: lists([note(1, 'same'), note(2, 'here')]),
       file: lists([note(1, 'same'), note(2, 'other text'), note(7, 'new')]),
-      notes: ['1 same', '2 here', '900 other text', '7 new'],
+      notes: ['1 same', '2 here', 'new other text', '7 new'],
       added: 2,
       skipped: 1,
     },
@@ -74,8 +71,8 @@ describe('merging a backup into the lists', () => {
       name: 'an id taken in the other list is taken too',
       current: lists([note(5, 'main')], [note(6, 'archive')]),
       file: lists([note(6, 'new main')], [note(5, 'new archive')]),
-      notes: ['5 main', '900 new main'],
-      archive: ['6 archive', '901 new archive'],
+      notes: ['5 main', 'new new main'],
+      archive: ['6 archive', 'new new archive'],
       added: 2,
       skipped: 0,
     },
@@ -83,25 +80,17 @@ describe('merging a backup into the lists', () => {
       name: 'twins of the file are told apart; an exact repeat in it comes once',
       current: lists([]),
       file: lists([note(1, 'x'), note(1, 'y'), note(1, 'x')], [note(1, 'x')]),
-      notes: ['1 x', '900 y'],
+      notes: ['1 x', 'new y'],
       archive: [],
       added: 2,
       skipped: 2,
     },
     {
-      name: 'a fresh id is never one the file brings later or one already drawn',
-      current: lists([note(900, 'has 900')]),
-      file: lists([note(900, 'a'), note(901, 'b'), note(901, 'c')]),
-      notes: ['900 has 900', '902 a', '901 b', '903 c'],
-      added: 3,
-      skipped: 0,
-    },
-    {
       name: 'an id no notification can carry gets a fresh one',
       current: lists([]),
-      file: lists([note(2 ** 40, 'wide'), note(-(2 ** 31), 'lowest')]),
-      notes: ['900 wide', `${-(2 ** 31)} lowest`],
-      added: 2,
+      file: lists([note(2 ** 53, 'too wide'), note(2 ** 40, 'wide'), note(-(2 ** 31), 'low')]),
+      notes: ['new too wide', `${2 ** 40} wide`, `${-(2 ** 31)} low`],
+      added: 3,
       skipped: 0,
     },
     {
@@ -137,24 +126,45 @@ describe('merging a backup into the lists', () => {
       name: 'a changed reminder is a different entry',
       current: lists([awaiting(2, 'call', FUTURE)]),
       file: lists([awaiting(2, 'call', FUTURE.plusMinutes(15))]),
-      notes: [`2 call @${FUTURE} true`, `900 call @${FUTURE.plusMinutes(15)} true`],
+      notes: [`2 call @${FUTURE} true`, `new call @${FUTURE.plusMinutes(15)} true`],
       added: 1,
       skipped: 0,
     },
   ])('$name', ({ current, file, notes, archive, added, skipped }) => {
-    const merged = mergeBackup(current, file, NOW, drawer());
-    expect(merged.notes.map(show)).toEqual(notes);
-    expect(merged.archive.map(show)).toEqual(archive ?? current.archive.map(show));
+    const merged = mergeBackup(current, file, NOW);
+    const given = [...current.notes, ...current.archive, ...file.notes, ...file.archive];
+    const show = shower(new Set(given.map((n) => n.id).filter(Number.isSafeInteger)));
+    const all = [...merged.notes, ...merged.archive] as Note[];
+    expect(merged.notes.map((n) => show(n as Note))).toEqual(notes);
+    expect(merged.archive.map((n) => show(n as Note))).toEqual(
+      archive ?? current.archive.map(show),
+    );
     expect({ added: merged.added, skipped: merged.skipped }).toEqual({ added, skipped });
-    const all = [...merged.notes, ...merged.archive];
     expect(new Set(all.map((n) => n.id)).size).toBe(all.length);
+    expect(all.every((n) => Number.isSafeInteger(n.id))).toBe(true);
   });
 
   it('changes neither the lists nor the entries it is given', () => {
     const current = lists([note(1, 'mine')], [note(2, 'archived')]);
     const file = lists([awaiting(1, 'due', PAST)]);
     const before = JSON.stringify([current, file].map((l) => [...l.notes, ...l.archive]));
-    mergeBackup(current, file, NOW, drawer());
+    mergeBackup(current, file, NOW);
     expect(JSON.stringify([current, file].map((l) => [...l.notes, ...l.archive]))).toBe(before);
+  });
+
+  it('keeps unreadable entries in their places and compares every field, unknown ones too', () => {
+    const raw = new UnreadableEntry('{"id":', 'cut short');
+    const coloured = Note.fromJson({ id: 1, text: 'a', colour: 'red' });
+    const merged = mergeBackup(
+      { notes: [raw, coloured], archive: [] },
+      lists([
+        Note.fromJson({ id: 1, text: 'a', colour: 'red' }),
+        Note.fromJson({ id: 1, text: 'a', colour: 'blue' }),
+      ]),
+      NOW,
+    );
+    expect(merged.notes.slice(0, 2)).toEqual([raw, coloured]);
+    expect((merged.notes[2] as Note).toJson()).toMatchObject({ text: 'a', colour: 'blue' });
+    expect({ added: merged.added, skipped: merged.skipped }).toEqual({ added: 1, skipped: 1 });
   });
 });

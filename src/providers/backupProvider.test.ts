@@ -3,7 +3,6 @@ import { Note } from '@/models/note';
 import { MemoryBackupFiles } from '@/platform/backupFiles/memory';
 import { MemoryClock } from '@/platform/clock/memory';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
-import { MemoryIdSource } from '@/platform/idSource/memory';
 import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { Moment } from '@/utils/moment';
 
@@ -20,12 +19,7 @@ function device(lists: { KEY_NOTES?: Note[]; KEY_ARCHIVE?: Note[] } = {}) {
   );
   const files = new MemoryBackupFiles();
   const notesProvider = new NotesProvider(store, new MemoryClock(NOW.toDate()));
-  const backup = new BackupProvider(
-    notesProvider,
-    files,
-    new MemoryClock(NOW.toDate()),
-    new MemoryIdSource(),
-  );
+  const backup = new BackupProvider(notesProvider, files, new MemoryClock(NOW.toDate()));
   const storage = async () => {
     await store.whenPersisted();
     return { notes: store.backing.get('KEY_NOTES'), archive: store.backing.get('KEY_ARCHIVE') };
@@ -70,6 +64,23 @@ describe('backup', () => {
     expect((await to.notesProvider.getNotes()).map((n) => n.text)).toEqual(
       varied.map((n) => n.text),
     );
+  });
+
+  it('puts unreadable entries raw under "unreadable" and keeps fields it does not know', async () => {
+    const coloured =
+      '{"id":31,"text":"tinted","reminder":null,"awaitReposition":false,"colour":"amber"}';
+    const from = device();
+    from.store.setStringList('KEY_NOTES', ['{"id":30,"text":"cut sh', coloured]);
+    from.store.setStringList('KEY_ARCHIVE', ['{"id":"32","text":"id as text"}']);
+    await expect(from.backup.exportBackup()).resolves.toMatchObject({ written: 1, unreadable: 2 });
+    const file = JSON.parse(from.files.saved[0]!.text);
+    expect(file.notes).toEqual([JSON.parse(coloured)]);
+    expect(file.unreadable).toEqual(['{"id":30,"text":"cut sh', '{"id":"32","text":"id as text"}']);
+
+    const to = device();
+    to.files.offer(from.files.saved[0]!.text);
+    await expect(to.backup.importBackup()).resolves.toMatchObject({ added: 1, unreadable: 2 });
+    expect(await to.storage()).toEqual({ notes: JSON.stringify([coloured]), archive: '[]' });
   });
 
   it('exports an empty app as a backup with empty lists', async () => {

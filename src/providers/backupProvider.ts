@@ -10,7 +10,6 @@ import {
 import { Note } from '@/models/note';
 import { getBackupFiles, type BackupFiles } from '@/platform/backupFiles';
 import { getClock, type Clock } from '@/platform/clock';
-import type { IdSource } from '@/platform/idSource/types';
 
 import { NotesProvider } from './notesProvider';
 
@@ -47,7 +46,6 @@ export class BackupProvider {
     private readonly notesProvider: NotesProvider,
     private readonly files: BackupFiles,
     private readonly clock: Clock,
-    private readonly ids?: IdSource,
   ) {}
 
   static get singleton(): BackupProvider {
@@ -82,7 +80,7 @@ export class BackupProvider {
     const reading = readBackup(text, (entry) => Note.fromJson(entry));
     if (!reading.ok) return { kind: 'refused', problem: reading.problem };
     const { notes, archive, unreadable } = reading.content;
-    const { added, skipped } = await this.notesProvider.addFromBackup({ notes, archive }, this.ids);
+    const { added, skipped } = await this.notesProvider.addFromBackup({ notes, archive });
     return { kind: 'imported', added, skipped, unreadable };
   }
 }
