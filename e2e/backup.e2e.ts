@@ -77,17 +77,30 @@ test('a backup taken in one browser comes back exactly in an empty one, reminder
   page,
   browser,
 }) => {
-  const notes = variedNotes(300, 1000);
+  const notes: (StoredNote & { colour?: string })[] = variedNotes(300, 1000);
+  // A field a later version may write; the backup keeps it.
+  notes[3] = { ...notes[3]!, colour: 'amber' };
   notes[0] = { id: 77, text: 'Call the plumber', reminder: at(2), awaitReposition: true };
   const archive = variedNotes(20, 5_000_000);
   await page.clock.install({ time: START });
   await seed(page, notes, 0, archive);
+  // An entry this version cannot read travels in the file as it is, and is never added.
+  const cutShort = '{"id":99,"text":"cut sh';
+  await page.addInitScript((raw) => {
+    if (sessionStorage.getItem('raw') !== null) return;
+    sessionStorage.setItem('raw', '1');
+    const stored = JSON.parse(localStorage.getItem('KEY_NOTES') ?? '[]');
+    localStorage.setItem('KEY_NOTES', JSON.stringify([...stored, raw]));
+  }, cutShort);
   await openApp(page);
   await expect(page.getByText('Call the plumber')).toBeVisible();
   await openSettings(page);
   const file = await exportBackup(page);
   expect(file.name).toBe('tavimoko-backup-2026-12-20.json');
-  await expect(page.getByTestId('backup-message')).toHaveText('Notes written to the file: 320.');
+  await expect(page.getByTestId('backup-message')).toHaveText(
+    'Notes written to the file: 320. Entries that could not be read, kept in the file as they are: 1.',
+  );
+  expect(JSON.parse(file.text).unreadable).toEqual([cutShort]);
 
   const empty = await browser.newContext();
   const restored = await empty.newPage();
@@ -98,7 +111,7 @@ test('a backup taken in one browser comes back exactly in an empty one, reminder
   await openSettings(restored);
   await importBackup(restored, jsonFile(file.text, file.name));
   await expect(restored.getByTestId('backup-message')).toHaveText(
-    'Notes added: 320. Already here and skipped: 0.',
+    'Notes added: 320. Already here and skipped: 0. Entries of the file that could not be read, not added: 1.',
   );
   await expect(restored.getByText('Call the plumber')).toBeVisible();
   expect(await storedList(restored, 'KEY_NOTES')).toEqual(notes.map((n) => JSON.stringify(n)));
