@@ -1,7 +1,6 @@
 import { Note } from './note';
 import { backupFileName, localIsoText, readBackup, writeBackup } from './backupFile';
 
-const decode = (entry: unknown) => Note.fromJson(entry);
 const texts = (...notes: Note[]) => notes.map((note) => note.toJsonText());
 
 describe('backup file', () => {
@@ -24,7 +23,7 @@ describe('backup file', () => {
       exportedAt: '2026-12-20T18:05:09.042+01:00',
     });
     expect(parsed.unreadable).toEqual(['{"id":"x"', 'not json']);
-    const read = readBackup(file, decode);
+    const read = readBackup(file);
     if (!read.ok) throw new Error(read.problem.reason);
     expect(texts(...read.content.notes)).toEqual(texts(...notes));
     expect(texts(...read.content.archive)).toEqual(texts(...archive));
@@ -98,11 +97,11 @@ describe('backup file', () => {
       { reason: 'damaged_entry', list: 'notes', position: 1 },
     ],
   ])('refuses %s whole', (_name, text, problem) => {
-    expect(readBackup(text, decode)).toEqual({ ok: false, problem });
+    expect(readBackup(text)).toEqual({ ok: false, problem });
   });
 
   it('takes a file that starts with a byte order mark', () => {
-    expect(readBackup(`\ufeff${backup({ notes: [good] })}`, decode).ok).toBe(true);
+    expect(readBackup(`\ufeff${backup({ notes: [good] })}`).ok).toBe(true);
   });
 
   it('names the file by the local date and writes the local time with its offset', () => {

@@ -1,4 +1,4 @@
-import type { Note } from './note';
+import { Note } from './note';
 
 export const BACKUP_FORMAT = 'tavimoko-backup';
 export const BACKUP_VERSION = 1;
@@ -63,10 +63,11 @@ function list(items: readonly string[]): string {
 }
 
 /**
- * Reads a backup's text whole or not at all: one entry that `decode` refuses, or a field of the
- * wrong type, refuses the file, so an import never adds half of it.
+ * Reads a backup's text whole or not at all: one entry that is no note, or a field of the wrong
+ * type, refuses the file, so an import never adds half of it. Fields a note has that this
+ * version does not know are kept, as they are from storage.
  */
-export function readBackup(text: string, decode: (entry: unknown) => Note): BackupReading {
+export function readBackup(text: string): BackupReading {
   let parsed: unknown;
   try {
     // A byte order mark is valid at the start of a UTF-8 file but not of JSON.
@@ -95,7 +96,7 @@ export function readBackup(text: string, decode: (entry: unknown) => Note): Back
     const into = decoded[name];
     for (let i = 0; i < entries.length; i++) {
       try {
-        into.push(decode(entries[i]));
+        into.push(Note.fromJson(entries[i]));
       } catch {
         return refused({ reason: 'damaged_entry', list: name, position: i + 1 });
       }

@@ -35,11 +35,18 @@ export interface MergedLists {
  * store moves it, and is compared as moved, so that a file imported twice adds it once.
  */
 export function mergeBackup(current: EntryLists, incoming: NoteLists, now: Moment): MergedLists {
-  const known = new Set<string>();
+  // By id, the notes an entry may equal: equal entries share their id.
+  const known = new Map<number, Note[]>();
   const taken = new Set<number>();
+  const isKnown = (note: Note) => known.get(note.id)?.some((other) => same(other, note)) === true;
+  const remember = (note: Note) => {
+    const same = known.get(note.id);
+    if (same === undefined) known.set(note.id, [note]);
+    else same.push(note);
+  };
   for (const entry of [...current.notes, ...current.archive]) {
     if (!isNote(entry)) continue;
-    known.add(settled(entry, now).toJsonText());
+    remember(settled(entry, now));
     taken.add(entry.id);
   }
   let skipped = 0;
@@ -49,12 +56,12 @@ export function mergeBackup(current: EntryLists, incoming: NoteLists, now: Momen
     const due: boolean[] = [];
     for (const entry of entries) {
       const note = settled(entry, now);
-      const text = note.toJsonText();
-      if (known.has(text)) {
+      if (isKnown(note)) {
         skipped++;
         continue;
       }
-      known.add(text);
+      // Under the id it came with, so that a repeat further down the file is known.
+      remember(note);
       kept.push(note);
       due.push(note !== entry);
     }
@@ -67,6 +74,20 @@ export function mergeBackup(current: EntryLists, incoming: NoteLists, now: Momen
   const notes = add(incoming.notes, current.notes);
   const archive = add(incoming.archive, current.archive);
   return { notes, archive, added, skipped };
+}
+
+/** Equal in every field, those this version does not know included. */
+function same(a: Note, b: Note): boolean {
+  return (
+    a.id === b.id &&
+    a.text === b.text &&
+    a.awaitReposition === b.awaitReposition &&
+    (a.reminder === null || b.reminder === null
+      ? a.reminder === b.reminder
+      : a.reminder.equals(b.reminder)) &&
+    (a.otherFields === b.otherFields ||
+      JSON.stringify(a.otherFields) === JSON.stringify(b.otherFields))
+  );
 }
 
 /** The note as the store's next read would leave it: a reminder that came due has moved. */

@@ -7,7 +7,6 @@ import {
   readBackup,
   writeBackup,
 } from '@/models/backupFile';
-import { Note } from '@/models/note';
 import { getBackupFiles, type BackupFiles } from '@/platform/backupFiles';
 import { getClock, type Clock } from '@/platform/clock';
 
@@ -77,7 +76,7 @@ export class BackupProvider {
     }
     // A UTF-8 file has at least as many bytes as characters: this catches a file of unknown size.
     if (text.length > BACKUP_SIZE_LIMIT) return refused('too_large');
-    const reading = readBackup(text, (entry) => Note.fromJson(entry));
+    const reading = readBackup(text);
     if (!reading.ok) return { kind: 'refused', problem: reading.problem };
     const { notes, archive, unreadable } = reading.content;
     const { added, skipped } = await this.notesProvider.addFromBackup({ notes, archive });
