@@ -2,6 +2,9 @@
 // JSON.parse of the same 10,000 notes and 1,000 archived ones.
 import './support/deviceModuleStubs';
 
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
 import { Note } from '@/models/note';
 import { MemoryBackupFiles } from '@/platform/backupFiles/memory';
 import { MemoryClock } from '@/platform/clock/memory';
@@ -101,7 +104,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
+// Each timing starts on a collected heap, so the garbage of the one before is not counted in it.
+v8.setFlagsFromString('--expose-gc');
+const collect = vm.runInNewContext('gc') as () => void;
+
 async function timeAsync(work: () => unknown): Promise<number> {
+  collect();
   const start = process.hrtime.bigint();
   await work();
   return Number(process.hrtime.bigint() - start) / 1e6;
