@@ -35,25 +35,34 @@ export interface MergedLists {
  * store moves it, and is compared as moved, so that a file imported twice adds it once.
  */
 export function mergeBackup(current: EntryLists, incoming: NoteLists, now: Moment): MergedLists {
-  // By id, the notes an entry may equal: equal entries share their id.
-  const known = new Map<number, Note[]>();
+  // By id, the notes an entry may equal: equal entries share their id. Mostly one note an id, so
+  // a list is made only for the rare second one.
+  const known = new Map<number, Note | Note[]>();
   const taken = new Set<number>();
-  const isKnown = (note: Note) => known.get(note.id)?.some((other) => same(other, note)) === true;
-  const remember = (note: Note) => {
-    const same = known.get(note.id);
-    if (same === undefined) known.set(note.id, [note]);
-    else same.push(note);
+  const isKnown = (note: Note) => {
+    const held = known.get(note.id);
+    if (held === undefined) return false;
+    return Array.isArray(held) ? held.some((other) => same(other, note)) : same(held, note);
   };
-  for (const entry of [...current.notes, ...current.archive]) {
-    if (!isNote(entry)) continue;
-    remember(settled(entry, now));
-    taken.add(entry.id);
+  const remember = (note: Note) => {
+    const held = known.get(note.id);
+    if (held === undefined) known.set(note.id, note);
+    else if (Array.isArray(held)) held.push(note);
+    else known.set(note.id, [held, note]);
+  };
+  for (const list of [current.notes, current.archive]) {
+    for (const entry of list) {
+      if (!isNote(entry)) continue;
+      remember(settled(entry, now));
+      taken.add(entry.id);
+    }
   }
   let skipped = 0;
   let added = 0;
   const add = (entries: readonly Note[], existing: readonly StoredEntry[]): StoredEntry[] => {
     const kept: Note[] = [];
     const due: boolean[] = [];
+    let anyDue = false;
     for (const entry of entries) {
       const note = settled(entry, now);
       if (isKnown(note)) {
@@ -64,9 +73,11 @@ export function mergeBackup(current: EntryLists, incoming: NoteLists, now: Momen
       remember(note);
       kept.push(note);
       due.push(note !== entry);
+      anyDue ||= note !== entry;
     }
     added += kept.length;
     makeIdsUnique(kept, taken);
+    if (!anyDue) return existing.concat(kept);
     const moved = kept.filter((_, i) => due[i]);
     moved.sort((a, b) => (b.reminder as Moment).compareTo(a.reminder as Moment));
     return [...moved, ...existing, ...kept.filter((_, i) => !due[i])];
