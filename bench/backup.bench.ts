@@ -16,7 +16,7 @@ import { Moment } from '@/utils/moment';
 
 const COUNT = 10_000;
 const ARCHIVED = 1_000;
-const ROUNDS = 15;
+const ROUNDS = 25;
 
 function mulberry32(seed: number): () => number {
   let a = seed;
