@@ -155,3 +155,32 @@ test.describe('when storage refuses the pending reminders', () => {
     expect(await bodies(page)).toEqual([]);
   });
 });
+
+test.describe('a note whose id no notification can carry', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('gets an id of its own and its reminder notifies', async ({ page }) => {
+    await recordNotifications(page);
+    await seed(page, [
+      {
+        id: 2 ** 53,
+        text: 'Renew the passport',
+        reminder: '2024-05-10T10:15:00.000',
+        awaitReposition: true,
+      },
+    ]);
+    await page.clock.install({ time: new Date(Date.UTC(2024, 4, 10, 10, 13)) });
+    await openApp(page);
+    await expect(page.getByText('Renew the passport')).toBeVisible();
+    const ids = () =>
+      page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('KEY_NOTES') ?? '[]') as string[]).map(
+          (text) => (JSON.parse(text) as { id: number }).id,
+        ),
+      );
+    await expect.poll(async () => Number.isSafeInteger((await ids())[0])).toBe(true);
+
+    await page.clock.fastForward('02:30');
+    await expect.poll(() => bodies(page)).toEqual(['Renew the passport']);
+  });
+});
