@@ -16,11 +16,7 @@ import { Moment } from '@/utils/moment';
 import type { ConfirmDialogRequest } from '@/widgets/confirmDialog';
 import { NoteItemMode } from '@/widgets/noteItem/types';
 
-import {
-  getButtonColor,
-  MainScreenState,
-  type MainScreenView,
-} from './mainScreenState';
+import { getButtonColor, MainScreenState, type MainScreenView } from './mainScreenState';
 
 const NOW = new Date(2024, 4, 10, 10, 7, 23);
 const LATER = Moment.local(2024, 5, 10, 18, 30);
@@ -188,6 +184,36 @@ describe('initialisation and refresh', () => {
     expect(log.filter((entry) => entry === 'init')).toHaveLength(1);
     expect(analytics.events.filter((event) => event === 'app_open')).toHaveLength(1);
     expect(state.notes.map((n) => n.id)).toEqual([1]);
+  });
+
+  it('a screen built again over the same services finds the intro written by the first', async () => {
+    // The development build mounts the route twice with fresh state; the first copy is dropped.
+    const first = setup({ firstLaunch: true });
+    first.state.initState();
+    first.state.dispose();
+    const kept = new MainScreenState(
+      {
+        notesProvider: first.notesProvider,
+        notificationProvider: first.notificationProvider,
+        introProvider: new IntroProvider(
+          first.notesProvider,
+          new PreferencesProvider(first.store),
+          first.notificationProvider,
+          new MemoryClock(NOW),
+        ),
+        analytics: first.analytics,
+        preferencesProvider: new PreferencesProvider(first.store),
+        clipboard: first.clipboard,
+      },
+      first.view,
+    );
+    kept.initState();
+    await flush();
+    expect(kept.notes).toHaveLength(3);
+    expect(first.analytics.events.filter((event) => event === 'app_open')).toHaveLength(1);
+    expect(first.log.filter((entry) => entry === 'init')).toHaveLength(1);
+    expect(first.log.filter((entry) => entry === 'reconcile')).toHaveLength(1);
+    expect(first.scheduler.pending.size).toBe(1);
   });
 
   it('schedules again at start a reminder the device lost, and cancels one no note asks for', async () => {

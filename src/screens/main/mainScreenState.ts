@@ -20,6 +20,7 @@ import type {
 import { NoteItemMode } from '@/widgets/noteItem/types';
 
 import { MainScreenStore } from './mainScreenStore';
+import { launchApp } from './appLaunch';
 import { ScrollDetector } from './ScrollDetector';
 
 /** The services the screen works with; none of them is owned by it. */
@@ -96,8 +97,8 @@ export class MainScreenState {
 
   /**
    * Runs at every mount of the screen. A remount (React's development checks do one at once)
-   * finds the work of the first already done: the app-open event and the scheduler's start run
-   * once per screen, and the notes are already in the store.
+   * finds the work of the first already done: the app-open event, the scheduler's start and the
+   * intro run once per load (see `launchApp`), and the notes are read once they are written.
    */
   initState(): void {
     this.scrollDetector.onScrollUp = () => {
@@ -114,13 +115,14 @@ export class MainScreenState {
     });
     if (this.initialised) return;
     this.initialised = true;
-    this.services.analytics.logAppOpen().catch(reportError);
-    this.services.notificationProvider.init();
     const { notesProvider, notificationProvider } = this.services;
+    const launch = launchApp(this.services, (key) => this.view.t(key));
     this.run(
-      this.refreshNotes().then(() =>
-        notificationProvider.startReconciling(() => notesProvider.getNotes()),
-      ),
+      launch.done
+        .then(() => this.refreshNotes())
+        .then(() => {
+          if (launch.first) notificationProvider.startReconciling(() => notesProvider.getNotes());
+        }),
     );
   }
 
@@ -131,11 +133,7 @@ export class MainScreenState {
   }
 
   async refreshNotes(): Promise<void> {
-    const notes = await this.services.notesProvider.getNotes();
-    if (notes.length === 0) {
-      await this.services.introProvider.makeIntroIfNeeded((key) => this.view.t(key));
-    }
-    this.store.setNotes(notes);
+    this.store.setNotes(await this.services.notesProvider.getNotes());
   }
 
   /**
