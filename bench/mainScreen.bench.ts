@@ -3,6 +3,7 @@
 // pressing add-note to the new bubble drawn. Run after `npm run export:web`.
 import { devices, type Browser, type Page } from '@playwright/test';
 
+import { mark } from './support/mark';
 import { median, startWebBench } from './support/webExport';
 
 const ROUNDS = 7;
@@ -88,6 +89,7 @@ async function main() {
   const small = storedNotes(SMALL);
   const large = storedNotes(LARGE);
   const rounds: Record<'small' | 'large', Round[]> = { small: [], large: [] };
+  console.log(`measuring ${ROUNDS} rounds of ${SMALL} and ${LARGE} notes (about 45 s)`);
   try {
     await measure(browser, origin, small); // warm the browser's caches
     for (let i = 0; i < ROUNDS; i++) {
@@ -108,14 +110,19 @@ async function main() {
   });
   const a = summary('small');
   const b = summary('large');
-  const row = (name: string, x: number, y: number, target: string) =>
+  const row = (name: string, x: number, y: number, target: string = mark(y / x, { atMost: 1.5 })) =>
     console.log(
-      `${name.padEnd(34)} ${x.toFixed(1).padStart(8)} ${y.toFixed(1).padStart(9)}   ratio ${(y / x).toFixed(2)}  (${target})`,
+      `${name.padEnd(34)} ${x.toFixed(1).padStart(8)} ${y.toFixed(1).padStart(9)}   ratio ${(y / x).toFixed(2)}  ${target}`,
     );
   console.log(`main screen, medians of ${ROUNDS} rounds     ${SMALL} notes  ${LARGE} notes`);
-  row('navigation to first entry (ms)', a.firstEntryMs, b.firstEntryMs, 'target <= 1.5');
-  row('note items mounted after settling', a.mountedItems, b.mountedItems, 'target: within a few');
-  row('add-note press to bubble (ms)', a.addNoteMs, b.addNoteMs, 'target <= 1.5');
+  row('navigation to first entry (ms)', a.firstEntryMs, b.firstEntryMs);
+  row(
+    'note items mounted after settling',
+    a.mountedItems,
+    b.mountedItems,
+    `(target: within a few: ${Math.abs(b.mountedItems - a.mountedItems) <= 5 ? 'meets' : 'MISSES'})`,
+  );
+  row('add-note press to bubble (ms)', a.addNoteMs, b.addNoteMs);
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -15,6 +14,7 @@ import {
 import { cancelAnimation, useReducedMotion, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/Icon';
 import { reportError } from '@/errorCapture';
 import { getClock } from '@/platform/clock';
 import type { Note } from '@/models/note';
@@ -216,7 +216,7 @@ function ComposerButton({
       onLongPress={onLongPress}
       style={styles.button}
     >
-      <MaterialIcons
+      <Icon
         name={icon}
         size={24}
         color={getButtonColor(enabled)}
