@@ -108,6 +108,26 @@ function checkAndroidProject() {
   return problems;
 }
 
+// Fonts the app never draws with, which its dependencies would otherwise ship in every build.
+const UNUSED_FONTS = [/material-symbols/i, /vector-icons\/.*\.ttf$/];
+
+function checkBundles(exportDir) {
+  const assets = Object.values(
+    JSON.parse(fs.readFileSync(path.join(exportDir, 'assetmap.json'), 'utf8')),
+  ).flatMap((asset) => asset.files);
+  for (const platform of ['android', 'ios']) {
+    const dir = path.join(exportDir, '_expo/static/js', platform);
+    for (const file of fs.readdirSync(dir)) {
+      process.stdout.write(
+        `${platform} bundle ${file}: ${fs.statSync(path.join(dir, file)).size} bytes\n`,
+      );
+    }
+  }
+  return assets
+    .filter((file) => UNUSED_FONTS.some((pattern) => pattern.test(file)))
+    .map((file) => `${path.relative(root, file)} is in the bundles`);
+}
+
 try {
   step('copy the project', () => {
     fs.cpSync(root, copy, {
@@ -142,8 +162,10 @@ try {
       'ios',
       '--output-dir',
       path.join(work, 'export'),
+      '--dump-assetmap',
     ]),
   );
+  step('check the native bundles for unused fonts', () => checkBundles(path.join(work, 'export')));
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }
