@@ -14,6 +14,7 @@ import { DateTimeFormatter } from '@/utils/dateTime';
 import { AppTitle } from '@/widgets/AppTitle';
 import { DateTimeFormatContext } from '@/widgets/dateTimeFormatting';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
+import { PageLanguage } from '@/widgets/PageLanguage';
 
 export const APP_TITLE = 'Tavimoko';
 
@@ -54,6 +55,7 @@ export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
       <DateTimeFormatContext.Provider value={formatter}>
         <ThemeProvider value={navigationTheme}>
           <AppTitle title={APP_TITLE} />
+          <PageLanguage language={i18n.language} />
           <ErrorBoundary>
             <Stack
               screenLayout={screenLayout}
