@@ -9,7 +9,7 @@ import { createI18n } from '@/i18n';
 import { getDeviceSettings } from '@/platform/deviceSettings';
 import type { DeviceSettings } from '@/platform/deviceSettings';
 import { main } from '@/startup';
-import { navigationTheme } from '@/theme';
+import { colors, navigationTheme } from '@/theme';
 import { DateTimeFormatter } from '@/utils/dateTime';
 import { AppTitle } from '@/widgets/AppTitle';
 import { DateTimeFormatContext } from '@/widgets/dateTimeFormatting';
@@ -56,16 +56,20 @@ export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
         <ThemeProvider value={navigationTheme}>
           <AppTitle title={APP_TITLE} />
           <PageLanguage language={i18n.language} />
-          <ErrorBoundary>
-            <Stack
-              screenLayout={screenLayout}
-              screenOptions={{
-                headerShown: false,
-                title: APP_TITLE,
-                contentStyle: styles.content,
-              }}
-            />
-          </ErrorBoundary>
+          <View style={styles.frame}>
+            <View style={styles.column}>
+              <ErrorBoundary>
+                <Stack
+                  screenLayout={screenLayout}
+                  screenOptions={{
+                    headerShown: false,
+                    title: APP_TITLE,
+                    contentStyle: styles.content,
+                  }}
+                />
+              </ErrorBoundary>
+            </View>
+          </View>
         </ThemeProvider>
       </DateTimeFormatContext.Provider>
     </I18nextProvider>
@@ -87,7 +91,16 @@ function screenLayout({ children }: { children: ReactNode }) {
   return <ErrorBoundary>{children}</ErrorBoundary>;
 }
 
+/**
+ * The widest the app draws: on a wider window (a desktop browser, a tablet) it stays one centred
+ * column of about a large phone's width, so lines stay readable and both kinds of entry, drawn at
+ * either side, stay near each other.
+ */
+export const MAX_COLUMN_WIDTH = 640;
+
 const styles = StyleSheet.create({
   empty: { flex: 1 },
+  frame: { flex: 1, alignItems: 'center', backgroundColor: colors.grey200 },
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH },
   content: { backgroundColor: navigationTheme.colors.background },
 });
