@@ -31,6 +31,7 @@ import { getButtonColor, MainScreenState, type MainScreenServices } from './main
 import { MainScreenViewBinding } from './mainScreenView';
 import type { ScrollNotification } from './ScrollDetector';
 import { ScrollEventFeed } from './scrollEvents';
+import { PanelRevealContext } from './panelReveal';
 import { ScrollNotificationContext, scrollHandlers } from './scrollNotifications';
 import { DateTimeSelectorProvider } from './widgets/DateTimeSelector';
 import { SettingsPanel } from './SettingsPanel';
@@ -83,6 +84,10 @@ function MainScreenContent(props: MainScreenProps) {
 
   useEffect(() => view.setTranslator(t), [view, t]);
   const setList = useCallback((list: FlatList<Note> | null) => view.setList(list), [view]);
+  const revealPanel = useCallback(
+    (panel: View) => view.revealPanel(panel, () => state.scrollOffset),
+    [view, state],
+  );
   const setInput = useCallback((input: TextInput | null) => view.setInput(input), [view]);
 
   useEffect(() => {
@@ -120,23 +125,25 @@ function MainScreenContent(props: MainScreenProps) {
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoidingPage style={styles.column}>
         <ScrollNotificationContext.Provider value={notify}>
-          <FlatList
-            ref={setList}
-            testID="note-list"
-            role="main"
-            style={styles.list}
-            inverted
-            data={notes}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
-            {...listScroll}
-            scrollEventThrottle={16}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={INITIAL_ITEMS}
-            maxToRenderPerBatch={INITIAL_ITEMS}
-            windowSize={WINDOW_SIZE}
-          />
+          <PanelRevealContext.Provider value={revealPanel}>
+            <FlatList
+              ref={setList}
+              testID="note-list"
+              role="main"
+              style={styles.list}
+              inverted
+              data={notes}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
+              {...listScroll}
+              scrollEventThrottle={16}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={INITIAL_ITEMS}
+              maxToRenderPerBatch={INITIAL_ITEMS}
+              windowSize={WINDOW_SIZE}
+            />
+          </PanelRevealContext.Provider>
         </ScrollNotificationContext.Provider>
         <View style={styles.composer} role="form" aria-label={t('new_note')}>
           <ComposerButton

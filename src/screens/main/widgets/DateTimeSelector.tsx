@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -19,6 +19,7 @@ import { selectedColor } from '@/widgets/SelectorHorizontal';
 import { Time } from '@/widgets/time';
 import { TimeSelector } from '@/widgets/TimeSelector';
 
+import { PanelRevealContext } from '../panelReveal';
 import { Shaker } from './Shaker';
 
 export type DateTimeSelectorProps = {
@@ -56,6 +57,9 @@ export function DateTimeSelector({
   const shake = useSharedValue(0);
   const { announce, region } = useAnnouncer();
   const cue = useStillCue(useReducedMotion());
+  const panel = useRef<View>(null);
+  const reveal = useContext(PanelRevealContext);
+  useEffect(() => (reveal && panel.current ? reveal(panel.current) : undefined), [reveal]);
 
   const set = () => {
     if (time === null) {
@@ -71,7 +75,7 @@ export function DateTimeSelector({
   };
 
   return (
-    <View testID="datetime-panel">
+    <View testID="datetime-panel" ref={panel}>
       <View style={{ height: selectorHeight }}>
         <DateSelector
           today={now}
