@@ -1,9 +1,11 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
 import { colors } from '@/theme';
+
+import { useStripWheel } from './stripWheel';
 
 export type SelectorHorizontalProps<T> = {
   items: readonly T[];
@@ -45,6 +47,8 @@ export function SelectorHorizontal<T>({
   cellLabel,
 }: SelectorHorizontalProps<T>) {
   const { width } = useWindowDimensions();
+  const strip = useRef<FlatList<T>>(null);
+  useStripWheel(strip);
   // One screen of cells at first, the rest as they scroll into view: each cell is a pressable,
   // the dearest part of opening a strip.
   const cellsPerScreen = Math.ceil(width / cellWidth);
@@ -90,6 +94,7 @@ export function SelectorHorizontal<T>({
 
   return (
     <FlatList
+      ref={strip}
       horizontal
       data={items}
       renderItem={renderItem}
