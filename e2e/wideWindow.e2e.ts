@@ -58,6 +58,26 @@ test.describe('on a desktop-width window', () => {
     await expectInColumn(page.getByTestId('archive-list'));
     await expectInColumn(page.getByRole('button', { name: 'Back', exact: true }));
   });
+
+  test('a reminder late in the evening opens the time strip at its end, marked', async ({
+    page,
+  }) => {
+    await seed(page, [
+      {
+        id: 5,
+        text: 'Take out the bins',
+        reminder: '2099-05-11T23:45:00.000',
+        awaitReposition: false,
+      },
+    ]);
+    await openApp(page);
+    await page.getByTestId('note-bubble-5').click();
+    await page.getByTestId('note-option-reminder').click();
+    const last = page.getByTestId('time-cell-95');
+    await expect(last).toHaveAttribute('aria-selected', 'true');
+    await expect(last).toBeInViewport({ ratio: 1 });
+    await expectInColumn(last);
+  });
 });
 
 test('a phone-width window keeps the whole width', async ({ page }) => {

@@ -12,6 +12,7 @@ import { main } from '@/startup';
 import { colors, navigationTheme } from '@/theme';
 import { DateTimeFormatter } from '@/utils/dateTime';
 import { AppTitle } from '@/widgets/AppTitle';
+import { MAX_COLUMN_WIDTH } from '@/widgets/columnWidth';
 import { DateTimeFormatContext } from '@/widgets/dateTimeFormatting';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { PageLanguage } from '@/widgets/PageLanguage';
@@ -90,13 +91,6 @@ async function askUses24HourClock(deviceSettings: DeviceSettings): Promise<boole
 function screenLayout({ children }: { children: ReactNode }) {
   return <ErrorBoundary>{children}</ErrorBoundary>;
 }
-
-/**
- * The widest the app draws: on a wider window (a desktop browser, a tablet) it stays one centred
- * column of about a large phone's width, so lines stay readable and both kinds of entry, drawn at
- * either side, stay near each other.
- */
-export const MAX_COLUMN_WIDTH = 640;
 
 const styles = StyleSheet.create({
   empty: { flex: 1 },

@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
 import { colors } from '@/theme';
 
+import { useColumnWidth } from './columnWidth';
 import { useStripWheel } from './stripWheel';
 
 export type SelectorHorizontalProps<T> = {
@@ -46,7 +47,8 @@ export function SelectorHorizontal<T>({
   cellTestID,
   cellLabel,
 }: SelectorHorizontalProps<T>) {
-  const { width } = useWindowDimensions();
+  // The strip spans the app's column, which a wide window keeps narrower than itself.
+  const width = useColumnWidth();
   const strip = useRef<FlatList<T>>(null);
   useStripWheel(strip);
   // One screen of cells at first, the rest as they scroll into view: each cell is a pressable,
