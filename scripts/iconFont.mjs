@@ -2,8 +2,9 @@
 // The whole font is 350 KB for the dozen glyphs the app draws; the subset keeps the glyph
 // numbering (unused glyphs become empty), so no outline or metric needs renumbering.
 //
-//   node scripts/iconFont.mjs           writes assets/fonts/icons.ttf and src/components/iconGlyphs.json
-//   node scripts/iconFont.mjs --check   fails when they differ from what the code needs now
+// `npm run icons` writes assets/fonts/icons.ttf and src/components/iconGlyphs.json when the names
+// in the code have changed; the scripts that build, serve or test the app run it first, so a new
+// icon name is drawn (and type-checks) without a step of its own.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,8 +17,8 @@ const vendor = path.join(
 );
 const sourceFont = path.join(vendor, 'Fonts/MaterialIcons.ttf');
 const sourceMap = path.join(vendor, 'glyphmaps/MaterialIcons.json');
-export const fontOut = path.join(root, 'assets/fonts/icons.ttf');
-export const mapOut = path.join(root, 'src/components/iconGlyphs.json');
+const fontOut = path.join(root, 'assets/fonts/icons.ttf');
+const mapOut = path.join(root, 'src/components/iconGlyphs.json');
 
 /**
  * Every quoted icon name in the app's code (tests aside). A word that is also an icon name
@@ -173,7 +174,7 @@ function subsetFont(font, keep) {
   return file;
 }
 
-export function buildIconFont() {
+function buildIconFont() {
   const glyphs = JSON.parse(fs.readFileSync(sourceMap, 'utf8'));
   const font = fs.readFileSync(sourceFont);
   const names = usedNames(glyphs);
@@ -186,21 +187,13 @@ export function buildIconFont() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { font, glyphMap } = buildIconFont();
-  if (process.argv.includes('--check')) {
-    const same = (file, content) =>
-      fs.existsSync(file) && fs.readFileSync(file).equals(Buffer.from(content));
-    if (!same(fontOut, font) || !same(mapOut, glyphMap)) {
-      console.error(
-        'The icon font is out of date with the icon names in the code: run npm run icons',
-      );
-      process.exit(1);
-    }
-  } else {
+  const same = (file, content) =>
+    fs.existsSync(file) && fs.readFileSync(file).equals(Buffer.from(content));
+  if (!same(fontOut, font) || !same(mapOut, glyphMap)) {
     fs.mkdirSync(path.dirname(fontOut), { recursive: true });
     fs.writeFileSync(fontOut, font);
     fs.writeFileSync(mapOut, glyphMap);
-    console.log(
-      `Icon font: ${Object.keys(JSON.parse(glyphMap)).length} glyphs, ${font.length} bytes`,
-    );
+    const count = Object.keys(JSON.parse(glyphMap)).length;
+    console.log(`Icon font rebuilt: ${count} glyphs, ${font.length} bytes (commit the change)`);
   }
 }

@@ -4,7 +4,7 @@ import glyphs from './iconGlyphs.json';
 
 /**
  * A Material icon drawn from the app's own font: only the glyphs whose names the code uses
- * (`npm run icons` rebuilds it; `npm test` fails while it is out of date).
+ * (`npm run icons` rebuilds it; the scripts that build, serve or test the app run it first).
  */
 export const Icon = createIconSet(
   glyphs,
