@@ -24,6 +24,10 @@ const KEYS = [
   'new_note',
   'reminder',
   'save',
+  'search',
+  'search_close',
+  'search_empty',
+  'search_notes',
   'to_archive',
 ].sort();
 

@@ -1,20 +1,20 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, type ListRenderItemInfo, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Note } from '@/models/note';
 import { colors } from '@/theme';
-import { AlertDialogHost, closeAlertDialog } from '@/widgets/alertDialog';
-import { type ConfirmDialogRequest, showConfirmDialog } from '@/widgets/confirmDialog';
+import { DialogConfirmations } from '@/screens/noteList/confirmInDialog';
+import { AlertDialogHost } from '@/widgets/alertDialog';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
-import { NoteItemRow, useNoteListEntries } from '@/widgets/NoteItemRow';
+import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
+import { SearchWordsContext } from '@/widgets/search/highlight';
+import { NoteSearch } from '@/widgets/search/noteSearch';
+import { NoteSearchBar } from '@/widgets/search/NoteSearchBar';
+import { useSearchScroll } from '@/widgets/search/useSearchScroll';
 
-import {
-  ArchiveScreenState,
-  type ArchiveScreenServices,
-  type ArchiveScreenView,
-} from './archiveScreenState';
+import { ArchiveScreenState, type ArchiveScreenServices } from './archiveScreenState';
 
 export type ArchiveScreenProps = ArchiveScreenServices;
 
@@ -28,7 +28,7 @@ export const ARCHIVE_TITLE_BAR_COLOR = colors.grey500;
  */
 export function ArchiveScreen(props: ArchiveScreenProps) {
   const { t } = useTranslation();
-  const [view] = useState(() => new ArchiveView());
+  const [view] = useState(() => new DialogConfirmations());
   // Only the first configuration counts: the state is made once for the screen.
   const [state] = useState(() => new ArchiveScreenState(props, view));
   useEffect(() => view.setTranslator(t), [view, t]);
@@ -39,46 +39,42 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
   }, [state]);
 
   const notes = useNotes(state.store);
-  const { entryOf, keyOf } = useNoteListEntries(notes);
+  const [search] = useState(() => new NoteSearch(state.store));
+  const found = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
+  const list = useRef<FlatList<Note>>(null);
+  const offset = useRef(0);
+  useSearchScroll(found, {
+    offset: () => offset.current,
+    scrollTo: (to) => list.current?.scrollToOffset({ offset: to, animated: false }),
+  });
+  const shown = found.results ?? notes;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
-      <NoteItemRow id={item.id} entry={entryOf(item)} owner={state} archived />
+      <SearchWordsContext.Provider value={found.words}>
+        <NoteItemRow id={item.id} owner={state.list} archived />
+      </SearchWordsContext.Provider>
     ),
-    [state, entryOf],
+    [state, found.words],
   );
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      <NoteSearchBar search={search} />
       <FlatList
+        ref={list}
         testID="archive-list"
         role="main"
         style={styles.list}
         inverted
-        data={notes}
-        keyExtractor={keyOf}
+        data={shown}
+        keyExtractor={noteKey}
         renderItem={renderItem}
+        onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
       />
       <AlertDialogHost />
     </SafeAreaView>
   );
-}
-
-class ArchiveView implements ArchiveScreenView {
-  private translate: (key: string) => string = (key) => key;
-
-  setTranslator(translate: (key: string) => string): void {
-    this.translate = translate;
-  }
-
-  t = (key: string): string => this.translate(key);
-
-  showDeleteDialog(request: ConfirmDialogRequest): void {
-    showConfirmDialog(request);
-  }
-
-  closeDialog(): void {
-    closeAlertDialog();
-  }
 }
 
 const styles = StyleSheet.create({

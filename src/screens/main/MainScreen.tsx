@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
@@ -24,7 +24,11 @@ import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from '@/widgets/keepFocus';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
-import { NoteItemRow, useNoteListEntries } from '@/widgets/NoteItemRow';
+import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
+import { SearchWordsContext } from '@/widgets/search/highlight';
+import { NoteSearch } from '@/widgets/search/noteSearch';
+import { NoteSearchBar } from '@/widgets/search/NoteSearchBar';
+import { useSearchScroll } from '@/widgets/search/useSearchScroll';
 
 import { KeyboardAvoidingPage } from './KeyboardAvoidingPage';
 import { getButtonColor, MainScreenState, type MainScreenServices } from './mainScreenState';
@@ -76,6 +80,13 @@ function MainScreenContent(props: MainScreenProps) {
   const { store } = state;
   const screen = useSyncExternalStore(store.subscribe, store.getScreen, store.getScreen);
   const notes = useNotes(store);
+  const [search] = useState(() => new NoteSearch(store));
+  const found = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
+  const list = useRef<FlatList<Note> | null>(null);
+  useSearchScroll(found, {
+    offset: () => state.scrollOffset,
+    scrollTo: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+  });
   const notify = useCallback(
     (notification: ScrollNotification) => state.scrollDetector.handleNotification(notification),
     [state],
@@ -83,7 +94,13 @@ function MainScreenContent(props: MainScreenProps) {
   const [feed] = useState(() => new ScrollEventFeed(notify));
 
   useEffect(() => view.setTranslator(t), [view, t]);
-  const setList = useCallback((list: FlatList<Note> | null) => view.setList(list), [view]);
+  const setList = useCallback(
+    (drawn: FlatList<Note> | null) => {
+      list.current = drawn;
+      view.setList(drawn);
+    },
+    [view],
+  );
   const revealPanel = useCallback(
     (panel: View) => view.revealPanel(panel, () => state.scrollOffset),
     [view, state],
@@ -100,12 +117,14 @@ function MainScreenContent(props: MainScreenProps) {
     };
   }, [state, feed, view, roll]);
 
-  const { entryOf, keyOf } = useNoteListEntries(notes);
+  const shown = found.results ?? notes;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
-      <NoteItemRow id={item.id} entry={entryOf(item)} owner={state} />
+      <SearchWordsContext.Provider value={found.words}>
+        <NoteItemRow id={item.id} owner={state.list} />
+      </SearchWordsContext.Provider>
     ),
-    [state, entryOf],
+    [state, found.words],
   );
 
   const listScroll = useMemo(() => {
@@ -120,10 +139,17 @@ function MainScreenContent(props: MainScreenProps) {
   const showSettings = () => {
     settings.showSettings().catch(reportError);
   };
+  // A note added while searching shows at once: the search makes way for the whole list.
+  const add = (asReminder: boolean) => {
+    if (state.text.length > 0) search.close();
+    const adding = asReminder ? state.addReminder(state.text) : state.addNote(state.text);
+    adding.catch(reportError);
+  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoidingPage style={styles.column}>
+        <NoteSearchBar search={search} />
         <ScrollNotificationContext.Provider value={notify}>
           <PanelRevealContext.Provider value={revealPanel}>
             <FlatList
@@ -132,8 +158,8 @@ function MainScreenContent(props: MainScreenProps) {
               role="main"
               style={styles.list}
               inverted
-              data={notes}
-              keyExtractor={keyOf}
+              data={shown}
+              keyExtractor={noteKey}
               renderItem={renderItem}
               ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
               {...listScroll}
@@ -151,7 +177,7 @@ function MainScreenContent(props: MainScreenProps) {
             icon="alarm-add"
             label={t('reminder')}
             enabled={screen.addReminderEnabled}
-            onPress={() => state.addReminder(state.text).catch(reportError)}
+            onPress={() => add(true)}
             onLongPress={showSettings}
           />
           <View style={styles.field}>
@@ -168,7 +194,7 @@ function MainScreenContent(props: MainScreenProps) {
               onChangeText={(text) => state.setText(text)}
               onFocus={() => state.setTextFocused(true)}
               onBlur={() => state.setTextFocused(false)}
-              onSubmitEditing={() => state.addNote(state.text).catch(reportError)}
+              onSubmitEditing={() => add(false)}
             />
           </View>
           <ComposerButton
@@ -177,7 +203,7 @@ function MainScreenContent(props: MainScreenProps) {
             label={t('new_note')}
             enabled={screen.addNoteEnabled}
             turned
-            onPress={() => state.addNote(state.text).catch(reportError)}
+            onPress={() => add(false)}
             onLongPress={showSettings}
           />
         </View>

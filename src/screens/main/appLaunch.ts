@@ -23,17 +23,17 @@ export interface AppLaunch {
 // intro written rather than write it again or draw the list before it is there.
 const launches = new WeakMap<NotesProvider, Promise<void>>();
 
-export function launchApp(services: AppLaunchServices, t: (key: string) => string): AppLaunch {
+export function launchApp(services: AppLaunchServices): AppLaunch {
   const running = launches.get(services.notesProvider);
   if (running !== undefined) return { done: running, first: false };
-  const done = launch(services, t);
+  const done = launch(services);
   launches.set(services.notesProvider, done);
   return { done, first: true };
 }
 
-async function launch(services: AppLaunchServices, t: (key: string) => string): Promise<void> {
+async function launch(services: AppLaunchServices): Promise<void> {
   services.analytics.logAppOpen().catch(reportError);
   services.notificationProvider.init();
   const notes = await services.notesProvider.getNotes();
-  if (notes.length === 0) await services.introProvider.makeIntroIfNeeded(t);
+  if (notes.length === 0) await services.introProvider.makeIntroIfNeeded();
 }

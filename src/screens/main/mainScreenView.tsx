@@ -1,8 +1,8 @@
 import { Easing, type FlatList, Keyboard, type TextInput, type View } from 'react-native';
 
 import type { Note } from '@/models/note';
-import { closeAlertDialog } from '@/widgets/alertDialog';
-import { type ConfirmDialogRequest, showConfirmDialog } from '@/widgets/confirmDialog';
+import { confirmInDialog } from '@/screens/noteList/confirmInDialog';
+import type { Confirmation } from '@/screens/noteList/noteListController';
 
 import type { MainScreenView } from './mainScreenState';
 import { type Frame, offsetRevealing } from './panelReveal';
@@ -22,7 +22,7 @@ const frameOf = (view: Measurable) =>
     view.measureInWindow((_x, y, _width, height) => resolve({ top: y, bottom: y + height })),
   );
 
-/** The screen's side of its state: the list, the field, the animations and the dialog. */
+/** The screen's side of its state: the list, the field, the animations and the dialogs. */
 export class MainScreenViewBinding implements MainScreenView {
   private list: FlatList<Note> | null = null;
   private input: TextInput | null = null;
@@ -43,8 +43,6 @@ export class MainScreenViewBinding implements MainScreenView {
   setTranslator(translate: (key: string) => string): void {
     this.translate = translate;
   }
-
-  t = (key: string): string => this.translate(key);
 
   animateListToBottom(from: number): void {
     this.cancelScrollAnimation();
@@ -109,12 +107,8 @@ export class MainScreenViewBinding implements MainScreenView {
     Keyboard.dismiss();
   }
 
-  showArchiveDialog(request: ConfirmDialogRequest): void {
-    showConfirmDialog(request);
-  }
-
-  closeDialog(): void {
-    closeAlertDialog();
+  confirm(question: Confirmation): Promise<boolean> {
+    return confirmInDialog(this.translate, question);
   }
 
   dispose(): void {
