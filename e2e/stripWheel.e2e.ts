@@ -55,8 +55,10 @@ test.describe('with a mouse and a trackpad', () => {
 
     await page.mouse.wheel(-2000, 0);
     await expect.poll(() => scrollLeftOf(days)).toBe(0);
-    // The list under the strips stayed where it was.
-    expect(await page.getByTestId('note-list').evaluate((node) => node.scrollTop)).toBe(listBefore);
+    // The list under the strips stayed where it was: four wheel turns of 400 to 2000 pixels moved
+    // none of it (a press on a cell may nudge it by a pixel or two as the cell takes the focus).
+    const listAfter = await page.getByTestId('note-list').evaluate((node) => node.scrollTop);
+    expect(Math.abs(listAfter - listBefore)).toBeLessThan(10);
 
     const times = timeStrip(page);
     await pointAt(page, times);
