@@ -17,8 +17,10 @@ import { newNoteRecord } from '@/widgets/noteItem/transitions';
 import { noteItemLook } from '@/widgets/noteItem/look';
 import { NoteItemMode } from '@/widgets/noteItem/types';
 
+import { launchApp } from './appLaunch';
 import { MainScreenStore } from './mainScreenStore';
 import { ScrollDetector } from './ScrollDetector';
+
 /** The services the screen works with; none of them is owned by it. */
 export interface MainScreenServices {
   notesProvider: NotesProvider;
@@ -102,8 +104,8 @@ export class MainScreenState {
 
   /**
    * Runs at every mount of the screen. A remount (React's development checks do one at once)
-   * finds the work of the first already done: the app-open event and the scheduler's start run
-   * once per screen, and the notes are already in the store.
+   * finds the work of the first already done: the app-open event, the scheduler's start and the
+   * intro run once per load (see `launchApp`), and the notes are read once they are written.
    */
   initState(): void {
     this.scrollDetector.onScrollUp = () => {
@@ -120,12 +122,12 @@ export class MainScreenState {
     });
     if (this.initialised) return;
     this.initialised = true;
-    this.services.analytics.logAppOpen().catch(reportError);
-    this.services.notificationProvider.init({ snoozeLabel: this.services.snoozeLabel });
     const { notesProvider, notificationProvider } = this.services;
-    this.firstRefresh = this.refreshNotes();
+    const launch = launchApp(this.services);
+    this.firstRefresh = launch.done.then(() => this.refreshNotes());
     this.run(
-      this.firstRefresh.then(() =>
+      this.firstRefresh.then(() => {
+        if (!launch.first) return;
         notificationProvider.startReconciling(
           async () => {
             // Each pass, which a shown notification starts too, sees a repeating reminder that
@@ -139,8 +141,8 @@ export class MainScreenState {
             return notes;
           },
           (changed) => notesProvider.onExternalChange((key) => key === 'KEY_NOTES' && changed()),
-        ),
-      ),
+        );
+      }),
     );
   }
 
@@ -179,13 +181,7 @@ export class MainScreenState {
   }
 
   async refreshNotes(): Promise<void> {
-    const { notesProvider, introProvider } = this.services;
-    let notes = await notesProvider.getNotes();
-    if (notes.length === 0) {
-      await introProvider.makeIntroIfNeeded();
-      notes = await notesProvider.getNotes();
-    }
-    this.store.setNotes(notes);
+    this.store.setNotes(await this.services.notesProvider.getNotes());
   }
 
   // Composer

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useTranslation } from 'react-i18next';
 import { useContext, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import type { Note } from '@/models/note';
 import type { DateTimeFormatter } from '@/utils/dateTime';
 import type { Moment } from '@/utils/moment';
@@ -58,7 +58,7 @@ export function NoteText({ note, archived, isPast, isToday }: Props) {
               accessibilityLabel={t(`repeats_${note.repeat}`)}
               style={styles.repeatMark}
             >
-              <MaterialIcons
+              <Icon
                 name="repeat"
                 size={noteItemLook.dateTimeTextStyle.fontSize}
                 color={lineStyle.color as string}
