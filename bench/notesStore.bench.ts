@@ -76,6 +76,8 @@ class HandOverStore implements KeyValueStore {
   landed = () => Promise.resolve();
   onExternalChange = () => () => {};
   onPersistFailure = () => () => {};
+  hasUnsavedChanges = () => false;
+  onUnsavedChange = () => () => {};
 }
 
 /** The real memory side and persist encoding over a backend that only keeps the newest text. */

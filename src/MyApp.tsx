@@ -14,17 +14,22 @@ import { DateTimeFormatter } from '@/utils/dateTime';
 import { AppTitle } from '@/widgets/AppTitle';
 import { DateTimeFormatContext } from '@/widgets/dateTimeFormatting';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
+import { type SaveState, SaveWarning } from '@/widgets/SaveWarning';
 
 export const APP_TITLE = 'Tavimoko';
 
-type MyAppProps = { deviceSettings?: DeviceSettings };
+type MyAppProps = {
+  deviceSettings?: DeviceSettings;
+  /** Where the notice of changes not yet on storage learns of them; no notice without. */
+  saveState?: SaveState;
+};
 
 /**
  * The root: nothing is drawn until the crash reporter has started (or given up) and the device
  * has answered which clock style it uses (or failed to); then the frame with theme, texts and
  * the two routes. Neither failure keeps the app blank.
  */
-export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
+export function MyApp({ deviceSettings = getDeviceSettings(), saveState }: MyAppProps) {
   const [i18n, setI18n] = useState<I18n | null>(null);
   const [formatter, setFormatter] = useState<DateTimeFormatter | null>(null);
 
@@ -64,6 +69,7 @@ export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
               }}
             />
           </ErrorBoundary>
+          {saveState ? <SaveWarning saveState={saveState} /> : null}
         </ThemeProvider>
       </DateTimeFormatContext.Provider>
     </I18nextProvider>

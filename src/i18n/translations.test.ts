@@ -24,6 +24,7 @@ const KEYS = [
   'new_note',
   'reminder',
   'save',
+  'save_warning',
   'to_archive',
 ].sort();
 

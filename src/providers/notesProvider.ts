@@ -6,7 +6,7 @@ import { runWhenIdle } from '@/platform/idle';
 import { type ExternalChange, type KeyValueStore } from '@/platform/keyValueStore';
 import { Moment } from '@/utils/moment';
 
-import { KEY_ARCHIVE, KEY_NOTES } from './keys';
+import { KEY_ARCHIVE, KEY_DELETED, KEY_NOTES } from './keys';
 import { mergeEntries } from './mergeEntries';
 import { makeIdsUnique } from './noteIds';
 import { reportedKeyValueStore } from './reportedStore';
@@ -156,11 +156,54 @@ export class NotesProvider {
     });
   }
 
+  /**
+   * Deletes for good. The main list on storage may still hold the note (an archive whose second
+   * write storage refused), so the note is first written down as deleted; reads leave such notes
+   * out of both lists until both lists have landed without it.
+   */
   async deleteArchivedNote(id: number): Promise<void> {
     await this.store.ready();
     const archive = this.archiveEntries();
-    archive.splice(indexOf(archive, id, KEY_ARCHIVE), 1);
-    this.save([[KEY_ARCHIVE, archive]]);
+    const [deleted] = archive.splice(indexOf(archive, id, KEY_ARCHIVE), 1) as [Note];
+    const marks = [...this.deletedTexts(), deleted.toJsonText()];
+    const written = this.store.setStringListsInOrder([
+      [KEY_DELETED, marks],
+      [KEY_ARCHIVE, encodeEntries(archive)],
+    ]);
+    void written.catch(reportError);
+    this.forgetDeletedOnceLanded();
+  }
+
+  /** The stored texts of notes deleted whose removal from both lists may not have landed. */
+  private deletedTexts(): string[] {
+    try {
+      return this.store.getStringList(KEY_DELETED) ?? [];
+    } catch (error) {
+      reportError(error);
+      return [];
+    }
+  }
+
+  /** The deleted notes, by id and text. */
+  private deletedNotes(): Set<string> {
+    const deleted = new Set<string>();
+    for (const text of this.deletedTexts()) {
+      try {
+        deleted.add(noteKey(Note.fromJsonText(text)));
+      } catch {
+        // Not a note: it marks nothing.
+      }
+    }
+    return deleted;
+  }
+
+  /** Once both lists are on storage as held here, neither holds a deleted note any more. */
+  private forgetDeletedOnceLanded(): void {
+    const lists = [KEY_DELETED, KEY_NOTES, KEY_ARCHIVE].map((key) => this.store.landed(key));
+    void Promise.all(lists).then(() => {
+      if (this.deletedTexts().length === 0) return;
+      this.store.setStringList(KEY_DELETED, []).catch(reportError);
+    });
   }
 
   private now(): Moment {
@@ -186,28 +229,34 @@ export class NotesProvider {
     await this.store.ready();
     const stored = decodeEntries(this.store.getStringList(KEY_NOTES));
     this.reportUnreadable(KEY_NOTES, stored);
-    let entries = stored;
+    let entries = withoutDeleted(stored, this.deletedNotes());
+    const lostDeleted = entries.length < stored.length;
     try {
-      entries = withoutArchived(stored, this.store.getStringList(KEY_ARCHIVE) ?? []);
+      entries = withoutArchived(entries, this.store.getStringList(KEY_ARCHIVE) ?? []);
     } catch {
       // An archive unreadable as a whole fails where the archive is used, not here.
     }
     entries = moveCompletedRemindersToTheTop(entries, this.now());
-    if (makeIdsUnique(entries, new Set())) {
+    if (makeIdsUnique(entries, new Set()) || lostDeleted) {
       this.main = entries;
       this.saveMain();
     }
+    // Asked after the save, so that it waits for the list without the deleted notes.
+    if (lostDeleted) this.forgetDeletedOnceLanded();
     return entries;
   }
 
   /** The archive's entries, read on first use; its ids kept apart from the main list's. */
   private archiveEntries(): StoredEntry[] {
     if (this.archive === null) {
-      const entries = decodeEntries(this.store.getStringList(KEY_ARCHIVE));
-      this.reportUnreadable(KEY_ARCHIVE, entries);
-      const changed = makeIdsUnique(entries, this.mainIdsElsewhere(entries));
+      const stored = decodeEntries(this.store.getStringList(KEY_ARCHIVE));
+      this.reportUnreadable(KEY_ARCHIVE, stored);
+      const entries = withoutDeleted(stored, this.deletedNotes());
+      const changed =
+        makeIdsUnique(entries, this.mainIdsElsewhere(entries)) || entries.length < stored.length;
       this.archive = entries;
       if (changed) this.save([[KEY_ARCHIVE, entries]]);
+      if (entries.length < stored.length) this.forgetDeletedOnceLanded();
     }
     return this.archive;
   }
@@ -390,6 +439,11 @@ function readableId(text: string): number | null {
   } catch {
     return null;
   }
+}
+
+function withoutDeleted(entries: StoredEntry[], deleted: ReadonlySet<string>): StoredEntry[] {
+  if (deleted.size === 0) return entries;
+  return entries.filter((e) => !isNote(e) || !deleted.has(noteKey(e)));
 }
 
 /**

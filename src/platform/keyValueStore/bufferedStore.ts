@@ -15,6 +15,9 @@ export interface KeyValueBackend {
 /** How long a failed persist waits before its next try, by the number of failures in a row. */
 export const RETRY_DELAYS_MS: readonly number[] = [1_000, 5_000, 30_000];
 
+/** A change counts as unsaved once its first retry has failed too. */
+const FAILURES_BEFORE_UNSAVED = 2;
+
 type Entry = { value: unknown } | { unreadable: true };
 
 interface Waiter {
@@ -58,6 +61,8 @@ export class BufferedKeyValueStore implements KeyValueStore {
   private readonly storedTexts = new Map<string, string | null>();
   private readonly changeListeners = new Set<(change: ExternalChange) => void>();
   private readonly failureListeners = new Set<(error: unknown) => void>();
+  private readonly unsavedListeners = new Set<() => void>();
+  private unsaved = false;
   private running: Promise<void> | null = null;
   /** The app is being left: the next run starts at once. */
   private urgent = false;
@@ -149,6 +154,15 @@ export class BufferedKeyValueStore implements KeyValueStore {
   onPersistFailure(listener: (error: unknown) => void): () => void {
     this.failureListeners.add(listener);
     return () => this.failureListeners.delete(listener);
+  }
+
+  hasUnsavedChanges(): boolean {
+    return this.unsaved;
+  }
+
+  onUnsavedChange(listener: () => void): () => void {
+    this.unsavedListeners.add(listener);
+    return () => this.unsavedListeners.delete(listener);
   }
 
   /**
@@ -364,6 +378,7 @@ export class BufferedKeyValueStore implements KeyValueStore {
         if (!group.some((key) => state.after.has(key))) continue;
         for (const waiter of state.waiters.splice(0)) waiter.reject(reported);
       }
+      this.updateUnsaved();
       return;
     }
     for (const r of runs) {
@@ -376,6 +391,17 @@ export class BufferedKeyValueStore implements KeyValueStore {
         for (const resolve of r.state.landedWaiters.splice(0)) resolve();
       }
     }
+    this.updateUnsaved();
+  }
+
+  private updateUnsaved(): void {
+    let unsaved = false;
+    for (const state of this.states.values()) {
+      if (state.dirty && state.failures >= FAILURES_BEFORE_UNSAVED) unsaved = true;
+    }
+    if (unsaved === this.unsaved) return;
+    this.unsaved = unsaved;
+    for (const listener of [...this.unsavedListeners]) listener();
   }
 
   /**

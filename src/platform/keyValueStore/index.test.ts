@@ -15,7 +15,7 @@ const sqlite = Storage as unknown as {
 };
 
 describe('expo-sqlite key-value store', () => {
-  it('loads the four keys once and writes each value as its JSON text', async () => {
+  it('loads the app keys once and writes each value as its JSON text', async () => {
     sqlite.multiGet.mockResolvedValue([
       ['KEY_NOTES', '["a"]'],
       ['KEY_ARCHIVE', null],
@@ -29,6 +29,7 @@ describe('expo-sqlite key-value store', () => {
 
     expect(sqlite.multiGet).toHaveBeenCalledTimes(1);
     expect(sqlite.multiGet).toHaveBeenCalledWith([
+      'KEY_DELETED',
       'KEY_ARCHIVE',
       'KEY_NOTES',
       'FIRST_LAUNCH',

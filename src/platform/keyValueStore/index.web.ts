@@ -31,9 +31,27 @@ export function getKeyValueStore(): KeyValueStore {
     const store = new BufferedKeyValueStore(localStorageBackend(), APP_KEYS, idleOrLeaving);
     shared = store;
     // The static export also builds the store, where no page exists.
-    if (typeof window !== 'undefined') connectToPage(store);
+    if (typeof window !== 'undefined') {
+      connectToPage(store);
+      askForPersistentStorage();
+    }
   }
   return shared;
+}
+
+/**
+ * Asked once: a browser that grants it no longer clears the notes on its own when it runs short
+ * of space. Refusing is the browser's right and changes nothing here; a failing call is reported.
+ */
+function askForPersistentStorage(): void {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.persist !== 'function') return;
+  storage.persist().catch((error: unknown) => {
+    // Uncaught, so that the error capture reports it as it does a failing persist.
+    setTimeout(() => {
+      throw error;
+    });
+  });
 }
 
 /**
