@@ -1,25 +1,14 @@
 import { DefaultTheme } from 'expo-router';
 import type { Theme } from 'expo-router';
 
-/** The primary blue swatch; 500 is the main colour. */
-export const primarySwatch = {
-  50: '#E3F2FD',
-  100: '#BBDEFB',
-  200: '#90CAF9',
-  300: '#64B5F6',
-  400: '#42A5F5',
-  500: '#2196F3',
-  600: '#1E88E5',
-  700: '#1976D2',
-  800: '#1565C0',
-  900: '#0D47A1',
-} as const;
+/** The primary blue (500 of its swatch). */
+const PRIMARY_BLUE = '#2196F3';
 
 /** The greys and the text colour of the standard light theme. */
 export const colors = {
-  primary: primarySwatch[500],
+  primary: PRIMARY_BLUE,
   /** Links and highlights; the primary blue in this light theme. */
-  accent: primarySwatch[500],
+  accent: PRIMARY_BLUE,
   background: '#FAFAFA',
   surface: '#FFFFFF',
   text: 'rgba(0, 0, 0, 0.87)',
@@ -40,7 +29,6 @@ export const colors = {
 /** Text styles of the standard light theme (Material type scale). */
 export const textStyles = {
   body: { fontSize: 14, lineHeight: 20, color: colors.text },
-  bodyLarge: { fontSize: 16, lineHeight: 24, color: colors.text },
   subtitle: {
     fontSize: 14,
     lineHeight: 20,

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from '@/theme';
-import { keepFocusProps } from '@/widgets/keepFocus';
+import { keepFocusProps } from './keepFocus';
 
-import { pressedColor } from './pressedColor';
+import { pressedColor } from './buttonLook';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

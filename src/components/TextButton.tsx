@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { colors, textStyles } from '@/theme';
-import { keepFocusProps } from '@/widgets/keepFocus';
+import { keepFocusProps } from './keepFocus';
 
 import type { IconName } from './IconButton';
-import { buttonHeight, pressedColor } from './pressedColor';
+import { buttonHeight, pressedColor } from './buttonLook';
 
 /** An icon before the label, with its own colour and the space between them. */
 export type LeadingIcon = { name: IconName; color: string; size?: number; gap: number };

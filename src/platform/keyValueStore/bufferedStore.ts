@@ -66,6 +66,8 @@ export class BufferedKeyValueStore implements KeyValueStore {
   private running: Promise<void> | null = null;
   /** The app is being left: the next run starts at once. */
   private urgent = false;
+  /** Ends the wait of a run that waits for its idle moment. */
+  private endWait: (() => void) | null = null;
   private loading: Promise<void> | null = null;
   private loaded = false;
 
@@ -203,10 +205,17 @@ export class BufferedKeyValueStore implements KeyValueStore {
     return new Promise((resolve) => state.landedWaiters.push(resolve));
   }
 
-  /** Tries every dirty key now, cutting short the pauses after failures; for leaving the app. */
+  /**
+   * Tries every dirty key now, cutting short the wait for an idle moment and the pauses after
+   * failures; for leaving the app, when an idle moment may never come.
+   */
   persistNow(): void {
     for (const state of this.states.values()) this.endPause(state);
-    // A run that is just ending would start the next one at an idle moment, which may not come.
+    if (this.endWait) {
+      this.endWait();
+      return;
+    }
+    // A run that is just ending would start the next one at an idle moment.
     this.urgent = true;
     this.schedule();
   }
@@ -300,7 +309,13 @@ export class BufferedKeyValueStore implements KeyValueStore {
     // Encoding and writing a long list takes a while. Once the app is idle, the change that caused
     // it is already on screen, and writes made meanwhile join this run.
     if (this.urgent) this.urgent = false;
-    else await this.beforePersist();
+    else {
+      await new Promise<void>((resolve) => {
+        this.endWait = resolve;
+        void this.beforePersist().then(resolve);
+      });
+      this.endWait = null;
+    }
     for (let group = this.nextGroup(); group !== null; group = this.nextGroup()) {
       await this.persist(group);
     }

@@ -1,5 +1,4 @@
 import { BufferedKeyValueStore, type KeyValueBackend } from './bufferedStore';
-import { idleOrLeaving, persistWaitingNow } from './persistTiming';
 import { APP_KEYS, type KeyValueStore } from './types';
 
 export * from './types';
@@ -28,7 +27,7 @@ let shared: BufferedKeyValueStore | undefined;
 
 export function getKeyValueStore(): KeyValueStore {
   if (!shared) {
-    const store = new BufferedKeyValueStore(localStorageBackend(), APP_KEYS, idleOrLeaving);
+    const store = new BufferedKeyValueStore(localStorageBackend(), APP_KEYS);
     shared = store;
     // The static export also builds the store, where no page exists.
     if (typeof window !== 'undefined') {
@@ -60,10 +59,7 @@ function askForPersistentStorage(): void {
  * are merged into memory before this tab writes again.
  */
 function connectToPage(store: BufferedKeyValueStore): void {
-  const leave = () => {
-    store.persistNow();
-    persistWaitingNow();
-  };
+  const leave = () => store.persistNow();
   window.addEventListener('pagehide', leave);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') leave();

@@ -6,6 +6,7 @@ import { getClock } from '@/platform/clock';
 import type { Clock } from '@/platform/clock/types';
 import type { IdSource } from '@/platform/idSource/types';
 import type { IntroProvider } from '@/providers/introProvider';
+import { logEventFirst } from '@/providers/logEventFirst';
 import type { NotesProvider } from '@/providers/notesProvider';
 import type { NotificationProvider } from '@/providers/notificationProvider';
 import type { PreferencesProvider } from '@/providers/preferencesProvider';
@@ -36,7 +37,7 @@ export interface MainScreenView extends NoteListView {
   /** Starts the list's animation from the offset to 0 (150 ms, fast-out-slow-in); returns at once. */
   animateListToBottom(from: number): void;
   /** Takes the focus off the composer, which closes the on-screen keyboard. */
-  focusSpare(): void;
+  dismissKeyboard(): void;
 }
 
 export function getButtonColor(enabled: boolean): string {
@@ -69,7 +70,7 @@ export class MainScreenState {
     this.store = new MainScreenStore(() => this.clock.now());
     this.list = new NoteListController(this.store, view, {
       copy: (note) => this.copyToClipboard(note),
-      shouldConfirmArchive: () => services.preferencesProvider.shouldArchiveConfirmationToBeShown(),
+      shouldConfirmArchive: () => services.preferencesProvider.claimArchiveConfirmation(),
       archive: (note) => this.archiveNote(note),
       save: (note, text) => this.saveEditedNote(note, text),
       setReminder: (note, moment) => this.setReminder(note, moment),
@@ -101,11 +102,11 @@ export class MainScreenState {
     this.scrollDetector.onScrollUp = () => {
       if (this.textFocused && !this.list.hasItemInMode(NoteItemMode.SET_REMINDER)) {
         this.textFocused = false;
-        this.view.focusSpare();
+        this.view.dismissKeyboard();
       }
     };
     this.scrollDetector.onOverscrollAtBottom = () => {};
-    this.scrollDetector.onAnyScroll = () => this.manageBottomButtonsDisability(this.text);
+    this.scrollDetector.onAnyScroll = () => this.updateComposerButtons(this.text);
     // Another tab changed the list: the notes store has merged it already; draw it again.
     this.stopListening ??= this.services.notesProvider.onExternalChange((key) => {
       if (key === 'KEY_NOTES') this.startRefresh();
@@ -143,7 +144,7 @@ export class MainScreenState {
   setText(text: string): void {
     this.store.batch(() => {
       this.store.updateScreen({ text });
-      this.manageBottomButtonsDisability(text);
+      this.updateComposerButtons(text);
     });
   }
 
@@ -155,7 +156,7 @@ export class MainScreenState {
     this.scrollOffset = offset;
   }
 
-  manageBottomButtonsDisability(text: string): void {
+  updateComposerButtons(text: string): void {
     const addReminderEnabled = text.length > 0;
     const addNoteEnabled = addReminderEnabled || this.scrollOffset > 0;
     this.store.updateScreen({ addReminderEnabled, addNoteEnabled });
@@ -190,7 +191,7 @@ export class MainScreenState {
     }
     this.store.batch(() => {
       this.store.updateScreen({ text: '' });
-      this.manageBottomButtonsDisability('');
+      this.updateComposerButtons('');
     });
     this.startRefresh();
   }
@@ -241,13 +242,8 @@ export class MainScreenState {
     }
   }
 
-  /** The event goes first; one that fails is reported and holds nothing up. */
-  private async logEvent(event: string): Promise<void> {
-    try {
-      await this.services.analytics.logEvent(event);
-    } catch (error) {
-      reportError(error);
-    }
+  private logEvent(event: string): Promise<void> {
+    return logEventFirst(this.services.analytics, event);
   }
 
   private startRefresh(): void {

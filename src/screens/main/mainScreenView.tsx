@@ -56,7 +56,7 @@ export class MainScreenViewBinding implements MainScreenView {
     }
   }
 
-  focusSpare(): void {
+  dismissKeyboard(): void {
     this.input?.blur();
     Keyboard.dismiss();
   }

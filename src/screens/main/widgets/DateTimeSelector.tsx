@@ -88,7 +88,7 @@ export function DateTimeSelector({
           <TimeSelector
             time={time}
             onTimeSelected={setTime}
-            use24hFormat={formatter.use24HourFormat}
+            use24HourFormat={formatter.use24HourFormat}
             disabledTime={equalDates(date, now) ? Time.fromDateTime(now) : null}
             now={now}
             locale={formatter.locale}
