@@ -1,15 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { longPress, noteIdOf, openApp, saveScreenshot } from './support';
-
-type StoredNote = { id: number; text: string; reminder: string | null; awaitReposition: boolean };
-
-const stored = (id: number, text: string): StoredNote => ({
-  id,
-  text,
-  reminder: null,
-  awaitReposition: false,
-});
+import {
+  longPress,
+  noteIdOf,
+  openApp,
+  plainNote as stored,
+  saveScreenshot,
+  type StoredNote,
+  textsTopDown,
+} from './support';
 
 const FIRST = stored(1001, 'First note');
 const SECOND = stored(1002, 'Second note');
@@ -51,16 +50,6 @@ async function refuse(page: Page, keys: string[] | 'all'): Promise<void> {
     (refused) => sessionStorage.setItem('refused', JSON.stringify(refused)),
     keys,
   );
-}
-
-/** Texts of the drawn entries from the top of the screen down. */
-async function textsTopDown(page: Page): Promise<string[]> {
-  const found: { y: number; text: string }[] = [];
-  for (const entry of await page.locator('[data-testid^="note-text-"]').all()) {
-    const box = await entry.boundingBox();
-    if (box) found.push({ y: box.y, text: (await entry.textContent()) ?? '' });
-  }
-  return found.sort((a, b) => a.y - b.y).map((entry) => entry.text);
 }
 
 const storedTexts = (page: Page, key: string) =>
