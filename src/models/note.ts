@@ -28,15 +28,29 @@ export class Note {
   // The stored text the note was read from, checked against the written form only when first
   // needed, which keeps that check out of the start-up read.
   #readText: string | undefined = undefined;
+  #otherFields: OtherFields | null;
+  // The record the note was read from, until its other fields are first asked for: looking for
+  // them in every record would slow the start-up read of a long list.
+  #readRecord: Record<string, unknown> | undefined = undefined;
 
   constructor(
     readonly id: number,
     readonly text: string,
     readonly reminder: Moment | null,
     readonly awaitReposition: boolean,
-    /** What a newer version (or another device) stored beside the four fields. */
-    readonly otherFields: OtherFields | null = null,
-  ) {}
+    otherFields: OtherFields | null = null,
+  ) {
+    this.#otherFields = otherFields;
+  }
+
+  /** What a newer version (or another device) stored beside the four fields. */
+  get otherFields(): OtherFields | null {
+    if (this.#readRecord !== undefined) {
+      this.#otherFields = otherFieldsOf(this.#readRecord);
+      this.#readRecord = undefined;
+    }
+    return this.#otherFields;
+  }
 
   static withUniqueId(text: string, ids: IdSource = getIdSource()): Note {
     return new Note(hashString(ids.randomUUID()), text, null, false);
@@ -127,7 +141,9 @@ export class Note {
         throw new TypeError('Note field "reminder" is not a date-time');
       }
     }
-    return new Note(id, text, moment, awaitReposition ?? false, otherFieldsOf(record));
+    const note = new Note(id, text, moment, awaitReposition ?? false);
+    note.#readRecord = record;
+    return note;
   }
 }
 

@@ -10,6 +10,9 @@ import type { StoredEntry } from './storedNotes';
  * whether any id changed; the entries are changed in place.
  */
 export function makeIdsUnique(entries: StoredEntry[], taken: Set<number>): boolean {
+  // A long list read at start-up nearly always has no twins: a sorted copy of its ids says so
+  // faster than a set of them would.
+  if (taken.size === 0 && idsAreUnique(entries)) return false;
   let changed = false;
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i];
@@ -26,6 +29,20 @@ export function makeIdsUnique(entries: StoredEntry[], taken: Set<number>): boole
     changed = true;
   }
   return changed;
+}
+
+function idsAreUnique(entries: readonly StoredEntry[]): boolean {
+  const ids = new Int32Array(entries.length);
+  let count = 0;
+  for (const entry of entries) {
+    if (!(entry instanceof Note)) continue;
+    // Ids the app draws fit 32 bits; a list with others takes the general way.
+    if ((entry.id | 0) !== entry.id) return false;
+    ids[count++] = entry.id;
+  }
+  const sorted = ids.subarray(0, count).sort();
+  for (let i = 1; i < count; i++) if (sorted[i] === sorted[i - 1]) return false;
+  return true;
 }
 
 function freshId(note: Note, salt: number): number {

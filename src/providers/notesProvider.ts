@@ -227,8 +227,7 @@ export class NotesProvider {
    */
   private async readMainList(): Promise<StoredEntry[]> {
     await this.store.ready();
-    const stored = decodeEntries(this.store.getStringList(KEY_NOTES));
-    this.reportUnreadable(KEY_NOTES, stored);
+    const stored = decodeEntries(this.store.getStringList(KEY_NOTES), this.reporter(KEY_NOTES));
     let entries = withoutDeleted(stored, this.deletedNotes());
     const lostDeleted = entries.length < stored.length;
     try {
@@ -249,8 +248,10 @@ export class NotesProvider {
   /** The archive's entries, read on first use; its ids kept apart from the main list's. */
   private archiveEntries(): StoredEntry[] {
     if (this.archive === null) {
-      const stored = decodeEntries(this.store.getStringList(KEY_ARCHIVE));
-      this.reportUnreadable(KEY_ARCHIVE, stored);
+      const stored = decodeEntries(
+        this.store.getStringList(KEY_ARCHIVE),
+        this.reporter(KEY_ARCHIVE),
+      );
       const entries = withoutDeleted(stored, this.deletedNotes());
       const changed =
         makeIdsUnique(entries, this.mainIdsElsewhere(entries)) || entries.length < stored.length;
@@ -289,19 +290,18 @@ export class NotesProvider {
     return ids;
   }
 
-  private reportUnreadable(key: NoteListKey, entries: readonly StoredEntry[]): void {
-    entries.forEach((entry, position) => {
-      if (!(entry instanceof UnreadableEntry)) return;
+  /** Reports each unreadable entry of the list once, by its position, never its text. */
+  private reporter(key: NoteListKey): (entry: UnreadableEntry, position: number) => void {
+    return (entry, position) => {
       const seen = `${key}\u0000${entry.text}`;
       if (this.reported.has(seen)) return;
       this.reported.add(seen);
-      // The entry's own text must not reach the crash report, only where it is.
       reportError(
         new Error(
           `Stored note at position ${position} under "${key}" is unreadable: ${entry.reason}`,
         ),
       );
-    });
+    };
   }
 
   // Callers reach here only after a read, so the store is ready and the list is encoded now: the
@@ -343,9 +343,8 @@ export class NotesProvider {
     let foreignTexts: string[];
     try {
       foreignTexts = this.store.getStringList(key) ?? [];
-      const foreign = decodeEntries(foreignTexts);
+      const foreign = decodeEntries(foreignTexts, this.reporter(key));
       const base = decodeEntries(textList(change.base));
-      this.reportUnreadable(key, foreign);
       // The other tab made its ids unique as this one does, so both agree on new ones.
       makeIdsUnique(foreign, new Set());
       makeIdsUnique(base, new Set());
@@ -409,7 +408,7 @@ export function moveCompletedRemindersToTheTop(
   }
   if (completed.length === 0) return rest;
   completed.sort((a, b) => (b.reminder as Moment).compareTo(a.reminder as Moment));
-  return [...completed, ...rest];
+  return (completed as StoredEntry[]).concat(rest);
 }
 
 function indexOf(entries: readonly StoredEntry[], id: number, key: NoteListKey): number {
