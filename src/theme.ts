@@ -29,6 +29,7 @@ export const colors = {
 /** Text styles of the standard light theme (Material type scale). */
 export const textStyles = {
   body: { fontSize: 14, lineHeight: 20, color: colors.text },
+  bodyLarge: { fontSize: 16, lineHeight: 24, color: colors.text },
   subtitle: {
     fontSize: 14,
     lineHeight: 20,

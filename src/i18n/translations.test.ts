@@ -25,6 +25,10 @@ const KEYS = [
   'reminder',
   'save',
   'save_warning',
+  'search',
+  'search_close',
+  'search_empty',
+  'search_notes',
   'to_archive',
 ].sort();
 

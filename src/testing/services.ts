@@ -39,7 +39,9 @@ export function memoryServices({
   const notesProvider = new NotesProvider(store, clock);
   const preferencesProvider = new PreferencesProvider(store);
   const scheduler = new MemoryNotificationScheduler();
-  const notificationProvider = new NotificationProvider(scheduler, clock);
+  const notificationProvider = new NotificationProvider(scheduler, clock, {
+    afterFirstPaint: async () => {},
+  });
   const introProvider = new IntroProvider(
     notesProvider,
     preferencesProvider,

@@ -3,7 +3,6 @@ import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { deferred, memoryServices } from '@/testing/services';
 import { Note } from '@/models/note';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
-import type { NotificationDetails } from '@/platform/notificationScheduler/types';
 import { NotesProvider } from '@/providers/notesProvider';
 import { Moment } from '@/utils/moment';
 import { NoteItemMode } from '@/widgets/noteItem/types';
@@ -153,7 +152,10 @@ describe('initialisation and refresh', () => {
 
   it('schedules again at start a reminder the device lost, and cancels one no note asks for', async () => {
     const s = setup({ stored: [reminder(1), plain(2)] });
-    await s.scheduler.schedule(9, 'title', 'archived long ago', LATER, {} as NotificationDetails);
+    await s.scheduler.update(
+      [],
+      [{ id: 9, title: 'title', body: 'archived long ago', moment: LATER }],
+    );
     s.state.initState();
     await flush();
     expect([...s.scheduler.pending.keys()]).toEqual([1]);
@@ -520,14 +522,7 @@ describe('note actions', () => {
     const { state, scheduler, log } = await started({ stored: [reminder(1), plain(2)] });
     await state.saveEditedNote(state.notes[0] as Note, 'new words');
     await flush();
-    expect(log).toEqual([
-      'event save_edited_note',
-      'changeNote',
-      'schedule',
-      'cancel',
-      'getNotes',
-      'list',
-    ]);
+    expect(log).toEqual(['event save_edited_note', 'changeNote', 'schedule', 'getNotes', 'list']);
     expect(state.notes[0]).toMatchObject({ id: 1, text: 'new words', reminder: LATER });
     expect(scheduler.pending.get(1)?.body).toBe('new words');
   });

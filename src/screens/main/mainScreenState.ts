@@ -118,7 +118,10 @@ export class MainScreenState {
     const { notesProvider, notificationProvider } = this.services;
     this.run(
       this.refreshNotes().then(() =>
-        notificationProvider.startReconciling(() => notesProvider.getNotes()),
+        notificationProvider.startReconciling(
+          () => notesProvider.getNotes(),
+          (changed) => notesProvider.onExternalChange((key) => key === 'KEY_NOTES' && changed()),
+        ),
       ),
     );
   }
