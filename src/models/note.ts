@@ -28,10 +28,9 @@ export class Note {
   // The stored text the note was read from, checked against the written form only when first
   // needed, which keeps that check out of the start-up read.
   #readText: string | undefined = undefined;
-  #otherFields: OtherFields | null;
-  // The record the note was read from, until its other fields are first asked for: looking for
-  // them in every record would slow the start-up read of a long list.
-  #readRecord: Record<string, unknown> | undefined = undefined;
+  // Undefined until first asked for when the note was read from a text: most texts are the
+  // written form, which has none, and telling that at once would slow the start-up read.
+  #otherFields: OtherFields | null | undefined;
 
   constructor(
     readonly id: number,
@@ -45,11 +44,8 @@ export class Note {
 
   /** What a newer version (or another device) stored beside the four fields. */
   get otherFields(): OtherFields | null {
-    if (this.#readRecord !== undefined) {
-      this.#otherFields = otherFieldsOf(this.#readRecord);
-      this.#readRecord = undefined;
-    }
-    return this.#otherFields;
+    if (this.#otherFields === undefined) this.#takeReadText();
+    return this.#otherFields ?? null;
   }
 
   static withUniqueId(text: string, ids: IdSource = getIdSource()): Note {
@@ -85,13 +81,21 @@ export class Note {
 
   /** The compact JSON text of `toJson()`, as stored. */
   toJsonText(): string {
-    if (this.#jsonText === undefined) {
-      const read = this.#readText;
-      this.#readText = undefined;
-      this.#jsonText =
-        read !== undefined && isWrittenForm(this, read) ? read : JSON.stringify(this.toJson());
-    }
+    if (this.#otherFields === undefined) this.#takeReadText();
+    this.#jsonText ??= JSON.stringify(this.toJson());
     return this.#jsonText;
+  }
+
+  /** The text read is kept as the written one when it is exactly that; else its other fields. */
+  #takeReadText(): void {
+    const read = this.#readText as string;
+    this.#readText = undefined;
+    if (isWrittenForm(this, read)) {
+      this.#otherFields = null;
+      this.#jsonText = read;
+    } else {
+      this.#otherFields = otherFieldsOf(JSON.parse(read) as Record<string, unknown>);
+    }
   }
 
   /**
@@ -106,8 +110,9 @@ export class Note {
       // The parser's own message quotes the text.
       throw new SyntaxError('Note is not valid JSON');
     }
-    const note = Note.fromJson(parsed);
+    const note = Note.#read(parsed, false);
     note.#readText = text;
+    note.#otherFields = undefined;
     return note;
   }
 
@@ -116,6 +121,10 @@ export class Note {
    * up in crash reports, and the text is the user's.
    */
   static fromJson(o: unknown): Note {
+    return Note.#read(o, true);
+  }
+
+  static #read(o: unknown, withOtherFields: boolean): Note {
     if (typeof o !== 'object' || o === null || Array.isArray(o)) {
       throw new TypeError('Note must be a JSON object');
     }
@@ -141,9 +150,8 @@ export class Note {
         throw new TypeError('Note field "reminder" is not a date-time');
       }
     }
-    const note = new Note(id, text, moment, awaitReposition ?? false);
-    note.#readRecord = record;
-    return note;
+    const other = withOtherFields ? otherFieldsOf(record) : null;
+    return new Note(id, text, moment, awaitReposition ?? false, other);
   }
 }
 

@@ -21,8 +21,8 @@ export function isWrittenForm(note: Note, text: string): boolean {
   const reminder =
     note.reminder === null ? NULL_REMINDER : `,"reminder":"${note.reminder.toStorageText()}"`;
   const end = text.length - flag.length - reminder.length;
+  // The lengths leave no room for any field but the four.
   return (
-    note.otherFields === null &&
     end === HEAD.length + id.length + TEXT_KEY.length + note.text.length + 1 &&
     text.startsWith(HEAD) &&
     text.startsWith(id, HEAD.length) &&

@@ -118,7 +118,7 @@ export class NotesProvider {
   }
 
   async addNote(note: Note): Promise<void> {
-    const main = this.loadedMain();
+    const main = this.editableMain();
     if (main.some((e) => isNote(e) && e.id === note.id)) {
       throw new RangeError(`A note with id ${note.id} is already in the list`);
     }
@@ -128,14 +128,15 @@ export class NotesProvider {
 
   /** Replaces the note with the same id. */
   async changeNote(note: Note): Promise<void> {
-    const main = this.loadedMain();
+    const main = this.editableMain();
     main[indexOf(main, note.id, KEY_NOTES)] = note;
     this.changedMain();
   }
 
   async archiveNote(id: number): Promise<void> {
-    const main = this.loadedMain();
+    this.loadedMain();
     await this.store.ready();
+    const main = this.editableMain();
     // From the archive's read to both saves nothing is awaited, so two archive actions in quick
     // succession cannot both start from the same archive and drop one of the notes.
     const archive = moveCompletedRemindersToTheTop(this.archiveEntries(), this.now());
@@ -260,7 +261,11 @@ export class NotesProvider {
   }
 
   private mainNotes(): readonly Note[] {
-    this.mainSnapshot ??= notesOf(this.loadedMain());
+    if (this.mainSnapshot === null) {
+      const main = this.loadedMain();
+      // Without unreadable entries the list itself is the snapshot, and the next change copies it.
+      this.mainSnapshot = main.every(isNote) ? Object.freeze(main as Note[]) : notesOf(main);
+    }
     return this.mainSnapshot;
   }
 
@@ -428,6 +433,13 @@ export class NotesProvider {
 
   private notify(key: NoteListKey): void {
     for (const listener of [...this.listeners]) listener(key);
+  }
+
+  /** The main list to change in place: a copy where it is handed out as a snapshot. */
+  private editableMain(): StoredEntry[] {
+    const main = this.loadedMain();
+    if (Object.isFrozen(main)) this.main = main.slice();
+    return this.main as StoredEntry[];
   }
 
   private loadedMain(): StoredEntry[] {
