@@ -1,6 +1,8 @@
 import { DefaultTheme } from 'expo-router';
 import type { Theme } from 'expo-router';
 
+import { navigationFonts } from './navigationFonts';
+
 /** The primary blue (500 of its swatch). */
 const PRIMARY_BLUE = '#2196F3';
 
@@ -45,6 +47,7 @@ export const textStyles = {
 export const navigationTheme: Theme = {
   ...DefaultTheme,
   dark: false,
+  fonts: navigationFonts,
   colors: {
     ...DefaultTheme.colors,
     primary: colors.primary,

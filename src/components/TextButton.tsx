@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
@@ -6,8 +5,8 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { colors, textStyles } from '@/theme';
 import { keepFocusProps } from './keepFocus';
 
-import type { IconName } from './IconButton';
 import { buttonHeight, pressedColor } from './buttonLook';
+import { Icon, type IconName } from './Icon';
 
 /** An icon before the label, with its own colour and the space between them. */
 export type LeadingIcon = { name: IconName; color: string; size?: number; gap: number };
@@ -76,7 +75,7 @@ function ButtonBase({
       ]}
     >
       {icon ? (
-        <MaterialIcons
+        <Icon
           name={icon.name}
           size={icon.size ?? 24}
           color={icon.color}
