@@ -10,8 +10,7 @@ import type { StoredEntry } from './storedNotes';
  * whether any id changed; the entries are changed in place.
  */
 export function makeIdsUnique(entries: StoredEntry[], taken: Set<number>): boolean {
-  // A long list read at start-up nearly always has no twins: a sorted copy of its ids says so
-  // faster than a set of them would.
+  // A long list read at start-up nearly always has no twins: say so quickly.
   if (taken.size === 0 && idsAreUnique(entries)) return false;
   let changed = false;
   for (let i = 0; i < entries.length; i++) {
@@ -32,16 +31,25 @@ export function makeIdsUnique(entries: StoredEntry[], taken: Set<number>): boole
 }
 
 function idsAreUnique(entries: readonly StoredEntry[]): boolean {
-  const ids = new Int32Array(entries.length);
-  let count = 0;
+  // Open addressing in typed arrays: far quicker than a set of boxed numbers.
+  let bits = 4;
+  while (1 << bits < entries.length * 2) bits++;
+  const mask = (1 << bits) - 1;
+  const slots = new Int32Array(1 << bits);
+  const used = new Uint8Array(1 << bits);
   for (const entry of entries) {
     if (!(entry instanceof Note)) continue;
+    const id = entry.id;
     // Ids the app draws fit 32 bits; a list with others takes the general way.
-    if ((entry.id | 0) !== entry.id) return false;
-    ids[count++] = entry.id;
+    if ((id | 0) !== id) return false;
+    let slot = Math.imul(id, 0x9e3779b1) >>> (32 - bits);
+    while (used[slot] === 1) {
+      if (slots[slot] === id) return false;
+      slot = (slot + 1) & mask;
+    }
+    used[slot] = 1;
+    slots[slot] = id;
   }
-  const sorted = ids.subarray(0, count).sort();
-  for (let i = 1; i < count; i++) if (sorted[i] === sorted[i - 1]) return false;
   return true;
 }
 
