@@ -3,14 +3,25 @@ import type { Theme } from 'expo-router';
 
 import { navigationFonts } from './navigationFonts';
 
-/** The primary blue (500 of its swatch). */
-const PRIMARY_BLUE = '#2196F3';
+/** The primary blue swatch; 500 is the main colour. */
+export const primarySwatch = {
+  50: '#E3F2FD',
+  100: '#BBDEFB',
+  200: '#90CAF9',
+  300: '#64B5F6',
+  400: '#42A5F5',
+  500: '#2196F3',
+  600: '#1E88E5',
+  700: '#1976D2',
+  800: '#1565C0',
+  900: '#0D47A1',
+} as const;
 
 /** The greys and the text colour of the standard light theme. */
 export const colors = {
-  primary: PRIMARY_BLUE,
+  primary: primarySwatch[500],
   /** Links and highlights; the primary blue in this light theme. */
-  accent: PRIMARY_BLUE,
+  accent: primarySwatch[500],
   background: '#FAFAFA',
   surface: '#FFFFFF',
   text: 'rgba(0, 0, 0, 0.87)',

@@ -3,6 +3,7 @@ import {
   idOfIdentifier,
   notificationIdentifier,
   type NotificationRequest,
+  type NotificationResponse,
   type NotificationScheduler,
   type PresentedNotification,
   type ScheduledNotification,
@@ -58,6 +59,9 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private readonly unsaved = new Set<number>();
   private readonly shown = new Map<number, Notification>();
   private readonly listeners = new Set<(shown: PresentedNotification) => void>();
+  private readonly responseListeners = new Set<(response: NotificationResponse) => void>();
+  /** Browser notifications carry no buttons, so nothing asks for these; kept for this page only. */
+  private readonly snoozed = new Map<number, ReturnType<typeof setTimeout>>();
   private permission: Promise<unknown> = Promise.resolve();
   private watching = false;
 
@@ -79,7 +83,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     return this.apiOverride ?? globalThis.Notification;
   }
 
-  async initialize(): Promise<void> {
+  // No button to label: browser notifications have none.
+  async initialize(_snoozeLabel: string): Promise<void> {
     this.watch();
     if (this.api && this.api.permission === 'default') {
       // Whatever comes due meanwhile waits for the answer rather than meeting no permission.
@@ -92,6 +97,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     this.watch();
     let failure: { error: unknown } | null = null;
     for (const id of cancel) {
+      clearTimeout(this.snoozed.get(id));
+      this.snoozed.delete(id);
       this.disarm(id);
       this.unsaved.delete(id);
       this.shown.get(id)?.close();
@@ -133,6 +140,20 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     if (failure) throw failure.error;
   }
 
+  async snooze({ id, title, body, moment }: NotificationRequest): Promise<void> {
+    notificationIdentifier(id);
+    clearTimeout(this.snoozed.get(id));
+    const at = moment.epochMillis;
+    const timer = setTimeout(
+      () => {
+        this.snoozed.delete(id);
+        void this.show(id, { title, body, at });
+      },
+      Math.max(0, at - this.now()),
+    );
+    this.snoozed.set(id, timer);
+  }
+
   async listScheduled(): Promise<ScheduledNotification[]> {
     const listed = new Map<number, StoredReminder>();
     for (const [key, reminder] of Object.entries(this.read())) {
@@ -156,6 +177,11 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   onDelivered(listener: (shown: PresentedNotification) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  onResponse(listener: (response: NotificationResponse) => void): () => void {
+    this.responseListeners.add(listener);
+    return () => this.responseListeners.delete(listener);
   }
 
   /**
@@ -296,7 +322,14 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       await registration.showNotification(title, options);
       return;
     }
-    notification.onclick = () => notification.close();
+    // A click brings the app's window forward with the note in view; nothing else can be done
+    // with a browser notification.
+    notification.onclick = () => {
+      globalThis.focus?.();
+      notification.close();
+      const response: NotificationResponse = { id, action: 'open', title, body };
+      for (const listener of [...this.responseListeners]) listener(response);
+    };
     notification.onclose = () => {
       if (this.shown.get(id) === notification) this.shown.delete(id);
     };
