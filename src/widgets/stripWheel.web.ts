@@ -13,6 +13,8 @@ type Scrollable = { getScrollableNode?: () => HTMLElement | null };
  * uses and lets through only those it cannot use (at either end), which then scroll the list.
  */
 export function useStripWheel<T>(strip: StripRef<T>): void {
+  // Bound again after every render: the list may have no scrollable node yet at the first one,
+  // or put a new one in its place later.
   useEffect(() => {
     const node = (strip.current as Scrollable | null)?.getScrollableNode?.();
     if (!node) return;
@@ -36,5 +38,5 @@ export function useStripWheel<T>(strip: StripRef<T>): void {
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
-  }, [strip]);
+  });
 }
