@@ -33,21 +33,31 @@ export class Note {
   // The stored text the note was read from, checked against the written form only when first
   // needed, which keeps that check out of the start-up read.
   #readText: string | undefined = undefined;
+  // Undefined until first asked for in a note read from a text: most texts are the written form,
+  // which has none, and looking for them in every record would slow the start-up read.
+  #otherFields: OtherFields | null | undefined;
 
   constructor(
     readonly id: number,
     readonly text: string,
     readonly reminder: Moment | null,
     readonly awaitReposition: boolean,
-    /** What a newer version (or another device) stored beside the known fields. */
-    readonly otherFields: OtherFields | null = null,
+    otherFields: OtherFields | null = null,
     readonly repeat: Repeat | null = null,
     /**
      * The moment the series was set to, kept only while the reminder stands on another day of
      * the month or at another time (a short month, a clock change), so that it can go back.
      */
     readonly repeatFrom: Moment | null = null,
-  ) {}
+  ) {
+    this.#otherFields = otherFields;
+  }
+
+  /** What a newer version (or another device) stored beside the known fields. */
+  get otherFields(): OtherFields | null {
+    if (this.#otherFields === undefined) this.#takeReadText();
+    return this.#otherFields ?? null;
+  }
 
   static withUniqueId(text: string, ids: IdSource = getIdSource()): Note {
     return new Note(hashString(ids.randomUUID()), text, null, false);
@@ -118,13 +128,21 @@ export class Note {
 
   /** The compact JSON text of `toJson()`, as stored. */
   toJsonText(): string {
-    if (this.#jsonText === undefined) {
-      const read = this.#readText;
-      this.#readText = undefined;
-      this.#jsonText =
-        read !== undefined && isWrittenForm(this, read) ? read : JSON.stringify(this.toJson());
-    }
+    if (this.#otherFields === undefined) this.#takeReadText();
+    this.#jsonText ??= JSON.stringify(this.toJson());
     return this.#jsonText;
+  }
+
+  /** The text read is kept as the written one when it is exactly that; else its other fields. */
+  #takeReadText(): void {
+    const read = this.#readText as string;
+    this.#readText = undefined;
+    if (isWrittenForm(this, read)) {
+      this.#otherFields = null;
+      this.#jsonText = read;
+    } else {
+      this.#otherFields = otherFieldsOf(JSON.parse(read) as Record<string, unknown>);
+    }
   }
 
   /**
@@ -139,8 +157,9 @@ export class Note {
       // The parser's own message quotes the text.
       throw new SyntaxError('Note is not valid JSON');
     }
-    const note = Note.fromJson(parsed);
+    const note = Note.#read(parsed, false);
     note.#readText = text;
+    note.#otherFields = undefined;
     return note;
   }
 
@@ -149,6 +168,10 @@ export class Note {
    * up in crash reports, and the text is the user's.
    */
   static fromJson(o: unknown): Note {
+    return Note.#read(o, true);
+  }
+
+  static #read(o: unknown, withOtherFields: boolean): Note {
     if (typeof o !== 'object' || o === null || Array.isArray(o)) {
       throw new TypeError('Note must be a JSON object');
     }
@@ -171,7 +194,7 @@ export class Note {
       text,
       readMoment(reminder, 'reminder'),
       awaitReposition ?? false,
-      otherFieldsOf(record),
+      withOtherFields ? otherFieldsOf(record) : null,
       repeat ?? null,
       readMoment(repeatFrom, 'repeatFrom'),
     );

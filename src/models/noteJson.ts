@@ -12,8 +12,8 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff]
 /**
  * Whether a stored text that was read into the note is exactly what `toJsonText` writes for it,
  * told without encoding the note: the fixed parts around the text are compared, and the length
- * leaves room for the note's text only as a literal without escapes. The general JSON parse has
- * already checked everything else. A text that needs escapes answers false.
+ * leaves room for the note's text only as a literal without escapes, and for no other field. The
+ * general JSON parse has already checked everything else. A text that needs escapes answers false.
  */
 export function isWrittenForm(note: Note, text: string): boolean {
   const id = String(note.id);
@@ -22,7 +22,6 @@ export function isWrittenForm(note: Note, text: string): boolean {
     note.reminder === null ? NULL_REMINDER : `,"reminder":"${note.reminder.toStorageText()}"`;
   const end = text.length - flag.length - reminder.length;
   return (
-    note.otherFields === null &&
     end === HEAD.length + id.length + TEXT_KEY.length + note.text.length + 1 &&
     text.startsWith(HEAD) &&
     text.startsWith(id, HEAD.length) &&
