@@ -22,6 +22,7 @@ const KEYS = [
   'intro_note_2',
   'intro_note_3',
   'new_note',
+  'notification_snooze',
   'reminder',
   'save',
   'to_archive',

@@ -1,5 +1,7 @@
 import type { Moment } from '@/utils/moment';
 
+import { showReminder, type ShownReminder } from './showNotification.web';
+
 import {
   idOfIdentifier,
   notificationIdentifier,
@@ -43,7 +45,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private readonly armed = new Map<number, Armed>();
   /** Armed here although storage refused them: this page is all they have. */
   private readonly unsaved = new Set<number>();
-  private readonly shown = new Map<number, Notification>();
+  private readonly shown = new Map<number, ShownReminder>();
   private readonly listeners = new Set<() => void>();
   private watching = false;
 
@@ -197,22 +199,13 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private async show(id: number, { title, body }: StoredReminder): Promise<void> {
     // A refused permission is the user's choice, not a failure.
     if (!this.api || this.api.permission !== 'granted') return;
-    const options: NotificationOptions = { body, tag: String(id) };
-    let notification: Notification;
-    try {
-      notification = new this.api(title, options);
-    } catch (error) {
-      // Mobile browsers show notifications only through a service worker.
-      const registration = await globalThis.navigator?.serviceWorker?.getRegistration();
-      if (!registration) throw error;
-      await registration.showNotification(title, options);
-      return;
-    }
-    notification.onclick = () => notification.close();
-    notification.onclose = () => {
-      if (this.shown.get(id) === notification) this.shown.delete(id);
-    };
-    this.shown.set(id, notification);
+    let shown: ShownReminder | undefined;
+    const showing = showReminder(this.api, id, title, body, () => {
+      if (shown !== undefined && this.shown.get(id) === shown) this.shown.delete(id);
+    });
+    // A page's own notification is there at once, for a cancel that follows straight away.
+    shown = showing instanceof Promise ? await showing : showing;
+    this.shown.set(id, shown);
   }
 
   private disarm(id: number): void {

@@ -5,6 +5,8 @@ import type { Clipboard } from '@/platform/clipboard/types';
 import { getClock } from '@/platform/clock';
 import type { Clock } from '@/platform/clock/types';
 import type { IdSource } from '@/platform/idSource/types';
+import { runWhenIdle } from '@/platform/idle';
+import { startServiceWorker } from '@/platform/serviceWorker';
 import type { IntroProvider } from '@/providers/introProvider';
 import type { NotesProvider } from '@/providers/notesProvider';
 import type { NotificationProvider } from '@/providers/notificationProvider';
@@ -118,9 +120,11 @@ export class MainScreenState {
     this.services.notificationProvider.init();
     const { notesProvider, notificationProvider } = this.services;
     this.run(
-      this.refreshNotes().then(() =>
-        notificationProvider.startReconciling(() => notesProvider.getNotes()),
-      ),
+      this.refreshNotes().then(() => {
+        notificationProvider.startReconciling(() => notesProvider.getNotes());
+        // Off the first paint: the worker's caching of the whole app waits for the entries.
+        runWhenIdle(() => startServiceWorker().catch(reportError));
+      }),
     );
   }
 

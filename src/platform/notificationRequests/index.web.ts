@@ -1,0 +1,89 @@
+import { idOfIdentifier } from '@/platform/notificationScheduler/types';
+import {
+  NOTIFICATION_MESSAGE,
+  REQUEST_PARAMETER,
+  type NotificationRequest,
+} from '@/serviceWorker/notificationClicks';
+
+import type { NotificationActionLabels, NotificationRequestListener } from './types';
+
+export type {
+  NotificationActionLabels,
+  NotificationRequest,
+  NotificationRequestListener,
+} from './types';
+
+const listeners = new Set<NotificationRequestListener>();
+let started = false;
+let labels: NotificationActionLabels = { snooze: 'Snooze 10 min' };
+
+/** The action buttons' texts in the person's language, given once the texts are loaded. */
+export function setNotificationActionLabels(next: NotificationActionLabels): void {
+  labels = next;
+}
+
+export function notificationActionLabels(): NotificationActionLabels {
+  return labels;
+}
+
+/**
+ * What clicks on the app's notifications ask for: the service worker's message to an open page,
+ * the address of the page it opened, or a click on a notification the page showed itself.
+ */
+export function onNotificationRequest(listener: NotificationRequestListener): () => void {
+  listeners.add(listener);
+  if (!started) {
+    started = true;
+    listen();
+  }
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** A click on a notification the page showed without the service worker. */
+export function emitNotificationRequest(request: NotificationRequest): void {
+  for (const listener of [...listeners]) listener(request);
+}
+
+function listen(): void {
+  const fromAddress = takeRequestFromAddress();
+  if (fromAddress !== null) emitNotificationRequest(fromAddress);
+  const container = globalThis.navigator?.serviceWorker;
+  if (container === undefined) return;
+  container.addEventListener('message', (event: MessageEvent) => {
+    const request = requestOfMessage(event.data);
+    if (request !== null) emitNotificationRequest(request);
+  });
+  // Messages posted before the app listened were held until now.
+  container.startMessages();
+}
+
+/**
+ * The request a new window was opened with; taken off the address, so a reload or a bookmark
+ * does not repeat it.
+ */
+function takeRequestFromAddress(): NotificationRequest | null {
+  const location = globalThis.location;
+  if (location === undefined) return null;
+  const url = new URL(location.href);
+  let request: NotificationRequest | null = null;
+  for (const action of ['open', 'snooze'] as const) {
+    const value = url.searchParams.get(REQUEST_PARAMETER[action]);
+    if (value === null) continue;
+    url.searchParams.delete(REQUEST_PARAMETER[action]);
+    const noteId = idOfIdentifier(value);
+    if (noteId !== null) request ??= { noteId, action };
+  }
+  if (url.href !== location.href) globalThis.history.replaceState(history.state, '', url.href);
+  return request;
+}
+
+function requestOfMessage(data: unknown): NotificationRequest | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { type, noteId, action } = data as Record<string, unknown>;
+  if (type !== NOTIFICATION_MESSAGE) return null;
+  if (typeof noteId !== 'number' || !Number.isSafeInteger(noteId)) return null;
+  if (action !== 'open' && action !== 'snooze') return null;
+  return { noteId, action };
+}
