@@ -148,3 +148,135 @@ test('a new export takes over at the next start and keeps what was stored', asyn
   await expect(page.getByText('Written before the update')).toBeVisible();
   await expect(page.getByText('Stored note 1')).toBeVisible();
 });
+
+test.describe('reminders through the service worker', () => {
+  // Local times are written out below, so the page's zone is fixed.
+  test.use({ timezoneId: 'UTC' });
+
+  const START = new Date(Date.UTC(2024, 4, 10, 10, 7, 23));
+  const minutesAfterStart = (minutes: number) => new Date(START.getTime() + minutes * 60_000);
+  const REMINDER_ID = 1003;
+
+  /** The parts of the worker's global scope the tests use. */
+  type WorkerScope = {
+    registration: { getNotifications(filter?: { tag: string }): Promise<Notification[]> };
+    dispatchEvent(event: Event): boolean;
+  };
+  type Seen = { tag: string; title: string; body: string; data: unknown; actions: unknown };
+
+  /** The notifications the browser shows for the app, as the worker reads them back. */
+  const notificationsShown = (context: BrowserContext): Promise<Seen[]> =>
+    context.serviceWorkers()[0]!.evaluate(async () =>
+      (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => ({
+        tag: n.tag,
+        title: n.title,
+        body: n.body,
+        data: n.data,
+        actions: (n as unknown as { actions: unknown }).actions,
+      })),
+    );
+
+  /**
+   * Clicks the reminder's notification (its body, or one of its buttons) as the browser reports
+   * it to the worker. A script's click grants no right to focus or open a window: that refusal
+   * is expected here and left out.
+   */
+  const clickNotification = (context: BrowserContext, action: string) =>
+    context.serviceWorkers()[0]!.evaluate(
+      async ({ tag, action }) => {
+        const scope = self as unknown as WorkerScope;
+        const [notification] = await scope.registration.getNotifications({ tag });
+        const work: Promise<unknown>[] = [];
+        const event = new Event('notificationclick');
+        Object.defineProperties(event, {
+          notification: { value: notification },
+          action: { value: action },
+          waitUntil: { value: (promise: Promise<unknown>) => work.push(promise) },
+        });
+        scope.dispatchEvent(event);
+        await Promise.allSettled(work);
+      },
+      { tag: String(REMINDER_ID), action },
+    );
+
+  /** What pages of the app hear from the worker from now on. */
+  const listenToWorker = (page: Page) =>
+    page.evaluate(() => {
+      const heard: unknown[] = [];
+      (window as unknown as { heard: unknown[] }).heard = heard;
+      navigator.serviceWorker.addEventListener('message', (event) => heard.push(event.data));
+    });
+  const heardFromWorker = (page: Page) =>
+    page.evaluate(() => (window as unknown as { heard: unknown[] }).heard);
+
+  test.beforeEach(async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['notifications'], { origin: baseURL });
+    await page.clock.install({ time: START });
+    const notes = plainNotes(6).map((note) =>
+      note.id === REMINDER_ID
+        ? {
+            ...note,
+            text: 'Water the plants',
+            reminder: minutesAfterStart(-2).toISOString().replace('Z', ''),
+          }
+        : note,
+    );
+    await seed(page, notes);
+    await openApp(page);
+    await waitForOfflineReady(page);
+    // The reminder came due while the page was away: the next start shows it.
+    await page.evaluate(
+      ({ id, at }) =>
+        localStorage.setItem(
+          'tavimoko.pendingReminders',
+          JSON.stringify({ [id]: { title: "Don't forget to", body: 'Water the plants', at } }),
+        ),
+      { id: REMINDER_ID, at: minutesAfterStart(-1).getTime() },
+    );
+    await page.reload();
+    await expect(page.getByText('Water the plants')).toBeVisible();
+  });
+
+  test('a reminder is shown by the worker, with a snooze button, and its click reaches the page', async ({
+    page,
+    context,
+  }) => {
+    await expect
+      .poll(() => notificationsShown(context))
+      .toEqual([
+        {
+          tag: String(REMINDER_ID),
+          title: "Don't forget to",
+          body: 'Water the plants',
+          data: { noteId: REMINDER_ID },
+          actions: [expect.objectContaining({ action: 'snooze', title: 'Snooze 10 min' })],
+        },
+      ]);
+    await listenToWorker(page);
+
+    await clickNotification(context, '');
+
+    await expect
+      .poll(() => heardFromWorker(page))
+      .toEqual([{ type: 'tavimoko:notification', noteId: REMINDER_ID, action: 'open' }]);
+    expect(await notificationsShown(context)).toEqual([]);
+  });
+
+  test('snooze shows the reminder again ten minutes later', async ({ page, context }) => {
+    await expect.poll(() => notificationsShown(context)).toHaveLength(1);
+    await listenToWorker(page);
+
+    await clickNotification(context, 'snooze');
+
+    await expect
+      .poll(() => heardFromWorker(page))
+      .toEqual([{ type: 'tavimoko:notification', noteId: REMINDER_ID, action: 'snooze' }]);
+    expect(await notificationsShown(context)).toEqual([]);
+    await page.clock.runFor(9 * 60_000);
+    expect(await notificationsShown(context)).toEqual([]);
+    await page.clock.runFor(60_000 + 1000);
+    await expect
+      .poll(() => notificationsShown(context))
+      .toEqual([expect.objectContaining({ tag: String(REMINDER_ID), body: 'Water the plants' })]);
+  });
+});

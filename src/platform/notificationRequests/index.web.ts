@@ -47,7 +47,7 @@ export function emitNotificationRequest(request: NotificationRequest): void {
 }
 
 function listen(): void {
-  const fromAddress = takeRequestFromAddress();
+  const fromAddress = requestFromAddress();
   if (fromAddress !== null) emitNotificationRequest(fromAddress);
   const container = globalThis.navigator?.serviceWorker;
   if (container === undefined) return;
@@ -55,28 +55,28 @@ function listen(): void {
     const request = requestOfMessage(event.data);
     if (request !== null) emitNotificationRequest(request);
   });
-  // Messages posted before the app listened were held until now.
+  // Listening through addEventListener needs the page's message queue started by hand.
   container.startMessages();
 }
 
 /**
- * The request a new window was opened with; taken off the address, so a reload or a bookmark
- * does not repeat it.
+ * The request a new window was opened with. The address keeps it (the router holds on to the
+ * address it started with), so a reload or a return through the history does not repeat it.
  */
-function takeRequestFromAddress(): NotificationRequest | null {
+function requestFromAddress(): NotificationRequest | null {
   const location = globalThis.location;
   if (location === undefined) return null;
-  const url = new URL(location.href);
-  let request: NotificationRequest | null = null;
-  for (const action of ['open', 'snooze'] as const) {
-    const value = url.searchParams.get(REQUEST_PARAMETER[action]);
-    if (value === null) continue;
-    url.searchParams.delete(REQUEST_PARAMETER[action]);
-    const noteId = idOfIdentifier(value);
-    if (noteId !== null) request ??= { noteId, action };
+  const [navigation] = globalThis.performance?.getEntriesByType?.('navigation') ?? [];
+  if (navigation !== undefined && (navigation as PerformanceNavigationTiming).type !== 'navigate') {
+    return null;
   }
-  if (url.href !== location.href) globalThis.history.replaceState(history.state, '', url.href);
-  return request;
+  const parameters = new URL(location.href).searchParams;
+  for (const action of ['open', 'snooze'] as const) {
+    const value = parameters.get(REQUEST_PARAMETER[action]);
+    const noteId = value === null ? null : idOfIdentifier(value);
+    if (noteId !== null) return { noteId, action };
+  }
+  return null;
 }
 
 function requestOfMessage(data: unknown): NotificationRequest | null {
