@@ -44,6 +44,18 @@ test('after one visit the app opens with no network, on both routes, with its no
   await openApp(page, `${host.origin}/`);
   await expect(page.getByText('Stored note 2')).toBeVisible();
   await waitForOfflineReady(page);
+  // Only the app's own files are kept, none from another host.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(cached.length).toBeGreaterThan(10);
+  expect(cached.filter((url) => !url.startsWith(`${host.origin}/`))).toEqual([]);
+  expect(cached.some((url) => url.includes('/_expo/static/js/web/index-'))).toBe(true);
+  expect(cached.some((url) => url.endsWith('.ttf'))).toBe(true);
 
   await goOffline(context, host);
   await page.reload();
