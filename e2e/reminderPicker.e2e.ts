@@ -334,9 +334,10 @@ test('a held cell shows the pressed shade, a held closed cell stays grey', async
   await openApp(page);
   await bubble(page, 1000).click();
   await page.getByTestId('note-option-reminder').click();
+  // hover waits until the cell stops moving: the panel may still be opening, and a box measured
+  // mid-way puts the press beside the cell.
   const hold = async (testID: string) => {
-    const box = (await page.getByTestId(testID).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId(testID).hover();
     await page.mouse.down();
   };
   await hold('time-cell-42');
