@@ -54,7 +54,7 @@ function workerWith(windows: FakeWindow[]) {
 }
 
 describe('notification clicks in the service worker', () => {
-  it('hands the note to the focused window, else a visible one, else any, and focuses it', async () => {
+  it('hands the note to a window at the main screen, the focused one, else a visible one, else any, and focuses it', async () => {
     for (const [windows, chosen] of [
       [
         [fakeWindow('a'), fakeWindow('b', { focused: true }), fakeWindow('c', { visible: true })],
@@ -62,6 +62,8 @@ describe('notification clicks in the service worker', () => {
       ],
       [[fakeWindow('a'), fakeWindow('b', { visible: true })], 1],
       [[fakeWindow('a'), fakeWindow('b')], 0],
+      // A window at the main screen, where the note is drawn, before one at the archive.
+      [[fakeWindow('archive', { focused: true }), fakeWindow('?x=1'), fakeWindow('')], 1],
     ] as const) {
       const { click, opened } = workerWith([...windows]);
       const { notification } = await click({ noteId: 42 });

@@ -45,7 +45,8 @@ interface WorkerScopeLike {
 }
 
 /**
- * Hands the request to an open page of the app, the visible one first; where none is open,
+ * Hands the request to an open page of the app, one at the main screen and the visible one
+ * first; where none is open,
  * opens one at an address that carries it. Opening brings the page forward; a snooze leaves
  * the person where they are, and opens the app only when no page of it could show the
  * reminder again later.
@@ -59,10 +60,15 @@ export async function deliverNotificationRequest(
     type: 'window',
     includeUncontrolled: true,
   })) as readonly WindowClientLike[];
-  const target =
-    windows.find((w) => w.focused) ??
-    windows.find((w) => w.visibilityState === 'visible') ??
-    windows[0];
+  // The main screen is where the note is drawn, so a window showing it comes first.
+  const mainScreen = new URL(scope).pathname;
+  const showingMain = windows.filter((w) => new URL(w.url).pathname === mainScreen);
+  const target = [showingMain, windows]
+    .map(
+      (some) =>
+        some.find((w) => w.focused) ?? some.find((w) => w.visibilityState === 'visible') ?? some[0],
+    )
+    .find((w) => w !== undefined);
   if (target === undefined) {
     const url = new URL(scope);
     url.searchParams.set(REQUEST_PARAMETER[request.action], String(request.noteId));
