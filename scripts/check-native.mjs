@@ -1,30 +1,31 @@
 #!/usr/bin/env node
-// Proves the native side builds from this tree without an Android or iOS SDK: the native
-// projects are generated in a throwaway copy (nothing is left in the repository) and the Android
-// manifest is checked for what reminders need; then the Hermes bundles are exported.
+// Proves the native side builds from this tree without an Android or iOS SDK, and that what the
+// stores will read from it is what we mean them to: the native packages' versions and linking,
+// the EAS profiles, then the native projects generated in a throwaway copy (nothing is left in the
+// repository) with their permissions, privacy manifest, entitlements and icons; then the Hermes
+// bundles are exported. Everything is read offline, from the packages and the generated files.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { checkAndroidProject } from './native/androidProject.mjs';
+import { checkCrashReporterLinking, linkedModules } from './native/autolinking.mjs';
+import { checkBuildProfiles } from './native/buildProfiles.mjs';
+import { appLocales } from './native/expectations.mjs';
+import { checkIosProject } from './native/iosProject.mjs';
+import { checkPackageVersions } from './native/packageVersions.mjs';
+import { checkPrivacySettings } from './native/privacySettings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimoko-native-'));
 const copy = path.join(work, 'app');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+const require = createRequire(import.meta.url);
+const { servicesInEffect } = require('./observabilityEnv.js');
 
-const REQUIRED_PERMISSIONS = [
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
-  'android.permission.SCHEDULE_EXACT_ALARM',
-  'android.permission.USE_EXACT_ALARM',
-];
-// Exact alarms come from USE_EXACT_ALARM from Android 13 on; the older permission is for 12 only.
-const PERMISSION_MAX_SDK = { 'android.permission.SCHEDULE_EXACT_ALARM': '32' };
-const ICON_META_DATA = 'expo.modules.notifications.default_notification_icon';
-const ICON_RESOURCE = '@drawable/ic_notif';
-const SPLASH_BACKGROUND = '#2196F3';
-const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const SKIPPED = new Set([
   'node_modules',
   '.git',
@@ -57,57 +58,6 @@ function run(cwd, args) {
   if (result.status !== 0) throw new Error(`npx ${args.join(' ')} exited with ${result.status}`);
 }
 
-function checkAndroidProject() {
-  const problems = [];
-  const manifestPath = path.join(copy, 'android/app/src/main/AndroidManifest.xml');
-  if (!fs.existsSync(manifestPath))
-    return ['no android/app/src/main/AndroidManifest.xml generated'];
-  const manifest = fs.readFileSync(manifestPath, 'utf8');
-
-  const permissionTags = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
-  for (const permission of REQUIRED_PERMISSIONS) {
-    const tags = permissionTags.filter((tag) => tag.includes(`android:name="${permission}"`));
-    if (tags.length !== 1) {
-      problems.push(`permission ${permission} appears ${tags.length} times in the manifest`);
-      continue;
-    }
-    const maxSdk = /android:maxSdkVersion="([^"]*)"/.exec(tags[0])?.[1];
-    if (maxSdk !== PERMISSION_MAX_SDK[permission]) {
-      problems.push(
-        `permission ${permission} has maxSdkVersion ${maxSdk ?? 'none'}, not ${PERMISSION_MAX_SDK[permission] ?? 'none'}`,
-      );
-    }
-  }
-
-  const metaData = [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
-    .map((match) => match[0])
-    .find((tag) => tag.includes(`android:name="${ICON_META_DATA}"`));
-  if (!metaData) {
-    problems.push(`meta-data ${ICON_META_DATA} missing from the manifest`);
-  } else if (!metaData.includes(`android:resource="${ICON_RESOURCE}"`)) {
-    problems.push(`meta-data ${ICON_META_DATA} does not point at ${ICON_RESOURCE}: ${metaData}`);
-  }
-
-  const res = path.join(copy, 'android/app/src/main/res');
-  for (const density of DENSITIES) {
-    const file = path.join(res, `drawable-${density}`, 'ic_notif.png');
-    if (!fs.existsSync(file) || fs.statSync(file).size === 0) {
-      problems.push(`drawable-${density}/ic_notif.png missing`);
-    }
-  }
-
-  // The splash comes from the splash-screen plugin's settings; without them the template's own
-  // image on white is built in.
-  const colors = path.join(res, 'values/colors.xml');
-  const splashColor = fs.existsSync(colors)
-    ? /name="splashscreen_background">([^<]*)</.exec(fs.readFileSync(colors, 'utf8'))?.[1]
-    : undefined;
-  if (splashColor?.toUpperCase() !== SPLASH_BACKGROUND) {
-    problems.push(`splash background is ${splashColor ?? 'missing'}, not ${SPLASH_BACKGROUND}`);
-  }
-  return problems;
-}
-
 try {
   step('copy the project', () => {
     fs.cpSync(root, copy, {
@@ -119,16 +69,55 @@ try {
   });
 
   if (failures.length === 0) {
+    const context = {
+      locales: appLocales(root),
+      services: servicesInEffect(env),
+      android: { modules: [] },
+      ios: { modules: [] },
+    };
+    step('find the linked native modules', () => {
+      context.android = linkedModules(copy, 'android', env);
+      context.ios = linkedModules(copy, 'ios', env);
+    });
+
+    // Checks of the tree itself, before anything is generated.
+    const treeChecks = [
+      [
+        'check the native packages against the SDK',
+        () => checkPackageVersions(root, [...context.android.modules, ...context.ios.modules]),
+      ],
+      ['check the EAS build profiles', () => checkBuildProfiles(root)],
+      ['check when the crash reporter is linked', () => checkCrashReporterLinking(copy, env)],
+      [
+        'check the privacy declarations per reporting setting',
+        () => checkPrivacySettings(copy, env),
+      ],
+    ];
+    for (const [title, check] of treeChecks) step(title, check);
+
     if (
       step('prebuild android', () =>
         run(copy, ['expo', 'prebuild', '--no-install', '--platform', 'android']),
       )
     ) {
-      step('check the generated Android project', checkAndroidProject);
+      step('check the generated Android project', () =>
+        checkAndroidProject(copy, { linked: context.android.modules, locales: context.locales }),
+      );
     }
-    step('prebuild ios', () =>
-      run(copy, ['expo', 'prebuild', '--no-install', '--platform', 'ios']),
-    );
+    if (
+      step('prebuild ios', () =>
+        run(copy, ['expo', 'prebuild', '--no-install', '--platform', 'ios']),
+      )
+    ) {
+      step('check the generated iOS project', () =>
+        checkIosProject(copy, {
+          linked: context.ios.modules,
+          reactNativePath: context.ios.reactNativePath,
+          locales: context.locales,
+          services: context.services,
+        }),
+      );
+    }
   }
 
   // The export writes nothing but its output folder, so it runs on the tree itself.

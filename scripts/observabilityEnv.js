@@ -28,4 +28,17 @@ function observabilityCacheVersion(createHash, env = process.env) {
   return createHash('sha256').update(JSON.stringify(values)).digest('hex').slice(0, 16);
 }
 
-module.exports = { observabilityCacheVersion, seedObservabilityEnv };
+/**
+ * Which services a build made now would switch on, by the same rules as the app (crash reports
+ * with a DSN, analytics with both a key and a host). The environment is read, never changed.
+ */
+function servicesInEffect(env = process.env, extra = appJson.expo.extra ?? {}) {
+  const settings = { ...env };
+  seedObservabilityEnv(settings, extra);
+  return {
+    crashReports: Boolean(settings.EXPO_PUBLIC_SENTRY_DSN),
+    analytics: Boolean(settings.EXPO_PUBLIC_POSTHOG_KEY && settings.EXPO_PUBLIC_POSTHOG_HOST),
+  };
+}
+
+module.exports = { observabilityCacheVersion, seedObservabilityEnv, servicesInEffect };

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 // The build reads these settings from a plain script, before any TypeScript is compiled.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const buildSettings = require('../../scripts/observabilityEnv');
-const { observabilityCacheVersion, seedObservabilityEnv } = buildSettings;
+const { observabilityCacheVersion, seedObservabilityEnv, servicesInEffect } = buildSettings;
 
 const DSN = 'EXPO_PUBLIC_SENTRY_DSN';
 
@@ -31,5 +31,26 @@ describe('build-time settings for crash reports and analytics', () => {
     expect(new Set([off, on, other]).size).toBe(3);
     expect(on).not.toContain('secret');
     expect(observabilityCacheVersion(createHash, { [DSN]: '' })).toBe(off);
+  });
+
+  // The native build links and declares the services by this answer, so it must match the app's.
+  it.each([
+    ['nothing set', {}, {}, { crashReports: false, analytics: false }],
+    [
+      'a DSN in app.json, both analytics values in the environment',
+      { EXPO_PUBLIC_POSTHOG_KEY: 'k', EXPO_PUBLIC_POSTHOG_HOST: 'https://h' },
+      { sentryDsn: 'https://k@host/1' },
+      { crashReports: true, analytics: true },
+    ],
+    [
+      'an analytics key without a host, a DSN emptied by the environment',
+      { EXPO_PUBLIC_SENTRY_DSN: '' },
+      { sentryDsn: 'https://k@host/1', posthogKey: 'k' },
+      { crashReports: false, analytics: false },
+    ],
+  ])('services in effect: %s', (_case, env: Record<string, string>, extra, expected) => {
+    const before = { ...env };
+    expect(servicesInEffect(env, extra)).toEqual(expected);
+    expect(env).toEqual(before);
   });
 });
