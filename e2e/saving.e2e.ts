@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './support';
+import { noteIdOf, openApp } from './support';
 
 type StoredNote = { id: number; text: string; reminder: string | null; awaitReposition: boolean };
 
@@ -246,25 +246,27 @@ test.describe('odd stored values', () => {
   });
 });
 
-test('two entries that share an id are edited and archived each on its own', async ({ page }) => {
+test('two entries that share an id get ids of their own, and are edited and archived each on its own', async ({
+  page,
+}) => {
   await prepare(page, [FIRST, stored(7, 'First twin'), stored(7, 'Second twin')]);
   await openApp(page);
-  const twins = page.locator('[data-testid="note-item-7"]');
-  await expect(twins).toHaveCount(2);
-  // Told apart by where they are: an open twin opens the other with it.
-  const texts = await twins.allTextContents();
-  const first = twins.nth(texts.findIndex((text) => text.includes('First twin')));
-  const second = twins.nth(texts.findIndex((text) => text.includes('Second twin')));
+  await expect(page.getByText('Second twin')).toBeVisible();
+  // The first keeps its id; the second gets a new one.
+  await expect(page.getByTestId('note-item-7')).toHaveText(/First twin/);
+  const second = await noteIdOf(page, 'Second twin');
+  expect(second).not.toBe(7);
 
-  await first.getByTestId('note-bubble-7').click();
+  await page.getByTestId('note-bubble-7').click();
+  await expect(page.getByTestId('note-option-edit')).toHaveCount(1);
+  const first = page.getByTestId('note-item-7');
   await first.getByTestId('note-option-edit').click();
   await first.getByTestId('note-edit-input').fill('First twin, edited');
   await first.getByTestId('note-edit-save').click();
   await expect(page.getByText('First twin, edited')).toBeVisible();
   await expect(page.getByText('Second twin')).toBeVisible();
 
-  await second.getByTestId('note-bubble-7').click();
-  await second.getByTestId('note-option-archive').click();
+  await archive(page, { ...stored(second, 'Second twin') });
   await expect(page.getByText('Second twin')).toHaveCount(0);
   await expect(page.getByText('First twin, edited')).toBeVisible();
 

@@ -2,16 +2,7 @@ import { reportError, setCrashReporter } from '@/errorCapture';
 import { ConsoleCrashReporter } from '@/platform/crashReporter';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { main, resetStartupForTests } from '@/startup';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/testing/services';
 
 describe('start-up', () => {
   beforeEach(() => {

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 
 import { getAnalytics } from '@/platform/analytics';
 import { getAppInfo } from '@/platform/appInfo';
@@ -14,6 +15,7 @@ import { MainScreen } from '@/screens/main/MainScreen';
 
 // Made anew at every build of the page; the screen's state is made once and keeps the first set.
 export default function MainRoute() {
+  const { t } = useTranslation();
   const notesProvider = NotesProvider.singleton;
   const notificationProvider = NotificationProvider.singleton;
   const clock = getClock();
@@ -22,6 +24,7 @@ export default function MainRoute() {
     PreferencesProvider.singleton,
     notificationProvider,
     clock,
+    t,
   );
   return (
     <MainScreen

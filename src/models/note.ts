@@ -3,13 +3,22 @@ import { Moment } from '@/utils/moment';
 
 import { isWrittenForm } from './noteJson';
 
-/** The stored object form of a note; `JSON.stringify` of it, built in this key order, is the text. */
+/**
+ * The stored object form of a note; `JSON.stringify` of it, built in this key order, is the text.
+ * Fields this version does not know follow the four, as they were read.
+ */
 export interface NoteJson {
   id: number;
   text: string;
   reminder: string | null;
   awaitReposition: boolean;
+  [field: string]: unknown;
 }
+
+/** Fields of a stored note that this version does not know, kept so a save never loses them. */
+export type OtherFields = Readonly<Record<string, unknown>>;
+
+const KNOWN_FIELDS = new Set(['id', 'text', 'reminder', 'awaitReposition']);
 
 /** One note, or a reminder when it carries a moment. Immutable: changes make copies with the same id. */
 export class Note {
@@ -25,6 +34,8 @@ export class Note {
     readonly text: string,
     readonly reminder: Moment | null,
     readonly awaitReposition: boolean,
+    /** What a newer version (or another device) stored beside the four fields. */
+    readonly otherFields: OtherFields | null = null,
   ) {}
 
   static withUniqueId(text: string, ids: IdSource = getIdSource()): Note {
@@ -32,11 +43,20 @@ export class Note {
   }
 
   copyWithReminder(reminder: Moment | null): Note {
-    return new Note(this.id, this.text, reminder, reminder !== null);
+    return new Note(this.id, this.text, reminder, reminder !== null, this.otherFields);
   }
 
   copyWithText(text: string): Note {
-    return new Note(this.id, text, this.reminder, this.awaitReposition);
+    return new Note(this.id, text, this.reminder, this.awaitReposition, this.otherFields);
+  }
+
+  copyWithId(id: number): Note {
+    return new Note(id, this.text, this.reminder, this.awaitReposition, this.otherFields);
+  }
+
+  /** The reminder's move to the front has happened. */
+  copyRepositioned(): Note {
+    return new Note(this.id, this.text, this.reminder, false, this.otherFields);
   }
 
   toJson(): NoteJson {
@@ -45,6 +65,7 @@ export class Note {
       text: this.text,
       reminder: this.reminder === null ? null : this.reminder.toStorageText(),
       awaitReposition: this.awaitReposition,
+      ...this.otherFields,
     };
   }
 
@@ -84,7 +105,8 @@ export class Note {
     if (typeof o !== 'object' || o === null || Array.isArray(o)) {
       throw new TypeError('Note must be a JSON object');
     }
-    const { id, text, reminder, awaitReposition } = o as Record<string, unknown>;
+    const record = o as Record<string, unknown>;
+    const { id, text, reminder, awaitReposition } = record;
     if (typeof id !== 'number' || !Number.isInteger(id)) {
       throw new TypeError('Note field "id" must be an integer');
     }
@@ -105,8 +127,19 @@ export class Note {
         throw new TypeError('Note field "reminder" is not a date-time');
       }
     }
-    return new Note(id, text, moment, awaitReposition ?? false);
+    return new Note(id, text, moment, awaitReposition ?? false, otherFieldsOf(record));
   }
+}
+
+function otherFieldsOf(record: Record<string, unknown>): OtherFields | null {
+  let other: Record<string, unknown> | null = null;
+  for (const field in record) {
+    if (KNOWN_FIELDS.has(field)) continue;
+    // Without a prototype, a field named "__proto__" stays a plain field.
+    other ??= Object.create(null) as Record<string, unknown>;
+    other[field] = record[field];
+  }
+  return other;
 }
 
 /** The classic 31-multiplier string hash over UTF-16 units, kept in the signed 32-bit range. */
@@ -114,18 +147,4 @@ export function hashString(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (h * 31 + text.charCodeAt(i)) | 0;
   return h;
-}
-
-/**
- * The ids that more than one note of the list has. The app draws ids that no other note has, but
- * data written by an older version or another device may hold such twins.
- */
-export function idsOfTwins(notes: readonly Note[]): Set<number> {
-  const seen = new Set<number>();
-  const twins = new Set<number>();
-  for (const note of notes) {
-    if (seen.has(note.id)) twins.add(note.id);
-    seen.add(note.id);
-  }
-  return twins;
 }

@@ -22,6 +22,7 @@ export function isWrittenForm(note: Note, text: string): boolean {
     note.reminder === null ? NULL_REMINDER : `,"reminder":"${note.reminder.toStorageText()}"`;
   const end = text.length - flag.length - reminder.length;
   return (
+    note.otherFields === null &&
     end === HEAD.length + id.length + TEXT_KEY.length + note.text.length + 1 &&
     text.startsWith(HEAD) &&
     text.startsWith(id, HEAD.length) &&

@@ -30,6 +30,9 @@ describe('nextReminderTime', () => {
 
 const STARTED_AT = new Date(2024, 4, 10, 10, 7, 23, 250);
 
+const uk = createI18n(['uk-UA']);
+const t = (key: string) => uk.t(key);
+
 function setUp(store = new MemoryKeyValueStore()) {
   const clock = new MemoryClock(STARTED_AT);
   const scheduler = new MemoryNotificationScheduler();
@@ -37,20 +40,18 @@ function setUp(store = new MemoryKeyValueStore()) {
   const preferences = new PreferencesProvider(store);
   const notifications = new NotificationProvider(scheduler, clock);
   notifications.init();
-  const intro = new IntroProvider(notes, preferences, notifications, clock, new MemoryIdSource());
+  const intro = new IntroProvider(notes, preferences, notifications, clock, t, new MemoryIdSource());
   return { store, scheduler, notes, intro };
 }
 
 describe('IntroProvider.makeIntroIfNeeded', () => {
-  const uk = createI18n(['uk-UA']);
-  const t = (key: string) => uk.t(key);
-
   it('adds the three notes once, the middle one a reminder with its notification', async () => {
     const { scheduler, notes, intro } = setUp();
-    const list = await notes.getNotes();
+    await notes.getNotes();
 
-    await intro.makeIntroIfNeeded(t);
-    await intro.makeIntroIfNeeded(t);
+    await intro.makeIntroIfNeeded();
+    await intro.makeIntroIfNeeded();
+    const list = await notes.getNotes();
 
     expect(list.map((n) => n.text)).toEqual([
       t('intro_note_3'),
@@ -76,11 +77,11 @@ describe('IntroProvider.makeIntroIfNeeded', () => {
     const { scheduler, notes, intro } = setUp(
       MemoryKeyValueStore.withValues({ FIRST_LAUNCH: false }),
     );
-    const list = await notes.getNotes();
+    await notes.getNotes();
 
-    await intro.makeIntroIfNeeded(t);
+    await intro.makeIntroIfNeeded();
 
-    expect(list).toEqual([]);
+    expect(await notes.getNotes()).toEqual([]);
     expect(scheduler.calls).toEqual(['initialize']);
   });
 
@@ -99,12 +100,13 @@ describe('IntroProvider.makeIntroIfNeeded', () => {
     'stops at a failure of $step, keeping the notes added before',
     async ({ breakIt, textsLeft }) => {
       const context = setUp();
-      const list = await context.notes.getNotes();
+      await context.notes.getNotes();
       const failure = new Error('broken');
       breakIt(context, failure);
 
-      await expect(context.intro.makeIntroIfNeeded(t)).rejects.toBe(failure);
+      await expect(context.intro.makeIntroIfNeeded()).rejects.toBe(failure);
 
+      const list = await context.notes.getNotes();
       expect(list.map((n) => n.text)).toEqual(textsLeft.map(t));
       expect(context.scheduler.pending.size).toBe(0);
     },

@@ -16,17 +16,20 @@ export class IntroProvider {
     private readonly preferences: PreferencesProvider,
     private readonly notifications: NotificationProvider,
     private readonly clock: Clock,
+    /** The intro's texts, in the language of the first start. */
+    private readonly t: (key: string) => string,
     private readonly ids?: IdSource,
   ) {}
 
-  async makeIntroIfNeeded(t: (key: string) => string): Promise<void> {
+  async makeIntroIfNeeded(): Promise<void> {
     if (await this.preferences.launchedFirstTime()) {
-      await this.addIntroNotesAndReminders(t);
+      await this.addIntroNotesAndReminders();
     }
   }
 
   // Each step waits for the one before; a failure stops the rest and the notes added stay.
-  private async addIntroNotesAndReminders(t: (key: string) => string): Promise<void> {
+  private async addIntroNotesAndReminders(): Promise<void> {
+    const { t } = this;
     const first = t('intro_note_1');
     const second = t('intro_note_2');
     const third = t('intro_note_3');

@@ -51,7 +51,7 @@ describe.each([1, 2, 3, 4, 5, 6])('NotesProvider against a plain model (seed %i)
     const clock = new MemoryClock(start.toDate());
     let store = new MemoryKeyValueStore();
     let provider = new NotesProvider(store, clock);
-    let notes = await provider.getNotes();
+    let notes: readonly Note[] = await provider.getNotes();
     let model: Note[] = [];
     let archive: Note[] = [];
     let nextId = 1;
@@ -68,9 +68,6 @@ describe.each([1, 2, 3, 4, 5, 6])('NotesProvider against a plain model (seed %i)
     // Distinct moments around the clock, so equal moments never leave the order open.
     const someReminder = () =>
       random() < 0.3 ? null : start.plusMicros(Math.floor((random() - 0.3) * 4 * 3600e6));
-    // A stale position hint: usually right, sometimes off, as after a change the caller missed.
-    const hint = (index: number, length: number) =>
-      random() < 0.7 ? index : Math.floor(random() * Math.max(length, 1));
 
     const restart = async () => {
       if (failing === 'nothing') {
@@ -98,7 +95,7 @@ describe.each([1, 2, 3, 4, 5, 6])('NotesProvider against a plain model (seed %i)
         for (const id of ids) expect(id).toBeLessThan(nextId);
       }
       model = notes.slice();
-      archive = shown;
+      archive = shown.slice();
     };
 
     for (let step = 0; step < 400; step++) {
@@ -123,12 +120,12 @@ describe.each([1, 2, 3, 4, 5, 6])('NotesProvider against a plain model (seed %i)
         const old = model[index]!;
         const changed =
           random() < 0.5 ? old.copyWithText(pick(TEXTS)) : old.copyWithReminder(someReminder());
-        await provider.changeNote(hint(index, model.length), changed);
+        await provider.changeNote(changed);
         model[index] = changed;
       } else if (op < 0.8) {
         const index = Math.floor(random() * model.length);
         const { id } = model[index]!;
-        await provider.archiveNote(hint(index, model.length), id);
+        await provider.archiveNote(id);
         archive = [model[index]!, ...reorder(archive, now)];
         model.splice(index, 1);
       } else {
@@ -140,9 +137,10 @@ describe.each([1, 2, 3, 4, 5, 6])('NotesProvider against a plain model (seed %i)
         const { id } = shown[index]!;
         // Time passes between the read and the tap: a reminder may come due and move.
         clock.advance(Math.floor(random() * 600_000));
-        await provider.deleteArchivedNote(index, id);
+        await provider.deleteArchivedNote(id);
         archive = reorder(archive, Moment.fromDate(clock.now())).filter((n) => n.id !== id);
       }
+      notes = await provider.getNotes();
       expect(view(notes)).toEqual(view(model));
       await noteLanded();
     }
@@ -163,7 +161,7 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])(
       const first = new MemoryKeyValueStore();
       const stores = [first, first.reopen()];
       const tabs = stores.map((store) => new NotesProvider(store, clock));
-      const lists = await Promise.all(tabs.map((tab) => tab.getNotes()));
+      await Promise.all(tabs.map((tab) => tab.getNotes()));
       // Every note ever added, and those deleted from the archive for good.
       const added = new Set<number>();
       const deleted = new Set<number>();
@@ -178,7 +176,7 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])(
       for (let step = 0; step < 200; step++) {
         const t = random() < 0.5 ? 0 : 1;
         const tab = tabs[t]!;
-        const list = lists[t]!;
+        const list = await tab.getNotes();
         const op = random();
         if (op < 0.4 || list.length === 0) {
           const id = nextId++;
@@ -186,16 +184,16 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])(
           await tab.addNote(new Note(id, `note ${id}`, null, false));
         } else if (op < 0.6) {
           const index = Math.floor(random() * list.length);
-          await tab.changeNote(index, list[index]!.copyWithText(`edited in step ${step}`));
+          await tab.changeNote(list[index]!.copyWithText(`edited in step ${step}`));
         } else if (op < 0.85) {
           const index = Math.floor(random() * list.length);
-          await tab.archiveNote(index, list[index]!.id);
+          await tab.archiveNote(list[index]!.id);
         } else {
           const shown = await tab.getArchivedNotes();
           if (shown.length === 0) continue;
           const index = Math.floor(random() * shown.length);
           deleted.add(shown[index]!.id);
-          await tab.deleteArchivedNote(index, shown[index]!.id);
+          await tab.deleteArchivedNote(shown[index]!.id);
         }
         // Mostly the other tab hears of it before its next turn; sometimes both act first.
         if (random() < 0.7) await deliver(1 - t);
@@ -209,7 +207,7 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])(
       const restarted = new NotesProvider(first.reopen(), clock);
       const notes = (await restarted.getNotes()).map((n) => n.id);
       const archived = (await restarted.getArchivedNotes()).map((n) => n.id);
-      for (const list of lists) expect(list.map((n) => n.id)).toEqual(notes);
+      for (const tab of tabs) expect((await tab.getNotes()).map((n) => n.id)).toEqual(notes);
       for (const id of added) {
         if (!deleted.has(id)) expect([...notes, ...archived]).toContain(id);
       }

@@ -22,6 +22,8 @@ function setup(stored: { KEY_NOTES?: unknown[]; KEY_ARCHIVE?: unknown[] } = {}) 
   return { store, clock, provider: new NotesProvider(store, clock) };
 }
 
+const textOf = (item: unknown) => (typeof item === 'string' ? item : JSON.stringify(item));
+
 const summary = (notes: readonly Note[]) =>
   notes.map((n) => [n.id, n.text, n.reminder?.toStorageText() ?? null, n.awaitReposition]);
 
@@ -34,16 +36,19 @@ async function storedIds(store: MemoryKeyValueStore, key: string): Promise<numbe
 describe('NotesProvider', () => {
   it('starts empty, puts new notes at the front and stores the list in that order', async () => {
     const { store, provider } = setup();
-    const notes = await provider.getNotes();
-    expect(notes).toEqual([]);
+    const empty = await provider.getNotes();
+    expect(empty).toEqual([]);
     await provider.addNote(new Note(1, 'first', null, false));
     expect(await storedIds(store, 'KEY_NOTES')).toEqual([1]);
     await provider.addNote(new Note(2, 'second', null, false));
-    // The caller's list is the store's own: it sees the change without asking again.
+    const notes = await provider.getNotes();
     expect(summary(notes)).toEqual([
       [2, 'second', null, false],
       [1, 'first', null, false],
     ]);
+    // Snapshots: frozen, and left alone by later changes.
+    expect(empty).toEqual([]);
+    expect(Object.isFrozen(notes)).toBe(true);
     expect(await provider.getNotes()).toBe(notes);
     expect(store.backing.get('KEY_NOTES')).toBe(
       JSON.stringify(notes.map((n) => JSON.stringify(n.toJson()))),
@@ -91,9 +96,9 @@ describe('NotesProvider', () => {
       KEY_NOTES: [json(1, 'a'), json(2, 'b'), json(3, 'c', NOW.plusMinutes(5), true)],
       KEY_ARCHIVE: [json(8, 'old'), json(9, 'came due', NOW.plusMinutes(-5), true)],
     });
-    const notes = await provider.getNotes();
-    await provider.archiveNote(2, 3);
-    expect(summary(notes)).toEqual([
+    await provider.getNotes();
+    await provider.archiveNote(3);
+    expect(summary(await provider.getNotes())).toEqual([
       [1, 'a', null, false],
       [2, 'b', null, false],
     ]);
@@ -106,86 +111,59 @@ describe('NotesProvider', () => {
     expect(await storedIds(store, 'KEY_ARCHIVE')).toEqual([3, 9, 8]);
   });
 
-  it('hands out a new archive list at every read', async () => {
+  it('hands out the archive as a frozen snapshot', async () => {
     const { provider } = setup({ KEY_ARCHIVE: [json(8, 'old')] });
     const first = await provider.getArchivedNotes();
-    first.pop();
-    const second = await provider.getArchivedNotes();
-    expect(second).not.toBe(first);
-    expect(summary(second)).toEqual([[8, 'old', null, false]]);
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(summary(first)).toEqual([[8, 'old', null, false]]);
   });
 
-  it('acts on the note the caller means when positions have moved under it', async () => {
+  it('acts on the note with the id wherever it has moved', async () => {
     const { clock, provider } = setup({
       KEY_NOTES: [json(1, 'a'), json(2, 'b')],
       KEY_ARCHIVE: [json(8, 'old'), json(9, 'reminder', NOW.plusMinutes(1), true)],
     });
-    const notes = await provider.getNotes();
+    await provider.getNotes();
     await provider.addNote(new Note(3, 'added in between', null, false));
-    // The caller still sees "b" at position 1 and "a" at position 0.
-    await provider.changeNote(1, new Note(2, 'b edited', null, false));
-    await provider.archiveNote(0, 1);
-    expect(summary(notes)).toEqual([
+    await provider.changeNote(new Note(2, 'b edited', null, false));
+    await provider.archiveNote(1);
+    expect(summary(await provider.getNotes())).toEqual([
       [3, 'added in between', null, false],
       [2, 'b edited', null, false],
     ]);
-    // Read while the reminder was pending: position 1 held it. Now it has come due and moved.
-    const shown = await provider.getArchivedNotes();
-    expect(shown.map((n) => n.id)).toEqual([1, 8, 9]);
+    expect((await provider.getArchivedNotes()).map((n) => n.id)).toEqual([1, 8, 9]);
+    // The reminder comes due and moves before the delete.
     clock.advance(2 * 60_000);
-    await provider.deleteArchivedNote(2, 9);
+    await provider.deleteArchivedNote(9);
     expect((await provider.getArchivedNotes()).map((n) => n.id)).toEqual([1, 8]);
   });
 
   it.each([
-    ['changeNote', (p: NotesProvider) => p.changeNote(0, new Note(99, 'x', null, false))],
-    ['archiveNote', (p: NotesProvider) => p.archiveNote(0, 99)],
-    ['deleteArchivedNote', (p: NotesProvider) => p.deleteArchivedNote(0, 99)],
-    ['archiveNote at -1', (p: NotesProvider) => p.archiveNote(-1, 1)],
-    ['changeNote at 0.5', (p: NotesProvider) => p.changeNote(0.5, new Note(1, 'x', null, false))],
+    ['changeNote', (p: NotesProvider) => p.changeNote(new Note(99, 'x', null, false))],
+    ['archiveNote', (p: NotesProvider) => p.archiveNote(99)],
+    ['deleteArchivedNote', (p: NotesProvider) => p.deleteArchivedNote(99)],
+    ['addNote of a taken id', (p: NotesProvider) => p.addNote(new Note(8, 'x', null, false))],
   ])('%s without a matching entry fails with a range error and changes nothing', async (_, act) => {
-    const { store, provider } = setup({ KEY_NOTES: [json(1, 'a')], KEY_ARCHIVE: [json(8, 'b')] });
+    const { store, provider } = setup({ KEY_NOTES: [json(1, 'a'), json(8, 'b')] });
     const notes = await provider.getNotes();
     await expect(act(provider)).rejects.toThrow(RangeError);
     await store.whenPersisted();
     expect(store.writes).toEqual([]);
-    expect(summary(notes)).toEqual([[1, 'a', null, false]]);
-  });
-
-  it('fails a read of a stored text that is no note, names key and position, writes nothing', async () => {
-    const bad = JSON.stringify({ id: 2, text: 'secret', reminder: 'soon', awaitReposition: true });
-    const { store, provider } = setup({
-      KEY_NOTES: [json(1, 'a'), bad],
-      KEY_ARCHIVE: [json(8, 'b'), '["secret"]'],
-    });
-    const failure = provider.getNotes();
-    await expect(failure).rejects.toThrow(/position 1 under "KEY_NOTES"/);
-    await expect(failure).rejects.not.toThrow(/secret/);
-    await expect(provider.addNote(new Note(3, 'c', null, false))).rejects.toThrow();
-
-    // The cached list stays absent, so a later call reads again.
-    await store.setStringList('KEY_NOTES', [JSON.stringify(json(1, 'a'))]);
-    const notes = await provider.getNotes();
-    const writesBefore = store.writes.length;
-    await expect(provider.archiveNote(0, 1)).rejects.toThrow(/position 1 under "KEY_ARCHIVE"/);
-    await expect(provider.deleteArchivedNote(0, 8)).rejects.toThrow(/KEY_ARCHIVE/);
-    await store.whenPersisted();
-    expect(store.writes.length).toBe(writesBefore);
-    expect(notes.map((n) => n.id)).toEqual([1]);
+    expect(await provider.getNotes()).toBe(notes);
   });
 
   it('fails changes before the first read', async () => {
     const { provider } = setup({ KEY_NOTES: [json(1, 'a')] });
     await expect(provider.addNote(new Note(2, 'b', null, false))).rejects.toThrow(/first read/);
-    await expect(provider.changeNote(0, new Note(1, 'b', null, false))).rejects.toThrow();
-    await expect(provider.archiveNote(0, 1)).rejects.toThrow();
+    await expect(provider.changeNote(new Note(1, 'b', null, false))).rejects.toThrow();
+    await expect(provider.archiveNote(1)).rejects.toThrow();
     expect((await provider.getNotes()).map((n) => n.id)).toEqual([1]);
   });
 
   it('keeps both notes of two archive actions in quick succession', async () => {
     const { store, provider } = setup({ KEY_NOTES: [json(1, 'a'), json(2, 'b')] });
     await provider.getNotes();
-    await Promise.all([provider.archiveNote(0, 1), provider.archiveNote(0, 2)]);
+    await Promise.all([provider.archiveNote(1), provider.archiveNote(2)]);
     expect(await storedIds(store, 'KEY_ARCHIVE')).toEqual([2, 1]);
     expect(await storedIds(store, 'KEY_NOTES')).toEqual([]);
   });
@@ -219,7 +197,7 @@ describe('NotesProvider', () => {
         const provider = new NotesProvider(store, new MemoryClock(NOW.toDate()));
         await provider.getNotes();
         store.failPersistsOf(failing, new Error('The quota has been exceeded'));
-        await provider.archiveNote(1, 2);
+        await provider.archiveNote(2);
         await provider.addNote(new Note(4, 'd', null, false));
         await store.whenPersisted();
 
@@ -248,28 +226,37 @@ describe('NotesProvider', () => {
       KEY_NOTES: [json(1, 'a'), json(2, 'b'), json(3, 'same id, other text')],
       KEY_ARCHIVE: [json(2, 'b'), json(3, 'c')],
     });
-    const notes = await provider.getNotes();
-    expect(notes.map((n) => n.id)).toEqual([1, 3]);
+    expect((await provider.getNotes()).map((n) => n.id)).toEqual([1, 3]);
     await provider.addNote(new Note(4, 'd', null, false));
     expect(await storedIds(store, 'KEY_NOTES')).toEqual([4, 1, 3]);
   });
 
-  it('changes, archives and deletes each of two twins by its position', async () => {
+  it('gives twins and ids no notification can carry new ids once, when read, and saves them', async () => {
     const { store, provider } = setup({
-      KEY_NOTES: [json(1, 'x'), json(5, 'first twin'), json(5, 'second twin')],
-      KEY_ARCHIVE: [json(7, 'archived twin'), json(7, 'other archived twin')],
+      KEY_NOTES: [json(1, 'x'), json(5, 'dentist'), json(5, 'pay rent'), json(2 ** 60, 'huge')],
+      KEY_ARCHIVE: [json(7, 'archived'), json(7, 'archived twin'), json(1, 'shares with x')],
     });
     const notes = await provider.getNotes();
-    await provider.changeNote(2, new Note(5, 'second twin edited', null, false));
-    expect(notes.map((n) => n.text)).toEqual(['x', 'first twin', 'second twin edited']);
-    await provider.archiveNote(1, 5);
-    expect(notes.map((n) => n.text)).toEqual(['x', 'second twin edited']);
-    await provider.deleteArchivedNote(2, 7);
-    expect((await provider.getArchivedNotes()).map((n) => n.text)).toEqual([
-      'first twin',
-      'archived twin',
+    const archived = await provider.getArchivedNotes();
+    const ids = [...notes, ...archived].map((n) => n.id);
+    expect(new Set(ids).size).toBe(7);
+    expect(ids.every(Number.isSafeInteger)).toBe(true);
+    // The first of each keeps its id; the main list comes before the archive.
+    expect(ids.slice(0, 2)).toEqual([1, 5]);
+    expect(archived[0]?.id).toBe(7);
+    expect(await storedIds(store, 'KEY_NOTES')).toEqual(notes.map((n) => n.id));
+    expect(await storedIds(store, 'KEY_ARCHIVE')).toEqual(archived.map((n) => n.id));
+    // Each twin now acts alone.
+    await provider.changeNote(notes[2]!.copyWithText('pay rent, edited'));
+    expect((await provider.getNotes()).map((n) => n.text)).toEqual([
+      'x',
+      'dentist',
+      'pay rent, edited',
+      'huge',
     ]);
-    expect(await storedIds(store, 'KEY_ARCHIVE')).toEqual([5, 7]);
+    // Read again, nothing changes any more.
+    const again = new NotesProvider(store.reopen(), new MemoryClock(NOW.toDate()));
+    expect((await again.getNotes()).map((n) => n.id)).toEqual(notes.map((n) => n.id));
   });
 
   it('draws a new id again while a note of the list or the archive has it', async () => {
@@ -286,6 +273,71 @@ describe('NotesProvider', () => {
   });
 });
 
+describe('NotesProvider reading stored entries one by one', () => {
+  const entry = (fields: Record<string, unknown>) =>
+    JSON.stringify({ id: 2, text: 'secret', reminder: null, awaitReposition: false, ...fields });
+  const UNREADABLE: [string, string][] = [
+    ['cut short', entry({}).slice(0, 20)],
+    ['an id as text', entry({ id: '2' })],
+    ['a fractional id', entry({ id: 1.5 })],
+    ['a reminder "NaN"', entry({ reminder: 'NaN' })],
+    ['a reminder on 30 February', entry({ reminder: '2025-02-30T10:00:00.000' })],
+    ['a reminder in 2300', entry({ reminder: '2300-01-01T10:00:00.000', awaitReposition: true })],
+    ['a reminder in 9999', entry({ reminder: '9999-12-31T23:59:59.999', awaitReposition: true })],
+    ['a flag "yes"', entry({ awaitReposition: 'yes' })],
+    ['a list', '["secret"]'],
+  ];
+
+  it.each(UNREADABLE)(
+    'keeps an entry with %s in place through every save, reports it once, and the rest works',
+    async (_, bad) => {
+      const reporter = new MemoryCrashReporter();
+      setCrashReporter(reporter);
+      const { store, provider } = setup({
+        KEY_NOTES: [json(1, 'a'), bad, json(3, 'c')],
+        KEY_ARCHIVE: [bad, json(8, 'b')],
+      });
+      expect((await provider.getNotes()).map((n) => n.id)).toEqual([1, 3]);
+      expect((await provider.getArchivedNotes()).map((n) => n.id)).toEqual([8]);
+      await provider.addNote(new Note(4, 'd', null, false));
+      await provider.changeNote(new Note(3, 'c edited', null, false));
+      await provider.archiveNote(1);
+      await provider.deleteArchivedNote(8);
+      await store.whenPersisted();
+      const stored = (key: string) => JSON.parse(store.backing.get(key) ?? '[]') as string[];
+      expect(stored('KEY_NOTES')).toEqual([json(4, 'd'), bad, json(3, 'c edited')].map(textOf));
+      expect(stored('KEY_ARCHIVE')).toEqual([json(1, 'a'), bad].map(textOf));
+      await new Promise((resolve) => setImmediate(resolve));
+      const messages = reporter.reports.map((r) => String((r.error as Error).message));
+      expect(messages).toEqual([
+        expect.stringMatching(/position 1 under "KEY_NOTES"/),
+        expect.stringMatching(/position 0 under "KEY_ARCHIVE"/),
+      ]);
+      expect(messages.join()).not.toMatch(/secret/);
+    },
+  );
+
+  it('keeps the fields it does not know through an edit, a reminder and an archive', async () => {
+    const newer = { ...json(1, 'a'), repeat: 'weekly', colour: { name: 'red' } };
+    const { store, provider } = setup({ KEY_NOTES: [newer, json(2, 'b')] });
+    const [note] = await provider.getNotes();
+    await provider.changeNote(note!.copyWithText('a edited').copyWithReminder(NOW.plusMinutes(5)));
+    await store.whenPersisted();
+    const first = (key: string) => JSON.parse(JSON.parse(store.backing.get(key)!)[0]);
+    expect(first('KEY_NOTES')).toEqual({
+      id: 1,
+      text: 'a edited',
+      reminder: '2024-06-01T12:05:00.000',
+      awaitReposition: true,
+      repeat: 'weekly',
+      colour: { name: 'red' },
+    });
+    await provider.archiveNote(1);
+    await store.whenPersisted();
+    expect(first('KEY_ARCHIVE')).toMatchObject({ repeat: 'weekly', colour: { name: 'red' } });
+  });
+});
+
 describe('NotesProvider in two tabs of one storage', () => {
   /** Two tabs on one storage; `deliver` hands one tab the other's writes, as storage events do. */
   async function twoTabs(stored: { KEY_NOTES?: unknown[]; KEY_ARCHIVE?: unknown[] } = {}) {
@@ -293,7 +345,7 @@ describe('NotesProvider in two tabs of one storage', () => {
     const other = store.reopen();
     const a = new NotesProvider(store, clock);
     const b = new NotesProvider(other, clock);
-    const [notesA, notesB] = await Promise.all([a.getNotes(), b.getNotes()]);
+    await Promise.all([a.getNotes(), b.getNotes()]);
     const deliver = async (to: MemoryKeyValueStore) => {
       await Promise.all([store.whenPersisted(), other.whenPersisted()]);
       // In the order of the writes, as the browser delivers them: a move's archive first.
@@ -302,7 +354,7 @@ describe('NotesProvider in two tabs of one storage', () => {
       }
       await Promise.all([store.whenPersisted(), other.whenPersisted()]);
     };
-    return { store, other, a, b, notesA, notesB, deliver };
+    return { store, other, a, b, deliver };
   }
 
   it('keeps every add, edit and archive of both tabs taking turns', async () => {
@@ -312,18 +364,18 @@ describe('NotesProvider in two tabs of one storage', () => {
 
     await t.a.addNote(new Note(2, 'from A', null, false));
     await t.deliver(t.other);
-    expect(t.notesB.map((n) => n.id)).toEqual([2, 1]);
+    expect((await t.b.getNotes()).map((n) => n.id)).toEqual([2, 1]);
     expect(refreshed).toContain('KEY_NOTES');
 
-    await t.b.changeNote(1, new Note(2, 'from A, edited in B', null, false));
+    await t.b.changeNote(new Note(2, 'from A, edited in B', null, false));
     await t.b.addNote(new Note(3, 'from B', null, false));
     await t.deliver(t.store);
-    await t.a.archiveNote(2, 1);
+    await t.a.archiveNote(1);
     await t.deliver(t.other);
-    await t.b.archiveNote(0, 3);
+    await t.b.archiveNote(3);
     await t.deliver(t.store);
 
-    for (const tab of [t.notesA, t.notesB])
+    for (const tab of [await t.a.getNotes(), await t.b.getNotes()])
       expect(summary(tab)).toEqual(summary([new Note(2, 'from A, edited in B', null, false)]));
     const restarted = new NotesProvider(t.store.reopen(), new MemoryClock(NOW.toDate()));
     expect((await restarted.getNotes()).map((n) => n.text)).toEqual(['from A, edited in B']);
@@ -337,21 +389,21 @@ describe('NotesProvider in two tabs of one storage', () => {
     await t.b.addNote(new Note(3, 'from B', null, false));
     await t.deliver(t.store);
     await t.deliver(t.other);
-    expect(t.notesA.map((n) => n.id).sort()).toEqual([1, 2, 3]);
-    expect(t.notesB.map((n) => n.id).sort()).toEqual([1, 2, 3]);
+    expect((await t.a.getNotes()).map((n) => n.id).sort()).toEqual([1, 2, 3]);
+    expect((await t.b.getNotes()).map((n) => n.id).sort()).toEqual([1, 2, 3]);
     expect((await storedIds(t.store, 'KEY_NOTES')).sort()).toEqual([1, 2, 3]);
   });
 
   it('takes a delete from the archive in the other tab, keeping a note just archived here', async () => {
     const t = await twoTabs({ KEY_NOTES: [json(1, 'a')], KEY_ARCHIVE: [json(8, 'old')] });
-    await t.a.deleteArchivedNote(0, 8);
+    await t.a.deleteArchivedNote(8);
     await t.store.whenPersisted();
-    await t.b.archiveNote(0, 1);
+    await t.b.archiveNote(1);
     await t.deliver(t.other);
     await t.deliver(t.store);
     expect((await t.a.getArchivedNotes()).map((n) => n.id)).toEqual([1]);
     expect((await t.b.getArchivedNotes()).map((n) => n.id)).toEqual([1]);
     expect(await storedIds(t.store, 'KEY_ARCHIVE')).toEqual([1]);
-    expect(t.notesA).toEqual([]);
+    expect(await t.a.getNotes()).toEqual([]);
   });
 });

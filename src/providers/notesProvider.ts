@@ -7,7 +7,18 @@ import { type ExternalChange, type KeyValueStore } from '@/platform/keyValueStor
 import { Moment } from '@/utils/moment';
 
 import { KEY_ARCHIVE, KEY_NOTES } from './keys';
+import { mergeEntries } from './mergeEntries';
+import { makeIdsUnique } from './noteIds';
 import { reportedKeyValueStore } from './reportedStore';
+import {
+  decodeEntries,
+  encodeEntries,
+  isNote,
+  notesOf,
+  type StoredEntry,
+  storedId,
+  UnreadableEntry,
+} from './storedNotes';
 
 /** The two lists a note can be in. */
 export type NoteListKey = typeof KEY_NOTES | typeof KEY_ARCHIVE;
@@ -15,12 +26,14 @@ export type NoteListKey = typeof KEY_NOTES | typeof KEY_ARCHIVE;
 let instance: NotesProvider | undefined;
 
 /**
- * The notes and the archive. The main list is read once per process and then kept: `getNotes`
- * hands out that very list and every change is made to it. The archive is read afresh for each
- * use. Every change saves the whole affected list without waiting for the write.
+ * The notes and the archive, each kept as its stored entries once read: readable notes and, in
+ * their places, entries this version cannot read, which every save writes back as they were.
+ * Callers get frozen snapshots of the notes and address a note by its id, which is unique across
+ * both lists: twins and ids no notification can carry get new ids when read, and that is saved.
+ * Every change saves the whole affected list without waiting for the write.
  *
  * Another tab of the web app shares the storage. Its writes reach this one as external changes
- * of the store, and are merged by note into what this tab holds: against what storage held
+ * of the store, and are merged by entry into what this tab holds: against what storage held
  * before, a note changed on one side only takes that side's version, a note added on either side
  * stays, and a note removed on one side goes. The one exception keeps notes safe: a note missing
  * from the other tab's main list is dropped here only when it stands in the archive, since the
@@ -28,14 +41,20 @@ let instance: NotesProvider | undefined;
  * before each write too, so a tab never writes a list older than what another tab wrote after it.
  */
 export class NotesProvider {
-  private notes: Note[] | null = null;
-  private firstRead: Promise<Note[]> | null = null;
-  private archiveIds: Set<number> | null = null;
+  private main: StoredEntry[] | null = null;
+  private mainSnapshot: readonly Note[] | null = null;
+  private archive: StoredEntry[] | null = null;
+  private firstRead: Promise<readonly Note[]> | null = null;
   /** Archived notes whose archive write has not landed, with where each stood in the list. */
-  private readonly movesInFlight = new Map<Note, { position: number; before: Note | undefined }>();
+  private readonly movesInFlight = new Map<
+    Note,
+    { position: number; before: StoredEntry | undefined }
+  >();
   /** Of those, the ones a save of the main list still carried. */
   private readonly savedWithMoves = new Set<Note>();
   private readonly listeners = new Set<(key: NoteListKey) => void>();
+  /** Unreadable entries already reported, by list and text: each is reported once. */
+  private readonly reported = new Set<string>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -49,22 +68,23 @@ export class NotesProvider {
     return instance;
   }
 
-  /** Calls the listener after another tab changed a list; the main list is then already merged. */
+  /** Calls the listener after another tab changed a list; the list is then already merged. */
   onExternalChange(listener: (key: NoteListKey) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  getNotes(): Promise<Note[]> {
-    if (this.notes) return Promise.resolve(this.notes);
-    // Callers that come while the first read runs share it, and so share one list.
+  /** The main list, front first; a new frozen snapshot after each change. */
+  getNotes(): Promise<readonly Note[]> {
+    if (this.main) return Promise.resolve(this.mainNotes());
+    // Callers that come while the first read runs share it.
     this.firstRead ??= this.readMainList().then(
-      (notes) => {
-        this.notes = notes;
+      (entries) => {
+        this.main = entries;
         // The first save checks each text read against the written form; doing that once the
         // list is on screen keeps it off the user's first change.
-        runWhenIdle(() => notes.forEach((note) => note.toJsonText()));
-        return notes;
+        runWhenIdle(() => encodeEntries(entries));
+        return this.mainNotes();
       },
       (error: unknown) => {
         this.firstRead = null;
@@ -74,86 +94,87 @@ export class NotesProvider {
     return this.firstRead;
   }
 
-  getArchivedNotes(): Promise<Note[]> {
-    return this.readNotes(KEY_ARCHIVE);
+  /** The archive, front first, reminders that came due since moved to the front. */
+  async getArchivedNotes(): Promise<readonly Note[]> {
+    await this.store.ready();
+    const archive = this.archiveEntries();
+    this.archive = moveCompletedRemindersToTheTop(archive, this.now());
+    return notesOf(this.archive);
   }
 
   /**
    * A new note with an id that no note of the list or the archive has. Ids are hashes of random
-   * UUIDs, 32 bits wide: in a long list a collision is rare but real, and twins would be hard to
-   * tell apart later.
+   * UUIDs, 32 bits wide: in a long list a collision is rare but real.
    */
   newNote(text: string, ids?: IdSource): Note {
-    const notes = this.loadedNotes();
+    const main = this.loadedMain();
     const archived = this.archivedIds();
-    const taken = (id: number) => archived.has(id) || notes.some((note) => note.id === id);
+    const taken = (id: number) => archived.has(id) || main.some((e) => isNote(e) && e.id === id);
     let note = Note.withUniqueId(text, ids);
     while (taken(note.id)) note = Note.withUniqueId(text, ids);
     return note;
   }
 
   async addNote(note: Note): Promise<void> {
-    const notes = this.loadedNotes();
-    notes.unshift(note);
-    this.saveNotes(notes, KEY_NOTES);
+    const main = this.loadedMain();
+    if (main.some((e) => isNote(e) && e.id === note.id)) {
+      throw new RangeError(`A note with id ${note.id} is already in the list`);
+    }
+    main.unshift(note);
+    this.changedMain();
   }
 
-  /** Replaces the entry with the note's id; `position` is where the caller last saw it. */
-  async changeNote(position: number, note: Note): Promise<void> {
-    const notes = this.loadedNotes();
-    notes[locate(notes, position, note.id, KEY_NOTES)] = note;
-    this.saveNotes(notes, KEY_NOTES);
+  /** Replaces the note with the same id. */
+  async changeNote(note: Note): Promise<void> {
+    const main = this.loadedMain();
+    main[indexOf(main, note.id, KEY_NOTES)] = note;
+    this.changedMain();
   }
 
-  async archiveNote(position: number, id: number): Promise<void> {
-    const notes = this.loadedNotes();
-    checkPosition(position, KEY_NOTES);
+  async archiveNote(id: number): Promise<void> {
+    const main = this.loadedMain();
     await this.store.ready();
     // From the archive's read to both saves nothing is awaited, so two archive actions in quick
     // succession cannot both start from the same archive and drop one of the notes.
-    const archive = this.readReadyNotes(KEY_ARCHIVE);
-    const index = locate(notes, position, id, KEY_NOTES);
-    const [note] = notes.splice(index, 1);
-    const moved = note as Note;
+    const archive = moveCompletedRemindersToTheTop(this.archiveEntries(), this.now());
+    const index = indexOf(main, id, KEY_NOTES);
+    const [moved] = main.splice(index, 1) as [Note];
     archive.unshift(moved);
-    this.archiveIds?.add(id);
+    this.archive = archive;
+    this.mainSnapshot = null;
     // The archive lands before the list that lost the note: an interruption leaves the note in
     // both lists at worst, which the next read of the main list resolves. Until then the list's
     // later saves keep the note, so they need not wait behind an archive that storage refuses.
-    this.movesInFlight.set(moved, { position: index, before: notes[index] });
+    this.movesInFlight.set(moved, { position: index, before: main[index] });
     this.save([
       [KEY_ARCHIVE, archive],
-      [KEY_NOTES, notes],
+      [KEY_NOTES, this.withMovesInFlight(main)],
     ]);
     void this.store.landed(KEY_ARCHIVE).then(() => {
       this.movesInFlight.delete(moved);
-      if (this.savedWithMoves.delete(moved) && this.notes) this.saveNotes(this.notes, KEY_NOTES);
+      if (this.savedWithMoves.delete(moved)) this.saveMain();
     });
   }
 
-  async deleteArchivedNote(position: number, id: number): Promise<void> {
-    checkPosition(position, KEY_ARCHIVE);
+  async deleteArchivedNote(id: number): Promise<void> {
     await this.store.ready();
-    const archive = this.readReadyNotes(KEY_ARCHIVE);
-    archive.splice(locate(archive, position, id, KEY_ARCHIVE), 1);
-    this.archiveIds = null;
-    this.saveNotes(archive, KEY_ARCHIVE);
+    const archive = this.archiveEntries();
+    archive.splice(indexOf(archive, id, KEY_ARCHIVE), 1);
+    this.save([[KEY_ARCHIVE, archive]]);
   }
 
-  /** Reminders that came due since they were set go to the front, latest first, once. */
-  moveCompletedRemindersToTheTop(notes: readonly Note[]): Note[] {
-    const now = Moment.fromDate(this.clock.now());
-    const completed: Note[] = [];
-    const rest: Note[] = [];
-    for (const note of notes) {
-      if (note.awaitReposition && note.reminder !== null && note.reminder.isBefore(now)) {
-        completed.push(new Note(note.id, note.text, note.reminder, false));
-      } else {
-        rest.push(note);
-      }
-    }
-    completed.sort((a, b) => (b.reminder as Moment).compareTo(a.reminder as Moment));
-    return completed.concat(rest);
+  private now(): Moment {
+    return Moment.fromDate(this.clock.now());
+  }
+
+  private mainNotes(): readonly Note[] {
+    this.mainSnapshot ??= notesOf(this.loadedMain());
+    return this.mainSnapshot;
+  }
+
+  private changedMain(): void {
+    this.mainSnapshot = null;
+    this.saveMain();
   }
 
   /**
@@ -161,66 +182,104 @@ export class NotesProvider {
    * archive interrupted after its archive write and before the list's. Such a note shows only in
    * the archive, and the next save of the list drops it for good.
    */
-  private async readMainList(): Promise<Note[]> {
-    const notes = await this.readNotes(KEY_NOTES);
-    try {
-      return withoutArchived(notes, this.store.getStringList(KEY_ARCHIVE) ?? []);
-    } catch {
-      // An unreadable archive fails where the archive is used, not the main list.
-      return notes;
-    }
-  }
-
-  private async readNotes(key: string): Promise<Note[]> {
+  private async readMainList(): Promise<StoredEntry[]> {
     await this.store.ready();
-    return this.readReadyNotes(key);
+    const stored = decodeEntries(this.store.getStringList(KEY_NOTES));
+    this.reportUnreadable(KEY_NOTES, stored);
+    let entries = stored;
+    try {
+      entries = withoutArchived(stored, this.store.getStringList(KEY_ARCHIVE) ?? []);
+    } catch {
+      // An archive unreadable as a whole fails where the archive is used, not here.
+    }
+    entries = moveCompletedRemindersToTheTop(entries, this.now());
+    if (makeIdsUnique(entries, new Set())) {
+      this.main = entries;
+      this.saveMain();
+    }
+    return entries;
   }
 
-  private readReadyNotes(key: string): Note[] {
-    return this.moveCompletedRemindersToTheTop(decodeNotes(this.store.getStringList(key), key));
+  /** The archive's entries, read on first use; its ids kept apart from the main list's. */
+  private archiveEntries(): StoredEntry[] {
+    if (this.archive === null) {
+      const entries = decodeEntries(this.store.getStringList(KEY_ARCHIVE));
+      this.reportUnreadable(KEY_ARCHIVE, entries);
+      const changed = makeIdsUnique(entries, this.mainIdsElsewhere(entries));
+      this.archive = entries;
+      if (changed) this.save([[KEY_ARCHIVE, entries]]);
+    }
+    return this.archive;
+  }
+
+  /**
+   * The main list's ids that an archive entry may not share: all but those of a note standing in
+   * both lists as itself (same id and text), which is one note on its way to the archive.
+   */
+  private mainIdsElsewhere(archive: readonly StoredEntry[]): Set<number> {
+    const ids = new Set<number>();
+    if (this.main === null) return ids;
+    const archived = new Set(archive.filter(isNote).map(noteKey));
+    for (const entry of this.main) {
+      if (isNote(entry) && !archived.has(noteKey(entry))) ids.add(entry.id);
+    }
+    return ids;
   }
 
   private archivedIds(): Set<number> {
-    if (this.archiveIds === null) {
-      const ids = new Set<number>();
-      try {
-        for (const text of this.store.getStringList(KEY_ARCHIVE) ?? []) {
-          ids.add(storedId(text) ?? Note.fromJsonText(text).id);
-        }
-      } catch {
-        // Unreadable, so its ids are unknown: the list's ids still keep the new one apart.
-        return new Set();
+    if (this.archive !== null) return new Set(notesOf(this.archive).map((n) => n.id));
+    const ids = new Set<number>();
+    try {
+      for (const text of this.store.getStringList(KEY_ARCHIVE) ?? []) {
+        const id = storedId(text) ?? readableId(text);
+        if (id !== null) ids.add(id);
       }
-      this.archiveIds = ids;
+    } catch {
+      // Unreadable as a whole, so its ids are unknown: the list's ids still keep the new one apart.
     }
-    return this.archiveIds;
+    return ids;
+  }
+
+  private reportUnreadable(key: NoteListKey, entries: readonly StoredEntry[]): void {
+    entries.forEach((entry, position) => {
+      if (!(entry instanceof UnreadableEntry)) return;
+      const seen = `${key}\u0000${entry.text}`;
+      if (this.reported.has(seen)) return;
+      this.reported.add(seen);
+      // The entry's own text must not reach the crash report, only where it is.
+      reportError(
+        new Error(
+          `Stored note at position ${position} under "${key}" is unreadable: ${entry.reason}`,
+        ),
+      );
+    });
   }
 
   // Callers reach here only after a read, so the store is ready and the list is encoded now: the
   // last of overlapping saves of one list leaves storage equal to it.
-  private saveNotes(notes: readonly Note[], key: NoteListKey): void {
-    this.save([[key, key === KEY_NOTES ? this.withMovesInFlight(notes) : notes]]);
+  private saveMain(): void {
+    this.save([[KEY_NOTES, this.withMovesInFlight(this.loadedMain())]]);
   }
 
   /** The main list as saved: with the notes whose archive write has not landed yet. */
-  private withMovesInFlight(notes: readonly Note[]): readonly Note[] {
-    if (this.movesInFlight.size === 0) return notes;
-    const saved = notes.slice();
+  private withMovesInFlight(entries: readonly StoredEntry[]): readonly StoredEntry[] {
+    if (this.movesInFlight.size === 0) return entries;
+    const saved = entries.slice();
     for (const [note, { position, before }] of this.movesInFlight) {
-      // Back before the note it stood before, where that one still is.
-      const at = before === undefined ? -1 : saved.findIndex((n) => n.id === before.id);
+      // Back before the entry it stood before, where that one still is.
+      const at = before === undefined ? -1 : saved.findIndex((e) => sameEntry(e, before));
       saved.splice(at < 0 ? Math.min(position, saved.length) : at, 0, note);
       this.savedWithMoves.add(note);
     }
     return saved;
   }
 
-  private save(lists: readonly (readonly [NoteListKey, readonly Note[]])[]): void {
-    const entries = lists.map(([key, notes]) => [key, notes.map(textOf)] as const);
+  private save(lists: readonly (readonly [NoteListKey, readonly StoredEntry[]])[]): void {
+    const texts = lists.map(([key, entries]) => [key, encodeEntries(entries)] as const);
     const saved =
-      entries.length === 1
-        ? this.store.setStringList(entries[0]![0], entries[0]![1])
-        : this.store.setStringListsInOrder(entries);
+      texts.length === 1
+        ? this.store.setStringList(texts[0]![0], texts[0]![1])
+        : this.store.setStringListsInOrder(texts);
     // A rejection means "not on storage yet": the store keeps the value and tries again.
     void saved.catch(reportError);
   }
@@ -228,178 +287,130 @@ export class NotesProvider {
   private takeExternalChange(change: ExternalChange): void {
     if (change.key !== KEY_NOTES && change.key !== KEY_ARCHIVE) return;
     const key: NoteListKey = change.key;
-    if (key === KEY_ARCHIVE) this.archiveIds = null;
-    let merged: Note[];
-    let foreign: Note[];
+    const local = key === KEY_NOTES ? this.main : this.archive;
+    // Not read yet: the first read takes the new value as it stands.
+    if (local === null) return this.notify(key);
+    let merged: StoredEntry[];
+    let foreignTexts: string[];
     try {
-      foreign = decodeNotes(this.store.getStringList(key), key);
-      const base = decodeNotes(textList(change.base), key);
+      foreignTexts = this.store.getStringList(key) ?? [];
+      const foreign = decodeEntries(foreignTexts);
+      const base = decodeEntries(textList(change.base));
+      this.reportUnreadable(key, foreign);
+      // The other tab made its ids unique as this one does, so both agree on new ones.
+      makeIdsUnique(foreign, new Set());
+      makeIdsUnique(base, new Set());
       if (key === KEY_NOTES) {
-        if (this.notes === null) {
-          // Not read yet: the first read takes the new value as it stands.
-          this.notify(key);
-          return;
-        }
-        const archive = decodeNotes(this.store.getStringList(KEY_ARCHIVE), KEY_ARCHIVE);
-        const archived = new Set(archive.map(noteKey));
-        merged = mergeNotes(base, this.notes, foreign, (note) => archived.has(noteKey(note)));
+        const archived = new Set(notesOf(this.archiveEntriesOrStored()).map(noteKey));
+        merged = mergeEntries(base, local, foreign, (e) => isNote(e) && archived.has(noteKey(e)));
       } else {
-        const local = decodeNotes(textList(change.local), key);
-        merged = mergeNotes(base, local, foreign, () => true);
+        merged = mergeEntries(base, local, foreign, () => true);
       }
     } catch (error) {
       // What cannot be read is not merged, and this tab's own list stays as it is.
       reportError(error);
       return;
     }
-    if (key === KEY_NOTES && this.notes) this.notes.splice(0, this.notes.length, ...merged);
-    if (!sameTexts(merged, foreign)) this.saveNotes(merged, key);
+    if (key === KEY_NOTES) {
+      makeIdsUnique(merged, new Set());
+      this.main = merged;
+      this.mainSnapshot = null;
+    } else {
+      makeIdsUnique(merged, this.mainIdsElsewhere(merged));
+      this.archive = merged;
+    }
+    const saved = key === KEY_NOTES ? this.withMovesInFlight(merged) : merged;
+    if (!sameTexts(encodeEntries(saved), foreignTexts)) this.save([[key, saved]]);
     this.notify(key);
+  }
+
+  /** The archive as held, or as storage has it where it was never read here. */
+  private archiveEntriesOrStored(): StoredEntry[] {
+    return this.archive ?? decodeEntries(this.store.getStringList(KEY_ARCHIVE));
   }
 
   private notify(key: NoteListKey): void {
     for (const listener of [...this.listeners]) listener(key);
   }
 
-  private loadedNotes(): Note[] {
-    if (!this.notes) throw new Error('Notes are changed before they were first read');
-    return this.notes;
+  private loadedMain(): StoredEntry[] {
+    if (!this.main) throw new Error('Notes are changed before they were first read');
+    return this.main;
   }
 }
 
-function decodeNotes(texts: readonly string[] | null, key: string): Note[] {
-  if (texts === null) return [];
-  const notes = new Array<Note>(texts.length);
-  for (let i = 0; i < texts.length; i++) {
-    try {
-      notes[i] = Note.fromJsonText(texts[i] as string);
-    } catch (error) {
-      // The note's own text must not reach the crash report, only where it was.
-      const reason = error instanceof Error ? error.message : 'unreadable';
-      throw new Error(`Stored note at position ${i} under "${key}" is unreadable: ${reason}`);
+/** Reminders that came due since they were set go to the front, latest first, once. */
+export function moveCompletedRemindersToTheTop(
+  entries: readonly StoredEntry[],
+  now: Moment,
+): StoredEntry[] {
+  const completed: Note[] = [];
+  const rest: StoredEntry[] = [];
+  for (const entry of entries) {
+    if (
+      isNote(entry) &&
+      entry.awaitReposition &&
+      entry.reminder !== null &&
+      entry.reminder.isBefore(now)
+    ) {
+      completed.push(entry.copyRepositioned());
+    } else {
+      rest.push(entry);
     }
   }
-  return notes;
+  if (completed.length === 0) return rest;
+  completed.sort((a, b) => (b.reminder as Moment).compareTo(a.reminder as Moment));
+  return [...completed, ...rest];
+}
+
+function indexOf(entries: readonly StoredEntry[], id: number, key: NoteListKey): number {
+  const index = entries.findIndex((e) => isNote(e) && e.id === id);
+  if (index < 0) throw new RangeError(`No note with id ${id} under "${key}"`);
+  return index;
 }
 
 function textList(value: unknown): string[] | null {
   return Array.isArray(value) && value.every((t) => typeof t === 'string') ? value : null;
 }
 
-const textOf = (note: Note) => note.toJsonText();
-const idOf = (note: Note) => note.id;
-const noteKey = (note: Note) => `${note.id}\u0000${note.text}`;
-
-function sameTexts(a: readonly Note[], b: readonly Note[]): boolean {
-  return a.length === b.length && a.every((note, i) => textOf(note) === textOf(b[i] as Note));
+/** The same entry, perhaps changed since: a note by its id, an unreadable entry as itself. */
+function sameEntry(a: StoredEntry, b: StoredEntry): boolean {
+  return a === b || (isNote(a) && isNote(b) && a.id === b.id);
 }
 
-function sameNote(a: Note, b: Note): boolean {
-  return textOf(a) === textOf(b);
+const noteKey = (note: Note) => `${note.id}\u0000${note.text}`;
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, i) => text === b[i]);
+}
+
+function readableId(text: string): number | null {
+  try {
+    return Note.fromJsonText(text).id;
+  } catch {
+    return null;
+  }
 }
 
 /**
- * The notes less those whose id and text stand in the archive as well. Only archive entries that
- * share an id with a note are decoded: a long archive costs the start-up a prefix test per entry.
+ * The entries less the notes whose id and text stand in the archive as well. Only archive entries
+ * that share an id with a note are decoded.
  */
-function withoutArchived(notes: Note[], archiveTexts: readonly string[]): Note[] {
-  if (archiveTexts.length === 0) return notes;
-  const ids = new Set(notes.map(idOf));
+function withoutArchived(entries: StoredEntry[], archiveTexts: readonly string[]): StoredEntry[] {
+  if (archiveTexts.length === 0) return entries;
+  const ids = new Set(entries.filter(isNote).map((n) => n.id));
   const archived = new Set<string>();
   for (const text of archiveTexts) {
     const id = storedId(text);
     if (id !== null && !ids.has(id)) continue;
-    const note = Note.fromJsonText(text);
-    if (ids.has(note.id)) archived.add(noteKey(note));
-  }
-  if (archived.size === 0) return notes;
-  return notes.filter((note) => !archived.has(noteKey(note)));
-}
-
-const WRITTEN_ID = /^\{"id":(-?[1-9]\d{0,9}|0),/;
-
-/** The id of a stored note in the written form, read without decoding it; null otherwise. */
-function storedId(text: string): number | null {
-  const match = WRITTEN_ID.exec(text);
-  return match ? Number(match[1]) : null;
-}
-
-/** Names each entry by its id and which of the entries with that id it is, so twins stay apart. */
-function byOccurrence(notes: readonly Note[]): Map<string, Note> {
-  const counts = new Map<number, number>();
-  const named = new Map<string, Note>();
-  for (const note of notes) {
-    const n = counts.get(note.id) ?? 0;
-    counts.set(note.id, n + 1);
-    named.set(`${note.id}#${n}`, note);
-  }
-  return named;
-}
-
-/**
- * Three-way merge by note: `base` is what storage held before the other side's write, `local`
- * this side's list, `foreign` the other side's. The result keeps the foreign order, and a note
- * only this side has goes right before the note that follows it here. `dropRemoved` says whether
- * a note this side still has, which storage held before but the other side removed, may go.
- */
-export function mergeNotes(
-  base: readonly Note[],
-  local: readonly Note[],
-  foreign: readonly Note[],
-  dropRemoved: (note: Note) => boolean,
-): Note[] {
-  const baseNamed = byOccurrence(base);
-  const localNamed = byOccurrence(local);
-  const foreignNamed = byOccurrence(foreign);
-  const merged: { name: string; note: Note }[] = [];
-  for (const [name, theirs] of foreignNamed) {
-    const mine = localNamed.get(name);
-    const before = baseNamed.get(name);
-    if (mine === undefined) {
-      // Stood on storage and is gone here: removed here.
-      if (before === undefined) merged.push({ name, note: theirs });
+    let note: Note;
+    try {
+      note = Note.fromJsonText(text);
+    } catch {
       continue;
     }
-    const changedHere = before === undefined || !sameNote(mine, before);
-    merged.push({ name, note: changedHere ? mine : theirs });
+    if (ids.has(note.id)) archived.add(noteKey(note));
   }
-  const placed = new Set(merged.map((m) => m.name));
-  const localNames = [...localNamed.keys()];
-  for (let i = localNames.length - 1; i >= 0; i--) {
-    const name = localNames[i] as string;
-    if (foreignNamed.has(name)) continue;
-    const mine = localNamed.get(name) as Note;
-    if (baseNamed.has(name) && dropRemoved(mine)) continue;
-    // Walking from the back, the note that follows this one here is already placed.
-    let next = i + 1;
-    while (next < localNames.length && !placed.has(localNames[next] as string)) next++;
-    const at =
-      next === localNames.length
-        ? merged.length
-        : merged.findIndex((m) => m.name === localNames[next]);
-    merged.splice(at, 0, { name, note: mine });
-    placed.add(name);
-  }
-  return merged.map((m) => m.note);
-}
-
-function checkPosition(position: number, key: string): void {
-  if (!Number.isInteger(position) || position < 0) {
-    throw new RangeError(`Position ${position} under "${key}" is not a list position`);
-  }
-}
-
-/**
- * A position alone can name the wrong note once the list has moved under the caller, so the id
- * decides: the entry at the position when it has the id, else the entry with the id wherever it
- * is. Where twins share an id, the position tells them apart.
- */
-function locate(notes: readonly Note[], position: number, id: number, key: string): number {
-  checkPosition(position, key);
-  if (notes[position]?.id === id) return position;
-  const index = notes.findIndex((note) => note.id === id);
-  if (index < 0) {
-    throw new RangeError(`No note with id ${id} under "${key}" (given position ${position})`);
-  }
-  return index;
+  if (archived.size === 0) return entries;
+  return entries.filter((e) => !isNote(e) || !archived.has(noteKey(e)));
 }

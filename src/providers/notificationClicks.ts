@@ -1,14 +1,13 @@
 import { getClock } from '@/platform/clock';
 import {
-  onNotificationRequest,
+  onNotificationClick,
   setNotificationActionLabels,
-  type NotificationRequest,
-} from '@/platform/notificationRequests';
+  type NotificationClick,
+} from '@/platform/notificationClicks';
 import { getNotificationScheduler } from '@/platform/notificationScheduler';
 
 import { requestNoteReveal } from './noteReveal';
 import { NotesProvider } from './notesProvider';
-import { NotificationProvider } from './notificationProvider';
 import { ReminderSnooze } from './reminderSnooze';
 
 type Translate = (key: 'notification_snooze') => string;
@@ -21,19 +20,17 @@ let snoozes: ReminderSnooze | undefined;
  */
 export function followNotificationClicks(t: Translate): () => void {
   setNotificationActionLabels({ snooze: t('notification_snooze') });
-  return onNotificationRequest(answer);
+  return onNotificationClick(answer);
 }
 
-function answer({ noteId, action }: NotificationRequest): void {
+function answer({ noteId, action }: NotificationClick): void {
   if (action === 'open') {
     requestNoteReveal(noteId);
     return;
   }
-  const { androidDetails, iosDetails } = NotificationProvider.singleton;
   snoozes ??= new ReminderSnooze(
     () => NotesProvider.singleton.getNotes(),
     getNotificationScheduler(),
-    { android: androidDetails, ios: iosDetails },
     getClock(),
   );
   snoozes.snooze(noteId);

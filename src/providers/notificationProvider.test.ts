@@ -3,26 +3,42 @@ import { Note } from '@/models/note';
 import { MemoryClock } from '@/platform/clock/memory';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
-import type { NotificationDetails } from '@/platform/notificationScheduler/types';
+import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { Moment } from '@/utils/moment';
 
 import { NotificationProvider } from './notificationProvider';
+import { ReminderRecord } from './reminderRecord';
 
 const NOW = new Date(2024, 4, 10, 10, 7, 23, 500);
 const now = Moment.fromDate(NOW);
 
-function setUp({ initialized = true, capacity = Infinity } = {}) {
-  const scheduler = new MemoryNotificationScheduler(capacity);
-  const clock = new MemoryClock(NOW);
+function setUp({
+  initialized = true,
+  capacity = Infinity,
+  rearmAtStart = false,
+  store = new MemoryKeyValueStore(),
+  // The platform shows a moment that has come at once, into its tray.
+  showsDue = false,
+  clock = new MemoryClock(NOW),
+} = {}) {
+  const scheduler = new MemoryNotificationScheduler(
+    capacity,
+    rearmAtStart,
+    showsDue ? () => clock.now().getTime() : undefined,
+  );
   const foreground = new Set<() => void>();
   const onForeground = (listener: () => void) => {
     foreground.add(listener);
     return () => foreground.delete(listener);
   };
-  const provider = new NotificationProvider(scheduler, clock, onForeground);
+  const provider = new NotificationProvider(scheduler, clock, {
+    record: new ReminderRecord(store),
+    foreground: onForeground,
+    afterFirstPaint: async () => {},
+  });
   if (initialized) provider.init();
   const comeToForeground = () => foreground.forEach((listener) => listener());
-  return { scheduler, provider, clock, comeToForeground };
+  return { scheduler, provider, clock, comeToForeground, store };
 }
 
 function reminder(at: Moment, text = 'Buy milk', id = 42): Note {
@@ -76,17 +92,7 @@ describe('NotificationProvider.scheduleReminder', () => {
     expect([...scheduler.pending.keys()]).toEqual([42]);
     expect(scheduler.pending.get(42)).toMatchObject({ body: 'second', moment: now.plusMinutes(9) });
     expect(scheduler.calls.slice(-2)).toEqual(['cancel 42', 'schedule 42']);
-  });
-
-  it('passes the Android reminder channel with every notification', async () => {
-    const { scheduler, provider } = setUp();
-    await provider.scheduleReminder(reminder(now.plusMinutes(1)));
-    expect(scheduler.pending.get(42)?.details.android).toMatchObject({
-      channel: { id: 'REMINDERS', name: 'Reminders', importance: 4, showBadge: true },
-      priority: 1,
-      bigText: true,
-      autoCancel: true,
-    });
+    expect(scheduler.passes).toBe(2);
   });
 
   it('schedules an id beyond 32 bits and fails for one that is not a safe integer', async () => {
@@ -131,20 +137,10 @@ describe('NotificationProvider before init', () => {
 });
 
 describe('NotificationProvider.init', () => {
-  it('initialises with the default icon, all three iOS permissions and foreground presentation', async () => {
+  it('initialises the scheduler', async () => {
     const { scheduler } = setUp();
     await settle();
-    expect(scheduler.settings).toEqual({
-      android: { defaultIcon: 'ic_notif', channel: expect.objectContaining({ id: 'REMINDERS' }) },
-      ios: {
-        requestAlertPermission: true,
-        requestSoundPermission: true,
-        requestBadgePermission: true,
-        presentAlert: true,
-        presentSound: true,
-        presentBadge: true,
-      },
-    });
+    expect(scheduler.initialized).toBe(true);
   });
 
   it('reports a failed initialisation once, without throwing to the caller', async () => {
@@ -162,7 +158,11 @@ describe('NotificationProvider.init', () => {
 });
 
 describe('NotificationProvider.reconcile', () => {
-  const details = { android: {}, ios: {} } as NotificationDetails;
+  const hold = (scheduler: MemoryNotificationScheduler, notes: Note[]) =>
+    scheduler.update(
+      [],
+      notes.map((n) => ({ id: n.id, title: 't', body: n.text, moment: n.reminder! })),
+    );
   const plain = (id: number) => new Note(id, `note ${id}`, null, false);
   const at = (minutes: number, text?: string, id = minutes) =>
     reminder(now.plusMinutes(minutes), text ?? `reminder ${id}`, id);
@@ -218,7 +218,7 @@ describe('NotificationProvider.reconcile', () => {
     },
   ])('$case', async ({ notes, held, after }) => {
     const { scheduler, provider } = setUp();
-    for (const n of held) await scheduler.schedule(n.id, 't', n.text, n.reminder!, details);
+    await hold(scheduler, held);
     scheduler.calls.length = 0;
 
     await provider.reconcile(notes);
@@ -241,12 +241,10 @@ describe('NotificationProvider.reconcile', () => {
   });
 
   it('schedules everything again at the first reconciliation where the held list may be stale', async () => {
-    const scheduler = new MemoryNotificationScheduler(Infinity, true);
-    const provider = new NotificationProvider(scheduler, new MemoryClock(NOW), () => () => {});
-    provider.init();
+    const { scheduler, provider } = setUp({ rearmAtStart: true });
     const notes = [at(5), at(7)];
     // As the library's copy after a force-stop: listed, though its alarms are gone.
-    for (const n of notes) await scheduler.schedule(n.id, 't', n.text, n.reminder!, details);
+    await hold(scheduler, notes);
     scheduler.calls.length = 0;
 
     await provider.reconcile(notes);
@@ -281,10 +279,13 @@ describe('NotificationProvider.reconcile', () => {
   it('goes on past a failing step and fails with its error at the end', async () => {
     const { scheduler, provider } = setUp();
     const failure = new Error('one refused');
-    const schedule = scheduler.schedule.bind(scheduler);
-    jest.spyOn(scheduler, 'schedule').mockImplementation(async (id, ...rest) => {
-      if (id === 5) throw failure;
-      return schedule(id, ...rest);
+    const update = scheduler.update.bind(scheduler);
+    jest.spyOn(scheduler, 'update').mockImplementation(async (cancel, schedule) => {
+      await update(
+        cancel,
+        schedule.filter((r) => r.id !== 5),
+      );
+      throw failure;
     });
     await expect(provider.reconcile([at(5), at(6)])).rejects.toBe(failure);
     expect([...scheduler.pending.keys()]).toEqual([6]);
@@ -352,5 +353,153 @@ describe('NotificationProvider.startReconciling', () => {
     await settleAll();
     expect([...scheduler.pending.keys()]).toEqual([2]);
     expect(scheduler.calls.filter((c) => c === 'list')).toHaveLength(2);
+  });
+});
+
+describe('reconciling in one pass', () => {
+  it('hands the device every change of a pass in one update', async () => {
+    const { scheduler, provider } = setUp();
+    const notes = Array.from({ length: 300 }, (_, i) =>
+      reminder(now.plusMinutes(i + 1), `r${i}`, i + 1),
+    );
+    await provider.reconcile(notes);
+    expect(scheduler.passes).toBe(1);
+    expect(scheduler.pending.size).toBe(300);
+  });
+
+  it('starts only once the first entries are drawn, and again when the notes change elsewhere', async () => {
+    const scheduler = new MemoryNotificationScheduler();
+    let painted!: () => void;
+    const changes = new Set<() => void>();
+    const provider = new NotificationProvider(scheduler, new MemoryClock(NOW), {
+      foreground: () => () => {},
+      afterFirstPaint: () => new Promise<void>((resolve) => (painted = resolve)),
+    });
+    provider.init();
+    let notes = [reminder(now.plusMinutes(5), 'first', 1)];
+    provider.startReconciling(
+      () => notes,
+      (listener) => {
+        changes.add(listener);
+        return () => changes.delete(listener);
+      },
+    );
+    await settle();
+    expect(scheduler.calls).not.toContain('list');
+
+    painted();
+    await settle();
+    await settle();
+    expect([...scheduler.pending.keys()]).toEqual([1]);
+
+    notes = [reminder(now.plusMinutes(7), 'set in another tab', 2)];
+    changes.forEach((listener) => listener());
+    await settle();
+    await settle();
+    expect([...scheduler.pending.keys()]).toEqual([2]);
+  });
+});
+
+describe('catching up missed reminders', () => {
+  const minutes = (n: number) => new Date(NOW.getTime() + n * 60_000);
+
+  /** Reconciled at NOW with the reminder ahead, then started again at `back` minutes. */
+  async function missedWhileAway(back: number, away: (s: ReturnType<typeof setUp>) => void) {
+    const store = new MemoryKeyValueStore();
+    const first = setUp({ store, showsDue: true });
+    const notes = [reminder(now.plusMinutes(10), 'call the bank', 7)];
+    first.provider.startReconciling(() => notes);
+    await settle();
+    await settle();
+    away(first);
+    await settle();
+    first.clock.set(minutes(back));
+    const { scheduler, clock } = first;
+    // The next start: a new process on the same storage and the same device.
+    const provider = new NotificationProvider(scheduler, clock, {
+      record: new ReminderRecord(store.reopen()),
+      afterFirstPaint: async () => {},
+      foreground: () => () => {},
+    });
+    provider.init();
+    scheduler.calls.length = 0;
+    await provider.reconcile(notes);
+    await provider.reconcile(notes);
+    return scheduler.calls.filter((c) => c === 'schedule 7').length;
+  }
+
+  it.each([
+    {
+      case: 'never presented (the tab was closed, the pending list lost it)',
+      away: ({ scheduler }: ReturnType<typeof setUp>) => scheduler.pending.clear(),
+      back: 30,
+      shown: 1,
+    },
+    {
+      case: 'dropped unshown when the phone restarted after its moment',
+      away: ({ scheduler }: ReturnType<typeof setUp>) => scheduler.reboot(now.plusMinutes(20)),
+      back: 30,
+      shown: 1,
+    },
+    {
+      case: 'shown by the platform and still among the presented',
+      away: ({ scheduler }: ReturnType<typeof setUp>) => scheduler.deliver(7, { heard: false }),
+      back: 30,
+      shown: 0,
+    },
+    {
+      case: 'shown while the app ran and recorded as delivered, then swiped away',
+      away: ({ scheduler }: ReturnType<typeof setUp>) => {
+        scheduler.deliver(7);
+        scheduler.clearTray();
+      },
+      back: 30,
+      shown: 0,
+    },
+    {
+      case: 'missed by more than 24 hours',
+      away: ({ scheduler }: ReturnType<typeof setUp>) => scheduler.pending.clear(),
+      back: 25 * 60,
+      shown: 0,
+    },
+  ])('$case: shown again $shown time(s)', async ({ away, back, shown }) => {
+    await expect(missedWhileAway(back, away)).resolves.toBe(shown);
+  });
+
+  it('shows nothing at the first start of all, when nothing says what was missed', async () => {
+    const { scheduler, provider } = setUp({ showsDue: true });
+    await provider.reconcile([reminder(now.plusMinutes(-10), 'old', 3)]);
+    expect(scheduler.tray).toEqual([]);
+  });
+
+  it('on a phone that restarted: catches up once, and not again at the next start', async () => {
+    const store = new MemoryKeyValueStore();
+    const clock = new MemoryClock(NOW);
+    const scheduler = new MemoryNotificationScheduler(Infinity, true, () => clock.now().getTime());
+    const start = () => {
+      const provider = new NotificationProvider(scheduler, clock, {
+        record: new ReminderRecord(store.reopen()),
+        afterFirstPaint: async () => {},
+        foreground: () => () => {},
+      });
+      provider.init();
+      return provider;
+    };
+    const notes = [
+      reminder(now.plusMinutes(5), 'due while off', 1),
+      reminder(now.plusMinutes(50), 'still ahead', 2),
+    ];
+    await start().reconcile(notes);
+    // Off from minute 1 to 20; the library re-arms at boot and drops what has passed.
+    clock.set(minutes(20));
+    scheduler.reboot(Moment.fromDate(clock.now()));
+    await start().reconcile(notes);
+    expect(scheduler.tray.map((n) => n.id)).toEqual([1]);
+    expect([...scheduler.pending.keys()]).toEqual([2]);
+
+    scheduler.clearTray();
+    clock.set(minutes(25));
+    await start().reconcile(notes);
+    expect(scheduler.tray).toEqual([]);
   });
 });

@@ -2,43 +2,23 @@ import { reportError } from '@/errorCapture';
 import type { Note } from '@/models/note';
 import { getClock } from '@/platform/clock';
 import type { Clock } from '@/platform/clock/types';
+import { whenIdle } from '@/platform/idle';
+import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { getNotificationScheduler } from '@/platform/notificationScheduler';
 import { onForeground } from '@/platform/notificationScheduler/foreground';
 import type {
-  AndroidChannel,
-  AndroidNotificationDetails,
-  InitializationSettings,
-  IosNotificationDetails,
-  NotificationDetails,
+  NotificationRequest,
   NotificationScheduler,
-  ScheduledNotification,
+  PresentedNotification,
 } from '@/platform/notificationScheduler/types';
 import { Moment } from '@/utils/moment';
 
+import { ReminderRecord } from './reminderRecord';
+import { type Due, fateOf, planReconcile, SETTLING_MS } from './reminderPlan';
+import { reportedKeyValueStore } from './reportedStore';
+
 /** The same in every language. */
 export const REMINDER_TITLE = "Don't forget to";
-
-const reminderChannel: AndroidChannel = {
-  id: 'REMINDERS',
-  name: 'Reminders',
-  description: 'Uses to show reminders',
-  showBadge: true,
-  importance: 4,
-  playSound: true,
-  enableVibration: true,
-};
-
-const initializationSettings: InitializationSettings = {
-  android: { defaultIcon: 'ic_notif', channel: reminderChannel },
-  ios: {
-    requestAlertPermission: true,
-    requestSoundPermission: true,
-    requestBadgePermission: true,
-    presentAlert: true,
-    presentSound: true,
-    presentBadge: true,
-  },
-};
 
 let shared: NotificationProvider | undefined;
 
@@ -49,37 +29,49 @@ const JUST_CHOSEN_GRACE_MS = 90_000;
 export type NotesSource = () => readonly Note[] | Promise<readonly Note[]>;
 type Subscribe = (listener: () => void) => () => void;
 
+export interface NotificationProviderOptions {
+  /** Where what was shown and reconciled is kept; in memory only when absent. */
+  record?: ReminderRecord;
+  foreground?: Subscribe;
+  /** Settles once the first entries are drawn and the app is idle: the first pass waits for it. */
+  afterFirstPaint?: () => Promise<void>;
+}
+
 /** Turns a note's reminder into a device notification under the note's id, and removes it. */
 export class NotificationProvider {
-  readonly androidDetails: AndroidNotificationDetails = {
-    channel: reminderChannel,
-    priority: 1,
-    bigText: true,
-    autoCancel: true,
-    ongoing: false,
-    icon: null,
-  };
-  readonly iosDetails: IosNotificationDetails = {};
   private handle: NotificationScheduler | null = null;
   private notesSource: NotesSource | null = null;
   private running: Promise<void> | null = null;
   private runAgain = false;
   private rearmed = false;
+  private readonly record: ReminderRecord;
+  private readonly foreground: Subscribe;
+  private readonly afterFirstPaint: () => Promise<void>;
 
   constructor(
     private readonly scheduler: NotificationScheduler,
     private readonly clock: Clock,
-    private readonly foreground: Subscribe = onForeground,
-  ) {}
+    {
+      record = new ReminderRecord(new MemoryKeyValueStore()),
+      foreground = onForeground,
+      afterFirstPaint = nextPaintThenIdle,
+    }: NotificationProviderOptions = {},
+  ) {
+    this.record = record;
+    this.foreground = foreground;
+    this.afterFirstPaint = afterFirstPaint;
+  }
 
   static get singleton(): NotificationProvider {
-    shared ??= new NotificationProvider(getNotificationScheduler(), getClock());
+    shared ??= new NotificationProvider(getNotificationScheduler(), getClock(), {
+      record: new ReminderRecord(reportedKeyValueStore()),
+    });
     return shared;
   }
 
   init(): void {
     this.handle = this.scheduler;
-    void this.handle.initialize(initializationSettings).catch(reportError);
+    void this.handle.initialize().catch(reportError);
   }
 
   /**
@@ -92,40 +84,68 @@ export class NotificationProvider {
     if (reminder === null) throw new Error('Only a note with a reminder can be scheduled');
     const now = Moment.fromDate(this.clock.now());
     const passedBefore = justChosen ? now.plusMicros(-JUST_CHOSEN_GRACE_MS * 1000) : now;
-    if (reminder.isBefore(passedBefore)) return;
+    let moment: Moment | null = reminder;
+    if (reminder.isBefore(passedBefore)) {
+      // A clock reading the hour after a change repeats may stand for its later moment.
+      const fate = fateOf(note, now, now, () => false);
+      moment = fate?.kind === 'ahead' ? fate.moment : null;
+    }
+    if (moment === null) return;
     const handle = this.requireHandle();
-    await this.cancelReminder(note);
-    const details: NotificationDetails = { android: this.androidDetails, ios: this.iosDetails };
-    await handle.schedule(note.id, REMINDER_TITLE, note.text, reminder, details);
+    await handle.update([note.id], [this.request({ note, moment })]);
+    if (!moment.isAfter(now)) {
+      // Shown at once: a later reconciliation must not take it for missed.
+      await this.record.remember([{ id: note.id, at: moment.epochMillis }], now.epochMillis);
+    }
   }
 
   async cancelReminder(note: Note): Promise<void> {
-    await this.requireHandle().cancel(note.id);
+    await this.requireHandle().update([note.id], []);
   }
 
   /**
    * Brings what the device has scheduled in line with the notes: schedules what is missing or
-   * out of date, cancels what no note asks for, and where the platform keeps only so many keeps
-   * the nearest. Fails with the first failure after trying every step.
+   * out of date, cancels what no note asks for, where the platform keeps only so many keeps the
+   * nearest, and shows once what came due unseen since the last time. Fails with the first
+   * failure after trying every step.
    */
   async reconcile(notes: readonly Note[]): Promise<void> {
     await this.reconcileWith(() => notes);
   }
 
   /**
-   * Reconciles now, not waiting, and again at each return to the foreground and whenever a
-   * notification is shown while the app runs, so a capped schedule is topped up. Failures go
-   * to the error capture. A later call only changes where the notes are read from.
+   * Reconciles once the first entries are drawn, and again at each return to the foreground,
+   * whenever a notification is shown while the app runs (so a capped schedule is topped up),
+   * and whenever `changes` tells of notes changed elsewhere. Failures go to the error capture.
+   * A later call only changes where the notes are read from.
    */
-  startReconciling(notes: NotesSource): void {
+  startReconciling(notes: NotesSource, changes?: Subscribe): void {
     const handle = this.requireHandle();
     const first = this.notesSource === null;
     this.notesSource = notes;
     if (!first) return;
     const again = () => this.requestReconcile();
     this.foreground(again);
-    handle.onDelivered(again);
-    again();
+    changes?.(again);
+    handle.onDelivered((shown) => {
+      this.remember(shown);
+      again();
+    });
+    this.answerFromNow().catch(reportError);
+    this.afterFirstPaint().then(again, reportError);
+  }
+
+  // What comes due from the first start on is the app's to answer for, even if it is closed
+  // before its first pass; what came before it is not known to have been missed.
+  private async answerFromNow(): Promise<void> {
+    if ((await this.record.reconciledAt()) === null) {
+      await this.record.setReconciledAt(this.clock.now().getTime());
+    }
+  }
+
+  private remember(shown: PresentedNotification): void {
+    const now = this.clock.now().getTime();
+    this.record.remember([shown], now).catch(reportError);
   }
 
   private requestReconcile(): void {
@@ -152,23 +172,45 @@ export class NotificationProvider {
     const handle = this.requireHandle();
     // The schedule is read before the notes: a reminder whose schedule is already in it was
     // stored in the notes before, so it is never taken for an orphan.
-    const held = await handle.listScheduled();
+    const [held, presented, remembered, reconciledAt] = await Promise.all([
+      handle.listScheduled(),
+      handle.listPresented(),
+      this.record.shown(),
+      this.record.reconciledAt(),
+    ]);
     const notes = await readNotes();
     const now = Moment.fromDate(this.clock.now());
     const rearm = handle.rearmAtStart && !this.rearmed;
-    const { cancel, schedule } = planReconcile(notes, held, now, handle.capacity, rearm);
-    const details: NotificationDetails = { android: this.androidDetails, ios: this.iosDetails };
-    const failures: unknown[] = [];
-    const attempt = (step: () => Promise<void>) => step().catch((error) => failures.push(error));
-    // Cancels first, so a capped platform has room for what comes next.
-    for (const id of cancel) await attempt(() => handle.cancel(id));
-    for (const note of schedule) {
-      await attempt(() =>
-        handle.schedule(note.id, REMINDER_TITLE, note.text, note.reminder as Moment, details),
-      );
+    // Never started: nothing is known to have been missed.
+    const since = reconciledAt === null ? now : Moment.fromEpochMicros(reconciledAt * 1000);
+    const { cancel, schedule, catchUp } = planReconcile({
+      notes,
+      held,
+      presented: [...presented, ...remembered],
+      now,
+      since,
+      capacity: handle.capacity,
+      rearm,
+    });
+    // Cancels come first, so a capped platform has room for what comes next.
+    await handle.update(
+      cancel,
+      [...catchUp, ...schedule].map((due) => this.request(due)),
+    );
+    if (catchUp.length > 0) {
+      const shown = catchUp.map(({ note, moment }) => ({ id: note.id, at: moment.epochMillis }));
+      await this.record.remember(shown, now.epochMillis);
     }
-    if (failures.length > 0) throw failures[0];
+    // Whatever was settling is answered for by the next pass.
+    const answered = now.epochMillis - SETTLING_MS;
+    if (reconciledAt === null || answered > reconciledAt) {
+      await this.record.setReconciledAt(answered);
+    }
     if (rearm) this.rearmed = true;
+  }
+
+  private request({ note, moment }: Due): NotificationRequest {
+    return { id: note.id, title: REMINDER_TITLE, body: note.text, moment };
   }
 
   private requireHandle(): NotificationScheduler {
@@ -177,46 +219,11 @@ export class NotificationProvider {
   }
 }
 
-// A reminder this close to its moment may have been shown already: a platform shows one due
-// within a second or two at once, and a notification shown right now has left the schedule while
-// the clock still reads its moment. So it is neither scheduled again nor cancelled.
-const SETTLING_MS = 5000;
-
-/**
- * What to cancel and what to schedule so that the held schedule matches the notes, keeping the
- * nearest reminders when the platform holds only so many; to rearm is to schedule every wanted one
- * whatever is held. Notes whose id no notification can carry are left out.
- */
-export function planReconcile(
-  notes: readonly Note[],
-  held: readonly ScheduledNotification[],
-  now: Moment,
-  capacity: number,
-  rearm = false,
-): { cancel: number[]; schedule: Note[] } {
-  const settled = now.plusMicros(SETTLING_MS * 1000);
-  const wanted = notes
-    .filter((n) => n.reminder !== null && !n.reminder.isBefore(settled))
-    .filter((n) => Number.isSafeInteger(n.id))
-    .sort((a, b) => (a.reminder as Moment).compareTo(b.reminder as Moment))
-    .slice(0, capacity);
-  const wantedIds = new Set(wanted.map((n) => n.id));
-  const byId = new Map(notes.map((n) => [n.id, n]));
-  const heldById = new Map(held.map((h) => [h.id, h]));
-  const matches = (note: Note | undefined, h: ScheduledNotification) =>
-    note?.reminder != null && note.reminder.epochMillis === h.at && note.text === h.body;
-
-  const cancel = held
-    .filter((h) => !wantedIds.has(h.id))
-    .filter((h) => {
-      const note = byId.get(h.id);
-      const settling = note?.reminder != null && note.reminder.isBefore(settled);
-      return !(settling && matches(note, h));
-    })
-    .map((h) => h.id);
-  const schedule = wanted.filter((n) => {
-    const h = heldById.get(n.id);
-    return rearm || h === undefined || !matches(n, h);
-  });
-  return { cancel, schedule };
+/** After the frame now being prepared has been drawn, once the app is idle. */
+function nextPaintThenIdle(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const frame = globalThis.requestAnimationFrame;
+    if (typeof frame === 'function') frame(() => resolve());
+    else resolve();
+  }).then(whenIdle);
 }

@@ -1,20 +1,18 @@
 import { Note } from '@/models/note';
 import { MemoryClock } from '@/platform/clock/memory';
 import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
-import type { NotificationDetails } from '@/platform/notificationScheduler/types';
 import { Moment } from '@/utils/moment';
 
 import { ReminderSnooze, SNOOZE_MS } from './reminderSnooze';
 
 const START = new Date(2024, 4, 10, 10, 7);
 const at = (ms: number) => Moment.fromDate(new Date(START.getTime() + ms));
-const details = {} as NotificationDetails;
 
 function setUp(notes: Note[]) {
   const clock = new MemoryClock(START);
   const scheduler = new MemoryNotificationScheduler();
   let list = notes;
-  const snooze = new ReminderSnooze(async () => list, scheduler, details, clock);
+  const snooze = new ReminderSnooze(async () => list, scheduler, clock);
   const pass = async (ms: number) => {
     clock.advance(ms);
     jest.advanceTimersByTime(ms);

@@ -1,10 +1,7 @@
 import { reportError } from '@/errorCapture';
 import type { Note } from '@/models/note';
 import type { Clock } from '@/platform/clock/types';
-import type {
-  NotificationDetails,
-  NotificationScheduler,
-} from '@/platform/notificationScheduler/types';
+import type { NotificationScheduler } from '@/platform/notificationScheduler/types';
 import { Moment } from '@/utils/moment';
 
 import { REMINDER_TITLE } from './notificationProvider';
@@ -25,7 +22,6 @@ export class ReminderSnooze {
   constructor(
     private readonly notes: () => Promise<readonly Note[]>,
     private readonly scheduler: NotificationScheduler,
-    private readonly details: NotificationDetails,
     private readonly clock: Clock,
   ) {}
 
@@ -53,6 +49,9 @@ export class ReminderSnooze {
     const now = Moment.fromDate(this.clock.now());
     if (note?.reminder == null || note.reminder.isAfter(now)) return;
     // A moment that has come is shown at once, and leaves nothing pending.
-    await this.scheduler.schedule(note.id, REMINDER_TITLE, note.text, now, this.details);
+    await this.scheduler.update(
+      [],
+      [{ id: note.id, title: REMINDER_TITLE, body: note.text, moment: now }],
+    );
   }
 }

@@ -7,10 +7,10 @@
 export const SNOOZE_ACTION = 'snooze';
 
 /** What a click asks of the app: bring the note into view, or snooze its reminder. */
-export type NotificationRequest = { noteId: number; action: 'open' | 'snooze' };
+export type NotificationClick = { noteId: number; action: 'open' | 'snooze' };
 
 /** The message a page of the app gets from the worker. */
-export type NotificationMessage = NotificationRequest & { type: typeof NOTIFICATION_MESSAGE };
+export type NotificationMessage = NotificationClick & { type: typeof NOTIFICATION_MESSAGE };
 export const NOTIFICATION_MESSAGE = 'tavimoko:notification';
 
 /** The search parameters of the address a new window opens at, read by the page at start. */
@@ -51,10 +51,10 @@ interface WorkerScopeLike {
  * the person where they are, and opens the app only when no page of it could show the
  * reminder again later.
  */
-export async function deliverNotificationRequest(
+export async function deliverNotificationClick(
   clients: ClientsLike,
   scope: string,
-  request: NotificationRequest,
+  request: NotificationClick,
 ): Promise<void> {
   const windows = (await clients.matchAll({
     type: 'window',
@@ -95,7 +95,7 @@ export function installNotificationClicks(scope: WorkerScopeLike): void {
     // Every reminder the app shows names its note; anything else is not the app's to answer.
     if (noteId === null) return;
     event.waitUntil(
-      deliverNotificationRequest(scope.clients, scope.registration.scope, { noteId, action }),
+      deliverNotificationClick(scope.clients, scope.registration.scope, { noteId, action }),
     );
   });
 }

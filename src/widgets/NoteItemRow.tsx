@@ -1,6 +1,6 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 
-import { idsOfTwins, type Note } from '@/models/note';
+import type { Note } from '@/models/note';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import type { NoteItemsStore } from '@/widgets/noteItem/noteItemsStore';
 import type { NoteItemIntent } from '@/widgets/noteItem/transitions';
@@ -10,13 +10,11 @@ import { NoteItemWidget } from '@/widgets/NoteItemWidget';
 /** The screen state a row reads its entry from and reports its intents to. */
 export interface NoteItemOwner {
   readonly store: NoteItemsStore;
-  dispatch(id: number, intent: NoteItemIntent, entry?: Note): void;
+  dispatch(id: number, intent: NoteItemIntent): void;
 }
 
 type NoteItemRowProps = {
   id: number;
-  /** Given only for an entry whose id another entry shares: it then draws this note. */
-  entry?: Note;
   owner: NoteItemOwner;
   archived?: boolean;
 };
@@ -26,20 +24,11 @@ type NoteItemRowProps = {
  * the list does not draw it again, and an entry that failed to render gets another chance when
  * its note changes.
  */
-export const NoteItemRow = memo(function NoteItemRow({
-  id,
-  entry,
-  owner,
-  archived,
-}: NoteItemRowProps) {
-  const byId = useNote(owner.store, id);
-  const note = byId === undefined ? undefined : (entry ?? byId);
+export const NoteItemRow = memo(function NoteItemRow({ id, owner, archived }: NoteItemRowProps) {
+  const note = useNote(owner.store, id);
   const record = useNoteItemRecord(owner.store, id);
   const { isPast, isToday } = useReminderTiming(owner.store, id);
-  const onIntent = useCallback(
-    (intent: NoteItemIntent) => owner.dispatch(id, intent, entry),
-    [owner, id, entry],
-  );
+  const onIntent = useCallback((intent: NoteItemIntent) => owner.dispatch(id, intent), [owner, id]);
   if (note === undefined) return null;
   return (
     <ErrorBoundary resetKey={note}>
@@ -55,21 +44,5 @@ export const NoteItemRow = memo(function NoteItemRow({
   );
 });
 
-/**
- * The list's keys and the rows' entries. Entries that share an id (data from an older version or
- * another device) each get a key of their own and draw their own note, so each acts on its own;
- * every other entry reads its note by id, as the store gives it.
- */
-export function useNoteListEntries(notes: readonly Note[]): {
-  entryOf: (note: Note) => Note | undefined;
-  keyOf: (note: Note, index: number) => string;
-} {
-  const twins = useMemo(() => idsOfTwins(notes), [notes]);
-  return useMemo(
-    () => ({
-      entryOf: (note) => (twins.has(note.id) ? note : undefined),
-      keyOf: (note, index) => (twins.has(note.id) ? `${note.id}@${index}` : String(note.id)),
-    }),
-    [twins],
-  );
-}
+/** The list's key of an entry: its note's id, unique in the list. */
+export const noteKey = (note: Note): string => String(note.id);

@@ -18,7 +18,10 @@ export type { AlertDialogForm } from './alertDialog/platformForm.types';
  * button's press and nothing else happens: each action closes the dialog itself with
  * `closeAlertDialog`.
  */
-export type AlertDialogOptions = AlertDialogParts;
+export type AlertDialogOptions = AlertDialogParts & {
+  /** Runs when a tap beside the dialog or the back gesture closes it, not after an action. */
+  onDismiss?: () => void;
+};
 
 type Host = {
   open(options: AlertDialogOptions): void;
@@ -72,7 +75,10 @@ export function AlertDialogHost() {
 
   const top = stack[stack.length - 1];
   if (!top) return null;
-  const close = () => setStack((shown) => shown.filter((entry) => entry.id !== top.id));
+  const close = () => {
+    setStack((shown) => shown.filter((entry) => entry.id !== top.id));
+    top.options.onDismiss?.();
+  };
   const form = formOverride ?? platformForm();
   const Form = form === 'ios' ? IosAlert : AndroidAlert;
   const { title, content } = top.options;
@@ -97,7 +103,7 @@ export function AlertDialogHost() {
         <Backdrop onTap={close} />
         <View {...semantics.box} style={styles.box}>
           <Form
-            {...top.options}
+            {...formParts(top.options)}
             title={named(title, titleId)}
             content={named(content, contentId)}
           />
@@ -133,6 +139,10 @@ function Backdrop({ onTap }: { onTap: () => void }) {
       }}
     />
   );
+}
+
+function formParts({ onDismiss: _, ...parts }: AlertDialogOptions): AlertDialogParts {
+  return parts;
 }
 
 /** Gives a dialog text the id its dialog is named or described by, keeping an absent one absent. */

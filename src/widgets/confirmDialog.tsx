@@ -10,6 +10,8 @@ export interface ConfirmDialogRequest {
   actionLeft: () => void;
   buttonRight: string;
   actionRight: () => void;
+  /** The dialog went without an answer: a tap beside it or the back gesture. */
+  onDismiss?: () => void;
 }
 
 export function showConfirmDialog(request: ConfirmDialogRequest): void {

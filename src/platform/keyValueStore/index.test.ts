@@ -15,7 +15,7 @@ const sqlite = Storage as unknown as {
 };
 
 describe('expo-sqlite key-value store', () => {
-  it('loads the four keys once and writes each value as its JSON text', async () => {
+  it('loads every app key once and writes each value as its JSON text', async () => {
     sqlite.multiGet.mockResolvedValue([
       ['KEY_NOTES', '["a"]'],
       ['KEY_ARCHIVE', null],
@@ -33,6 +33,8 @@ describe('expo-sqlite key-value store', () => {
       'KEY_NOTES',
       'FIRST_LAUNCH',
       'NUMBER_OF_ARCHIVE_CONFIRMATIONS',
+      'KEY_REMINDERS_RECONCILED_AT',
+      'KEY_REMINDERS_SHOWN',
     ]);
     expect([store.getStringList('KEY_NOTES'), store.getStringList('KEY_ARCHIVE')]).toEqual([
       ['a'],

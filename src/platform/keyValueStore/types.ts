@@ -3,6 +3,10 @@ export const KEY_NOTES = 'KEY_NOTES';
 export const KEY_ARCHIVE = 'KEY_ARCHIVE';
 export const FIRST_LAUNCH = 'FIRST_LAUNCH';
 export const NUMBER_OF_ARCHIVE_CONFIRMATIONS = 'NUMBER_OF_ARCHIVE_CONFIRMATIONS';
+/** Epoch milliseconds up to which the last reconciliation of reminders answered for them. */
+export const KEY_REMINDERS_RECONCILED_AT = 'KEY_REMINDERS_RECONCILED_AT';
+/** Reminders shown lately, each as "id@epoch milliseconds of its moment". */
+export const KEY_REMINDERS_SHOWN = 'KEY_REMINDERS_SHOWN';
 
 /**
  * The keys loaded into memory by `ready`, in the order in which another writer's changes are
@@ -14,6 +18,8 @@ export const APP_KEYS: readonly string[] = [
   KEY_NOTES,
   FIRST_LAUNCH,
   NUMBER_OF_ARCHIVE_CONFIRMATIONS,
+  KEY_REMINDERS_RECONCILED_AT,
+  KEY_REMINDERS_SHOWN,
 ];
 
 /**

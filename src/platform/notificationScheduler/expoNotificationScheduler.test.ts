@@ -6,7 +6,6 @@ import { NotificationProvider } from '@/providers/notificationProvider';
 import { Moment } from '@/utils/moment';
 
 import { ExpoNotificationScheduler } from './expoNotificationScheduler';
-import type { NotificationDetails } from './types';
 
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications/build/Notifications.types'),
@@ -18,6 +17,7 @@ jest.mock('expo-notifications', () => ({
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
   dismissNotificationAsync: jest.fn(async () => undefined),
   getAllScheduledNotificationsAsync: jest.fn(async () => []),
+  getPresentedNotificationsAsync: jest.fn(async () => []),
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addNotificationResponseReceivedListener: jest.fn(),
 }));
@@ -28,11 +28,14 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 // The real provider over the real adapter: the product's values as they reach the device module.
 function setUp() {
-  return new NotificationProvider(adapter(), new MemoryClock(NOW));
+  return new NotificationProvider(adapter(), new MemoryClock(NOW), {
+    afterFirstPaint: async () => {},
+  });
 }
 
 const adapter = () => new ExpoNotificationScheduler(() => NOW.getTime());
-const details = (): NotificationDetails => ({ android: setUp().androidDetails, ios: {} });
+const schedule = (scheduler: ExpoNotificationScheduler, id: number, moment: Moment) =>
+  scheduler.update([], [{ id, title: 't', body: 'b', moment }]);
 
 function firstCall(fn: jest.Mock | ((...args: never[]) => unknown)): number {
   return (fn as jest.Mock).mock.invocationCallOrder[0] ?? Infinity;
@@ -116,7 +119,7 @@ describe('ExpoNotificationScheduler', () => {
     { when: 'a minute past', ahead: -60_000, immediate: true },
   ])('a moment $when is shown at once: $immediate', async ({ ahead, immediate }) => {
     const at = Moment.fromDate(new Date(NOW.getTime() + ahead));
-    await adapter().schedule(5, 't', 'b', at, details());
+    await schedule(adapter(), 5, at);
     const trigger = mocked.scheduleNotificationAsync.mock.calls[0]?.[0].trigger;
     expect(trigger).toEqual(
       immediate
@@ -148,7 +151,7 @@ describe('ExpoNotificationScheduler', () => {
   });
 
   it('cancels the pending notification and dismisses a shown one', async () => {
-    await new ExpoNotificationScheduler().cancel(42);
+    await new ExpoNotificationScheduler().update([42], []);
     expect(mocked.cancelScheduledNotificationAsync).toHaveBeenCalledWith('42');
     expect(mocked.dismissNotificationAsync).toHaveBeenCalledWith('42');
   });
@@ -158,17 +161,34 @@ describe('ExpoNotificationScheduler', () => {
     const at = Moment.fromDate(NOW).plusMinutes(1);
 
     for (const id of [2 ** 53, 1.5, NaN]) {
-      await expect(scheduler.schedule(id, 't', 'b', at, details())).rejects.toThrow(RangeError);
-      await expect(scheduler.cancel(id)).resolves.toBeUndefined();
+      await expect(schedule(scheduler, id, at)).rejects.toThrow(RangeError);
+      await expect(scheduler.update([id], [])).resolves.toBeUndefined();
     }
     expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
     expect(mocked.cancelScheduledNotificationAsync).not.toHaveBeenCalled();
 
-    await scheduler.schedule(2 ** 31, 't', 'b', at, details());
-    await scheduler.schedule(-(2 ** 53 - 1), 't', 'b', at, details());
+    await schedule(scheduler, 2 ** 31, at);
+    await schedule(scheduler, -(2 ** 53 - 1), at);
     expect(mocked.scheduleNotificationAsync.mock.calls.map(([r]) => r.identifier)).toEqual([
       '2147483648',
       '-9007199254740991',
     ]);
+  });
+
+  it('lists the shown notifications and tells of each one delivered, with its moment', async () => {
+    const notification = (identifier: string, data: Record<string, unknown>) =>
+      ({ request: { identifier, content: { body: 'b', data }, trigger: null } }) as never;
+    mocked.getPresentedNotificationsAsync.mockResolvedValueOnce([
+      notification('12', { at: 1_715_328_900_000 }),
+      notification('a-uuid', { at: 1 }),
+    ]);
+    await expect(adapter().listPresented()).resolves.toEqual([{ id: 12, at: 1_715_328_900_000 }]);
+
+    const heard = jest.fn();
+    adapter().onDelivered(heard);
+    const received = mocked.addNotificationReceivedListener.mock.calls[0]?.[0];
+    received?.(notification('5', { at: 7 }));
+    received?.(notification('foreign', {}));
+    expect(heard.mock.calls).toEqual([[{ id: 5, at: 7 }]]);
   });
 });

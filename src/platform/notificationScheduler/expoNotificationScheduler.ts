@@ -1,17 +1,13 @@
 import * as Notifications from 'expo-notifications';
 
-import type { Moment } from '@/utils/moment';
-
 import { PENDING_CAPACITY, REARM_AT_START } from './platformTraits';
 import {
+  everyStep,
   idOfIdentifier,
   notificationIdentifier,
-  type AndroidChannel,
-  type AndroidImportance,
-  type AndroidPriority,
-  type InitializationSettings,
-  type NotificationDetails,
+  type NotificationRequest,
   type NotificationScheduler,
+  type PresentedNotification,
   type ScheduledNotification,
 } from './types';
 
@@ -21,23 +17,16 @@ import {
 // once: at most two seconds early, never lost.
 const LEAST_DATE_TRIGGER_LEAD_MS = 1000;
 
-// expo-notifications numbers importance from UNKNOWN = 0, two above Android's own values.
-const importanceOf: Record<AndroidImportance, Notifications.AndroidImportance> = {
-  0: Notifications.AndroidImportance.NONE,
-  1: Notifications.AndroidImportance.MIN,
-  2: Notifications.AndroidImportance.LOW,
-  3: Notifications.AndroidImportance.DEFAULT,
-  4: Notifications.AndroidImportance.HIGH,
-  5: Notifications.AndroidImportance.MAX,
-};
-
-const priorityOf: Record<AndroidPriority, Notifications.AndroidNotificationPriority> = {
-  [-2]: Notifications.AndroidNotificationPriority.MIN,
-  [-1]: Notifications.AndroidNotificationPriority.LOW,
-  0: Notifications.AndroidNotificationPriority.DEFAULT,
-  1: Notifications.AndroidNotificationPriority.HIGH,
-  2: Notifications.AndroidNotificationPriority.MAX,
-};
+/** Android's channel for every reminder: high importance makes a sound and shows on screen. */
+export const REMINDER_CHANNEL = {
+  id: 'REMINDERS',
+  name: 'Reminders',
+  description: 'Uses to show reminders',
+  importance: Notifications.AndroidImportance.HIGH,
+  showBadge: true,
+  sound: 'default',
+  enableVibrate: true,
+} as const;
 
 /**
  * Scheduler on expo-notifications. The notification's identifier is the id's decimal text, so
@@ -49,74 +38,30 @@ const priorityOf: Record<AndroidPriority, Notifications.AndroidNotificationPrior
 export class ExpoNotificationScheduler implements NotificationScheduler {
   readonly capacity = PENDING_CAPACITY;
   readonly rearmAtStart = REARM_AT_START;
-  private readonly channels = new Map<string, Promise<unknown>>();
+  private channel: Promise<unknown> | null = null;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
-  async initialize(settings: InitializationSettings): Promise<void> {
-    const { ios } = settings;
+  async initialize(): Promise<void> {
+    // A reminder that comes while the app is open is shown as it would be with the app closed.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
-        shouldShowBanner: ios.presentAlert,
-        shouldShowList: ios.presentAlert,
-        shouldPlaySound: ios.presentSound,
-        shouldSetBadge: ios.presentBadge,
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
       }),
     });
     // The channel must exist before the request, or Android 13 and later show no prompt.
-    await this.ensureChannel(settings.android.channel);
+    await this.ensureChannel();
     await Notifications.requestPermissionsAsync({
-      ios: {
-        allowAlert: ios.requestAlertPermission,
-        allowSound: ios.requestSoundPermission,
-        allowBadge: ios.requestBadgePermission,
-      },
+      ios: { allowAlert: true, allowSound: true, allowBadge: true },
     });
   }
 
-  async schedule(
-    id: number,
-    title: string,
-    body: string,
-    moment: Moment,
-    details: NotificationDetails,
-  ): Promise<void> {
-    const identifier = notificationIdentifier(id);
-    const { android } = details;
-    await this.ensureChannel(android.channel);
-    const at = moment.epochMillis;
-    // A trigger that names only the channel is the library's "show now" on both platforms.
-    const trigger: Notifications.NotificationTriggerInput =
-      Math.floor(at / 1000) * 1000 - this.now() < LEAST_DATE_TRIGGER_LEAD_MS
-        ? { channelId: android.channel.id }
-        : {
-            type: Notifications.SchedulableTriggerInputTypes.DATE,
-            date: at,
-            channelId: android.channel.id,
-          };
-    await Notifications.scheduleNotificationAsync({
-      identifier,
-      content: {
-        title,
-        body,
-        sound: android.channel.playSound ? 'default' : false,
-        priority: priorityOf[android.priority],
-        autoDismiss: android.autoCancel,
-        sticky: android.ongoing,
-        // iOS reads a date trigger back as an interval from when it was set, so the moment
-        // travels with the content for the schedule to be compared with the notes.
-        data: { at },
-      },
-      trigger,
-    });
-  }
-
-  async cancel(id: number): Promise<void> {
-    // No notification can have been scheduled under such an id.
-    if (!Number.isSafeInteger(id)) return;
-    const identifier = notificationIdentifier(id);
-    await Notifications.cancelScheduledNotificationAsync(identifier);
-    await Notifications.dismissNotificationAsync(identifier);
+  async update(cancel: readonly number[], schedule: readonly NotificationRequest[]): Promise<void> {
+    await everyStep(cancel, (id) => this.cancel(id));
+    await everyStep(schedule, (request) => this.schedule(request));
   }
 
   async listScheduled(): Promise<ScheduledNotification[]> {
@@ -125,37 +70,82 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     for (const { identifier, content } of requests) {
       const id = idOfIdentifier(identifier);
       if (id === null) continue;
-      const at = content.data?.at;
-      scheduled.push({
-        id,
-        body: content.body ?? '',
-        at: typeof at === 'number' && Number.isFinite(at) ? at : NaN,
-      });
+      scheduled.push({ id, body: content.body ?? '', at: momentOf(content.data) });
     }
     return scheduled;
   }
 
-  onDelivered(listener: () => void): () => void {
-    const subscription = Notifications.addNotificationReceivedListener(() => listener());
+  async listPresented(): Promise<PresentedNotification[]> {
+    const shown = await Notifications.getPresentedNotificationsAsync();
+    return shown.flatMap(({ request }) => {
+      const id = idOfIdentifier(request.identifier);
+      return id === null ? [] : [{ id, at: momentOf(request.content.data) }];
+    });
+  }
+
+  onDelivered(listener: (shown: PresentedNotification) => void): () => void {
+    const subscription = Notifications.addNotificationReceivedListener(({ request }) => {
+      const id = idOfIdentifier(request.identifier);
+      if (id !== null) listener({ id, at: momentOf(request.content.data) });
+    });
     return () => subscription.remove();
+  }
+
+  private async schedule({ id, title, body, moment }: NotificationRequest): Promise<void> {
+    const identifier = notificationIdentifier(id);
+    await this.ensureChannel();
+    const at = moment.epochMillis;
+    // A trigger that names only the channel is the library's "show now" on both platforms.
+    const trigger: Notifications.NotificationTriggerInput =
+      Math.floor(at / 1000) * 1000 - this.now() < LEAST_DATE_TRIGGER_LEAD_MS
+        ? { channelId: REMINDER_CHANNEL.id }
+        : {
+            type: Notifications.SchedulableTriggerInputTypes.DATE,
+            date: at,
+            channelId: REMINDER_CHANNEL.id,
+          };
+    await Notifications.scheduleNotificationAsync({
+      identifier,
+      content: {
+        title,
+        body,
+        sound: 'default',
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        // A tap removes it.
+        autoDismiss: true,
+        sticky: false,
+        // iOS reads a date trigger back as an interval from when it was set, so the moment
+        // travels with the content for the schedule to be compared with the notes.
+        data: { at },
+      },
+      trigger,
+    });
+  }
+
+  private async cancel(id: number): Promise<void> {
+    // No notification can have been scheduled under such an id.
+    if (!Number.isSafeInteger(id)) return;
+    const identifier = notificationIdentifier(id);
+    await Notifications.cancelScheduledNotificationAsync(identifier);
+    await Notifications.dismissNotificationAsync(identifier);
   }
 
   // Initialisation is not awaited by its caller, so a schedule may race it: both go through here
   // and the channel is made once.
-  private ensureChannel(channel: AndroidChannel): Promise<unknown> {
-    let made = this.channels.get(channel.id);
-    if (!made) {
-      made = Notifications.setNotificationChannelAsync(channel.id, {
-        name: channel.name,
-        description: channel.description,
-        importance: importanceOf[channel.importance],
-        showBadge: channel.showBadge,
-        sound: channel.playSound ? 'default' : null,
-        enableVibrate: channel.enableVibration,
+  private ensureChannel(): Promise<unknown> {
+    if (!this.channel) {
+      const { id, ...settings } = REMINDER_CHANNEL;
+      const made = Notifications.setNotificationChannelAsync(id, settings);
+      made.catch(() => {
+        if (this.channel === made) this.channel = null;
       });
-      made.catch(() => this.channels.delete(channel.id));
-      this.channels.set(channel.id, made);
+      this.channel = made;
     }
-    return made;
+    return this.channel;
   }
+}
+
+function momentOf(data: Record<string, unknown> | null | undefined): number {
+  const at = data?.at;
+  return typeof at === 'number' && Number.isFinite(at) ? at : NaN;
 }

@@ -1,7 +1,10 @@
 import { Moment } from '@/utils/moment';
 
-import { BrowserNotificationScheduler, PENDING_REMINDERS_KEY } from './index.web';
-import type { InitializationSettings, NotificationDetails } from './types';
+import {
+  BrowserNotificationScheduler,
+  PENDING_REMINDERS_KEY,
+  SHOWN_REMINDERS_KEY,
+} from './index.web';
 
 class FakeNotification {
   static permission: NotificationPermission = 'granted';
@@ -26,9 +29,6 @@ class FakeNotification {
 const TITLE = "Don't forget to";
 const MINUTE = 60_000;
 const MAX_TIMER_DELAY = 2 ** 31 - 1;
-// The web adapter reads neither; they are the same for every reminder.
-const settings = {} as InitializationSettings;
-const details = {} as NotificationDetails;
 
 /** Stands in for one tab's document, so a closed tab's page hears no later events. */
 class FakeDocument extends EventTarget {
@@ -40,14 +40,30 @@ class FakeDocument extends EventTarget {
   }
 }
 
-function openPage(tab = new FakeDocument()): BrowserNotificationScheduler {
+/** One tab: its document, and the storage events other tabs' writes raise in it. */
+class FakePage extends EventTarget {
+  readonly document = new FakeDocument();
+
+  /** Another tab wrote the pending list. */
+  heardOtherTab(): void {
+    this.dispatchEvent(new StorageEvent('storage', { key: PENDING_REMINDERS_KEY }));
+  }
+}
+
+function openPage(tab = new FakePage()): BrowserNotificationScheduler {
   return new BrowserNotificationScheduler(
     window.localStorage,
     FakeNotification as unknown as typeof Notification,
     undefined,
-    tab as unknown as Document,
+    tab as never,
   );
 }
+
+const schedule = (page: BrowserNotificationScheduler, id: number, body: string, moment: Moment) =>
+  page.update([], [{ id, title: TITLE, body, moment }]);
+// The claim of a due reminder settles in promise jobs after its timer.
+const flush = () => jest.advanceTimersByTimeAsync(0);
+const cancel = (page: BrowserNotificationScheduler, id: number) => page.update([id], []);
 
 // A reload drops the page's timers but keeps its storage; the page stays closed for a while.
 function reloadAfter(closedForMs: number): BrowserNotificationScheduler {
@@ -79,32 +95,32 @@ afterEach(() => {
 describe('BrowserNotificationScheduler', () => {
   it('shows the reminder at its moment and not before, the latest schedule replacing earlier ones', async () => {
     const page = openPage();
-    await page.initialize(settings);
-    await page.schedule(7, TITLE, 'first text', inMs(MINUTE), details);
-    await page.schedule(7, TITLE, 'Buy milk', inMs(2 * MINUTE), details);
+    await page.initialize();
+    await schedule(page, 7, 'first text', inMs(MINUTE));
+    await schedule(page, 7, 'Buy milk', inMs(2 * MINUTE));
 
-    jest.advanceTimersByTime(2 * MINUTE - 1);
+    await jest.advanceTimersByTimeAsync(2 * MINUTE - 1);
     expect(shownTexts()).toEqual([]);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(shownTexts()).toEqual(["Don't forget to: Buy milk"]);
     expect(FakeNotification.shown[0]?.options.tag).toBe('7');
     expect(window.localStorage.getItem(PENDING_REMINDERS_KEY)).toBeNull();
 
-    jest.advanceTimersByTime(10 * MINUTE);
+    await jest.advanceTimersByTimeAsync(10 * MINUTE);
     expect(shownTexts()).toHaveLength(1);
   });
 
   it('never shows a cancelled reminder and closes one already shown', async () => {
     const page = openPage();
-    await page.schedule(1, TITLE, 'cancelled', inMs(MINUTE), details);
-    await page.schedule(2, TITLE, 'shown', inMs(MINUTE), details);
-    await page.cancel(1);
-    await page.cancel(99);
+    await schedule(page, 1, 'cancelled', inMs(MINUTE));
+    await schedule(page, 2, 'shown', inMs(MINUTE));
+    await cancel(page, 1);
+    await cancel(page, 99);
 
-    jest.advanceTimersByTime(MINUTE);
+    await jest.advanceTimersByTimeAsync(MINUTE);
     expect(shownTexts()).toEqual(["Don't forget to: shown"]);
 
-    await page.cancel(2);
+    await cancel(page, 2);
     expect(FakeNotification.shown[0]?.closed).toBe(true);
   });
 
@@ -112,140 +128,162 @@ describe('BrowserNotificationScheduler', () => {
     const delay = 30 * 24 * 60 * MINUTE;
     expect(delay).toBeGreaterThan(MAX_TIMER_DELAY);
     const page = openPage();
-    await page.schedule(3, TITLE, 'next month', inMs(delay), details);
+    await schedule(page, 3, 'next month', inMs(delay));
 
     jest.advanceTimersByTime(MAX_TIMER_DELAY);
+    await flush();
     expect(shownTexts()).toEqual([]);
     jest.advanceTimersByTime(delay - MAX_TIMER_DELAY - 1);
+    await flush();
     expect(shownTexts()).toEqual([]);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(shownTexts()).toEqual(["Don't forget to: next month"]);
   });
 
-  it('after a reload re-arms what is ahead and shows at once what came due in the last 24 hours', async () => {
+  it('after a reload arms nothing by itself and lists what it holds for the reconciliation', async () => {
     const first = openPage();
-    await first.schedule(1, TITLE, 'due while closed', inMs(MINUTE), details);
-    await first.schedule(2, TITLE, 'still ahead', inMs(10 * MINUTE), details);
-    await first.schedule(
-      3,
-      TITLE,
-      'a day and more ago',
-      inMs(-24 * 60 * MINUTE + 2 * MINUTE),
-      details,
-    );
-    await first.schedule(
-      4,
-      TITLE,
-      'just under a day ago',
-      inMs(-24 * 60 * MINUTE + 3 * MINUTE),
-      details,
-    );
+    await schedule(first, 1, 'due while closed', inMs(MINUTE));
+    await schedule(first, 2, 'still ahead', inMs(10 * MINUTE));
 
     const closedFor = 2 * MINUTE;
     const second = reloadAfter(closedFor);
-    await second.initialize(settings);
-    expect(shownTexts()).toEqual([
-      "Don't forget to: due while closed",
-      "Don't forget to: just under a day ago",
-    ]);
-
-    jest.advanceTimersByTime(10 * MINUTE - closedFor);
-    expect(shownTexts()).toHaveLength(3);
-    expect(shownTexts()[2]).toBe("Don't forget to: still ahead");
-    expect(window.localStorage.getItem(PENDING_REMINDERS_KEY)).toBeNull();
+    expect(second.rearmAtStart).toBe(true);
+    await second.initialize();
+    await jest.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(shownTexts()).toEqual([]);
+    expect((await second.listScheduled()).map((r) => r.id)).toEqual([1, 2]);
   });
 
-  it('shows late reminders only once the user has answered the permission prompt', async () => {
-    await openPage().schedule(1, TITLE, 'due while closed', inMs(MINUTE), details);
-    const page = reloadAfter(2 * MINUTE);
+  it('holds a reminder due while the permission prompt is open until it is answered', async () => {
+    const page = openPage();
     FakeNotification.permission = 'default';
-    FakeNotification.requestPermission.mockImplementationOnce(async () => {
-      expect(shownTexts()).toEqual([]);
-      FakeNotification.permission = 'granted';
-      return 'granted';
-    });
-    await page.initialize(settings);
-    expect(shownTexts()).toEqual(["Don't forget to: due while closed"]);
+    let answer!: () => void;
+    FakeNotification.requestPermission.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = () => {
+            FakeNotification.permission = 'granted';
+            resolve('granted');
+          };
+        }),
+    );
+    const initializing = page.initialize();
+    await schedule(page, 1, 'caught up', inMs(-MINUTE));
+    await flush();
+    expect(shownTexts()).toEqual([]);
+    answer();
+    await initializing;
+    await flush();
+    expect(shownTexts()).toEqual(["Don't forget to: caught up"]);
   });
 
   it('shows a reminder within a minute of its moment when timers were frozen meanwhile', async () => {
     const page = openPage();
-    await page.schedule(1, TITLE, 'in ten minutes', inMs(10 * MINUTE), details);
-    jest.advanceTimersByTime(2 * MINUTE);
+    await schedule(page, 1, 'in ten minutes', inMs(10 * MINUTE));
+    await jest.advanceTimersByTimeAsync(2 * MINUTE);
     // The device sleeps: the clock runs on for half an hour while no timer fires.
     jest.setSystemTime(Date.now() + 30 * MINUTE);
 
-    jest.advanceTimersByTime(MINUTE);
+    await jest.advanceTimersByTimeAsync(MINUTE);
     expect(shownTexts()).toEqual(["Don't forget to: in ten minutes"]);
   });
 
   it('checks at once when the tab becomes visible again', async () => {
-    const tab = new FakeDocument();
+    const tab = new FakePage();
     const page = openPage(tab);
-    await page.initialize(settings);
-    await page.schedule(1, TITLE, 'overslept', inMs(10 * MINUTE), details);
-    await page.schedule(2, TITLE, 'later today', inMs(60 * MINUTE), details);
+    await page.initialize();
+    await schedule(page, 1, 'overslept', inMs(10 * MINUTE));
+    await schedule(page, 2, 'later today', inMs(60 * MINUTE));
     jest.setSystemTime(Date.now() + 30 * MINUTE);
 
-    tab.turn('hidden');
+    tab.document.turn('hidden');
+    await flush();
     expect(shownTexts()).toEqual([]);
-    tab.turn('visible');
+    tab.document.turn('visible');
+    await flush();
     expect(shownTexts()).toEqual(["Don't forget to: overslept"]);
   });
 
   it('keeps the reminder armed for the open page when storage is full, and fails the schedule', async () => {
     const page = openPage();
-    await page.schedule(6, TITLE, 'stored, later', inMs(5 * MINUTE), details);
+    await schedule(page, 6, 'stored, later', inMs(5 * MINUTE));
     const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const setItem = jest.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
       throw full;
     });
-    await expect(page.schedule(6, TITLE, 'moved, no room', inMs(MINUTE), details)).rejects.toBe(
-      full,
-    );
+    await expect(schedule(page, 6, 'moved, no room', inMs(MINUTE))).rejects.toBe(full);
     setItem.mockRestore();
     await expect(page.listScheduled()).resolves.toEqual([
       { id: 6, body: 'moved, no room', at: Date.now() + MINUTE },
     ]);
     // A second initialisation, as when the screen starts again, keeps the newer one.
-    await page.initialize(settings);
+    await page.initialize();
 
-    jest.advanceTimersByTime(MINUTE);
+    await jest.advanceTimersByTimeAsync(MINUTE);
     expect(shownTexts()).toEqual(["Don't forget to: moved, no room"]);
-    jest.advanceTimersByTime(5 * MINUTE);
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
     expect(shownTexts()).toHaveLength(1);
   });
 
-  it('shows a reminder once when two tabs have it armed, and only the tab that showed it tells', async () => {
-    const first = openPage();
-    await first.initialize(settings);
-    await first.schedule(1, TITLE, 'both tabs', inMs(MINUTE), details);
-    const second = openPage();
-    await second.initialize(settings);
-    const delivered = jest.fn();
-    second.onDelivered(delivered);
+  it('shows a reminder once when three tabs have it armed, and only the tab that showed it tells', async () => {
+    const tabs = [new FakePage(), new FakePage(), new FakePage()];
+    const pages = tabs.map((tab) => openPage(tab));
+    for (const page of pages) await page.initialize();
+    await schedule(pages[0]!, 1, 'every tab', inMs(MINUTE));
+    for (const tab of tabs.slice(1)) tab.heardOtherTab();
+    const delivered = pages.map((page) => {
+      const heard = jest.fn();
+      page.onDelivered(heard);
+      return heard;
+    });
 
-    jest.advanceTimersByTime(MINUTE);
-    expect(shownTexts()).toEqual(["Don't forget to: both tabs"]);
-    expect(delivered).toHaveBeenCalledTimes(0);
-    await expect(second.listScheduled()).resolves.toEqual([]);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(shownTexts()).toEqual(["Don't forget to: every tab"]);
+    expect(delivered.map((heard) => heard.mock.calls.length).sort()).toEqual([0, 0, 1]);
+    await expect(pages[2]!.listScheduled()).resolves.toEqual([]);
+    await expect(pages[1]!.listPresented()).resolves.toEqual([{ id: 1, at: Date.now() }]);
   });
 
-  it('shows a reminder that came due while away once when two tabs open together', async () => {
-    await openPage().schedule(1, TITLE, 'due while closed', inMs(MINUTE), details);
-    const first = reloadAfter(2 * MINUTE);
-    const second = openPage();
-    await Promise.all([first.initialize(settings), second.initialize(settings)]);
-    expect(shownTexts()).toEqual(["Don't forget to: due while closed"]);
+  it('arms, moves and disarms what another tab sets, moves and removes', async () => {
+    const writer = openPage();
+    const tab = new FakePage();
+    const reader = openPage(tab);
+    await reader.initialize();
+    await schedule(writer, 1, 'set elsewhere', inMs(2 * MINUTE));
+    await schedule(writer, 2, 'removed elsewhere', inMs(2 * MINUTE));
+    tab.heardOtherTab();
+    // The writing tab is closed: its timers are gone with it.
+    jest.clearAllTimers();
+    tab.heardOtherTab();
+    await schedule(openPage(), 1, 'moved elsewhere', inMs(5 * MINUTE));
+    await cancel(openPage(), 2);
+    jest.clearAllTimers();
+    await reader.initialize();
+    tab.heardOtherTab();
+
+    await jest.advanceTimersByTimeAsync(2 * MINUTE);
+    expect(shownTexts()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(3 * MINUTE);
+    expect(shownTexts()).toEqual(["Don't forget to: moved elsewhere"]);
+  });
+
+  it('shows a reminder two tabs catch up at once only once', async () => {
+    const pages = [openPage(), openPage()];
+    await Promise.all(pages.map((page) => schedule(page, 1, 'missed', inMs(-MINUTE))));
+    await flush();
+    expect(shownTexts()).toEqual(["Don't forget to: missed"]);
+    expect(JSON.parse(window.localStorage.getItem(SHOWN_REMINDERS_KEY) ?? '{}')).toEqual({
+      [`1@${Date.now() - MINUTE}`]: Date.now() - MINUTE,
+    });
   });
 
   it('keeps working over unreadable stored content', async () => {
     window.localStorage.setItem(PENDING_REMINDERS_KEY, '{not json');
     const page = openPage();
-    await page.initialize(settings);
-    await page.schedule(5, TITLE, 'fresh', inMs(MINUTE), details);
+    await page.initialize();
+    await schedule(page, 5, 'fresh', inMs(MINUTE));
 
-    jest.advanceTimersByTime(MINUTE);
+    await jest.advanceTimersByTimeAsync(MINUTE);
     expect(shownTexts()).toEqual(["Don't forget to: fresh"]);
   });
 
@@ -256,30 +294,28 @@ describe('BrowserNotificationScheduler', () => {
   ] as const)('with permission %s asks %i time(s) at initialise', async (permission, asks) => {
     FakeNotification.permission = permission;
     FakeNotification.requestPermission.mockClear();
-    await openPage().initialize(settings);
+    await openPage().initialize();
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(asks);
   });
 
   it('shows nothing, and fails nothing, when the user refused notifications', async () => {
     FakeNotification.permission = 'denied';
     const page = openPage();
-    await page.schedule(4, TITLE, 'refused', inMs(MINUTE), details);
-    jest.advanceTimersByTime(MINUTE);
+    await schedule(page, 4, 'refused', inMs(MINUTE));
+    await jest.advanceTimersByTimeAsync(MINUTE);
     expect(shownTexts()).toEqual([]);
   });
 
   it('takes any safe integer id and lists it back, refusing others', async () => {
     const page = openPage();
-    await page.schedule(2 ** 31, TITLE, 'wide', inMs(MINUTE), details);
-    await page.schedule(-(2 ** 53 - 1), TITLE, 'widest', inMs(2 * MINUTE), details);
+    await schedule(page, 2 ** 31, 'wide', inMs(MINUTE));
+    await schedule(page, -(2 ** 53 - 1), 'widest', inMs(2 * MINUTE));
     for (const id of [2 ** 53, 1.5]) {
-      await expect(page.schedule(id, TITLE, 'x', inMs(MINUTE), details)).rejects.toThrow(
-        RangeError,
-      );
+      await expect(schedule(page, id, 'x', inMs(MINUTE))).rejects.toThrow(RangeError);
     }
     expect((await page.listScheduled()).map((s) => s.id)).toEqual([2 ** 31, -(2 ** 53 - 1)]);
 
-    jest.advanceTimersByTime(MINUTE);
+    await jest.advanceTimersByTimeAsync(MINUTE);
     expect(FakeNotification.shown[0]?.options.tag).toBe('2147483648');
   });
 });

@@ -1,25 +1,25 @@
-import type { Moment } from '@/utils/moment';
-
 import { showReminder, type ShownReminder } from './showNotification.web';
-
 import {
   idOfIdentifier,
   notificationIdentifier,
-  type InitializationSettings,
-  type NotificationDetails,
+  type NotificationRequest,
   type NotificationScheduler,
+  type PresentedNotification,
   type ScheduledNotification,
 } from './types';
 
-/** localStorage key holding every pending reminder, so a reload can arm them again. */
+/** localStorage key holding every pending reminder, so a reload or another tab can arm them. */
 export const PENDING_REMINDERS_KEY = 'tavimoko.pendingReminders';
+/** localStorage key holding the reminders shown lately, each as "id@moment": shown once. */
+export const SHOWN_REMINDERS_KEY = 'tavimoko.shownReminders';
+// Held by the one tab that takes a due reminder off the list and marks it shown.
+const CLAIM_LOCK = 'tavimoko.reminders';
 
 // Timers stop while the device sleeps or the tab is frozen and then run late by that long, so no
 // wait is longer than this before the wall clock is read again.
 const STEP_MS = 60_000;
-// A reminder that came due while no page was open is still worth showing when the app comes back
-// the same day; one older than this has lost its point.
-const OVERDUE_SHOWN_MS = 24 * 60 * 60_000;
+// Longer than any reminder is caught up after its moment, so the record can answer for it.
+const SHOWN_KEPT_MS = 25 * 60 * 60_000;
 
 interface StoredReminder {
   title: string;
@@ -34,19 +34,31 @@ interface Armed {
   timer: ReturnType<typeof setTimeout>;
 }
 
+type Locks = { request(name: string, task: () => Promise<unknown>): Promise<unknown> };
+
+/** The page events the adapter follows: the tab's visibility, and other tabs' storage writes. */
+export interface PageEvents {
+  document: Pick<Document, 'visibilityState' | 'addEventListener'>;
+  addEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
+}
+
 /**
  * Reminders for the web build on the browser's Notification API. They can only fire while a page
- * of the app is open. The pending list in storage is shared by the app's tabs: whoever takes a
- * reminder off it shows it, so a reminder is shown once however many tabs have it armed.
+ * of the app is open. The pending list in storage is shared by the app's tabs: each arms what it
+ * holds and follows its changes, and the tab that claims a due reminder under a lock shows it
+ * and marks it shown, so it is shown once however many tabs have it armed.
  */
 export class BrowserNotificationScheduler implements NotificationScheduler {
   readonly capacity = Infinity;
-  readonly rearmAtStart = false;
+  // A page arms nothing of the list on its own at start: the list may hold what the notes no
+  // longer ask for, so the first reconciliation arms what they do.
+  readonly rearmAtStart = true;
   private readonly armed = new Map<number, Armed>();
   /** Armed here although storage refused them: this page is all they have. */
   private readonly unsaved = new Set<number>();
   private readonly shown = new Map<number, ShownReminder>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(shown: PresentedNotification) => void>();
+  private permission: Promise<unknown> = Promise.resolve();
   private watching = false;
 
   // The browser's objects are looked up on use, not on construction: the static export renders
@@ -55,7 +67,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     private readonly storageOverride?: Storage,
     private readonly apiOverride?: typeof Notification,
     private readonly now: () => number = () => Date.now(),
-    private readonly pageOverride?: Document,
+    private readonly pageOverride?: PageEvents,
+    private readonly locksOverride?: Locks | null,
   ) {}
 
   private get storage(): Storage {
@@ -66,45 +79,58 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     return this.apiOverride ?? globalThis.Notification;
   }
 
-  async initialize(_settings: InitializationSettings): Promise<void> {
-    this.watchVisibility();
-    const overdue = this.armStored();
+  async initialize(): Promise<void> {
+    this.watch();
     if (this.api && this.api.permission === 'default') {
-      await this.api.requestPermission();
+      // Whatever comes due meanwhile waits for the answer rather than meeting no permission.
+      this.permission = this.api.requestPermission().catch(() => undefined);
+      await this.permission;
     }
-    // After the answer, or the first of them would meet a permission not yet given.
-    for (const [id, reminder] of overdue) await this.fire(id, reminder);
   }
 
-  async schedule(
-    id: number,
-    title: string,
-    body: string,
-    moment: Moment,
-    _details: NotificationDetails,
-  ): Promise<void> {
-    notificationIdentifier(id);
-    const reminder: StoredReminder = { title, body, at: moment.epochMillis };
-    this.watchVisibility();
-    // Armed first: a full storage must not cost the open page its reminder.
-    this.arm(id, reminder);
-    this.unsaved.add(id);
-    const stored = this.read();
-    stored[id] = reminder;
-    this.write(stored);
-    this.unsaved.delete(id);
-  }
-
-  async cancel(id: number): Promise<void> {
-    this.disarm(id);
-    this.unsaved.delete(id);
-    const stored = this.read();
-    if (stored[id]) {
-      delete stored[id];
-      this.write(stored);
+  async update(cancel: readonly number[], schedule: readonly NotificationRequest[]): Promise<void> {
+    this.watch();
+    let failure: { error: unknown } | null = null;
+    for (const id of cancel) {
+      this.disarm(id);
+      this.unsaved.delete(id);
+      this.shown.get(id)?.close();
+      this.shown.delete(id);
     }
-    this.shown.get(id)?.close();
-    this.shown.delete(id);
+    const accepted: [number, StoredReminder][] = [];
+    for (const { id, title, body, moment } of schedule) {
+      try {
+        notificationIdentifier(id);
+      } catch (error) {
+        failure ??= { error };
+        continue;
+      }
+      const reminder = { title, body, at: moment.epochMillis };
+      // Armed first: a full storage must not cost the open page its reminder.
+      this.arm(id, reminder);
+      this.unsaved.add(id);
+      accepted.push([id, reminder]);
+    }
+    // One read and one write however many change: the list is parsed and written whole.
+    const stored = this.read();
+    let changed = false;
+    for (const id of cancel) {
+      if (stored[id]) {
+        delete stored[id];
+        changed = true;
+      }
+    }
+    for (const [id, reminder] of accepted) {
+      stored[id] = reminder;
+      changed = true;
+    }
+    try {
+      if (changed) this.write(stored);
+      for (const [id] of accepted) this.unsaved.delete(id);
+    } catch (error) {
+      failure ??= { error };
+    }
+    if (failure) throw failure.error;
   }
 
   async listScheduled(): Promise<ScheduledNotification[]> {
@@ -120,33 +146,37 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     return [...listed].map(([id, { body, at }]) => ({ id, body, at }));
   }
 
-  onDelivered(listener: () => void): () => void {
+  async listPresented(): Promise<PresentedNotification[]> {
+    return Object.keys(this.readShown()).flatMap((key) => {
+      const shown = presentedOf(key);
+      return shown ? [shown] : [];
+    });
+  }
+
+  onDelivered(listener: (shown: PresentedNotification) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Arms what is still ahead, drops what is too old, and answers what came due meanwhile. */
-  private armStored(): [number, StoredReminder][] {
+  /**
+   * Arms what the list holds ahead, as another tab set or moved it, and disarms what left it.
+   * What is already due is not this tab's to show unless it armed it itself: the notes decide.
+   */
+  private follow(): void {
     const stored = this.read();
     const now = this.now();
-    const overdue: [number, StoredReminder][] = [];
-    let dropped = false;
     for (const [key, reminder] of Object.entries(stored)) {
       const id = idOfIdentifier(key);
       // What storage refused is newer than what it holds.
-      if (id !== null && this.unsaved.has(id)) continue;
-      if (id === null || now - reminder.at >= OVERDUE_SHOWN_MS) {
-        delete stored[key];
-        dropped = true;
-      } else if (reminder.at > now) {
+      if (id === null || this.unsaved.has(id) || reminder.at <= now) continue;
+      const armed = this.armed.get(id)?.reminder;
+      if (!armed || armed.at !== reminder.at || armed.body !== reminder.body) {
         this.arm(id, reminder);
-      } else {
-        this.disarm(id);
-        overdue.push([id, reminder]);
       }
     }
-    if (dropped) this.write(stored);
-    return overdue;
+    for (const id of [...this.armed.keys()]) {
+      if (!this.unsaved.has(id) && !stored[id]) this.disarm(id);
+    }
   }
 
   private arm(id: number, reminder: StoredReminder): void {
@@ -168,6 +198,37 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   }
 
   private async fire(id: number, armed: StoredReminder): Promise<void> {
+    const claimed = await this.claim(id, armed);
+    if (claimed === null) return;
+    await this.permission;
+    await this.show(id, claimed.reminder);
+    for (const listener of [...this.listeners]) listener({ id, at: claimed.reminder.at });
+    // Shown even when storage could not be told: a second showing beats none.
+    if (claimed.failure) throw claimed.failure.error;
+  }
+
+  /**
+   * Takes the due reminder off the list and marks it shown, under a lock that every tab of the
+   * app takes for this, so that exactly one of them goes on to show it.
+   */
+  private async claim(
+    id: number,
+    armed: StoredReminder,
+  ): Promise<{ reminder: StoredReminder; failure: { error: unknown } | null } | null> {
+    const locks =
+      this.locksOverride === undefined
+        ? (globalThis.navigator as { locks?: Locks } | undefined)?.locks
+        : this.locksOverride;
+    let result: { reminder: StoredReminder; failure: { error: unknown } | null } | null = null;
+    const task = async () => {
+      result = this.takeDue(id, armed);
+    };
+    if (locks) await locks.request(CLAIM_LOCK, task);
+    else await task();
+    return result;
+  }
+
+  private takeDue(id: number, armed: StoredReminder) {
     const stored = this.read();
     const saved = stored[id];
     let reminder: StoredReminder;
@@ -175,25 +236,39 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       // Storage refused it: whatever it holds under the id is older.
       reminder = armed;
     } else if (!saved) {
-      // Another tab showed or cancelled it.
-      return;
+      // Cancelled, or shown by another tab.
+      return null;
     } else if (saved.at !== armed.at && saved.at > this.now()) {
       // Another tab moved it later.
       this.arm(id, saved);
-      return;
+      return null;
     } else {
       reminder = saved;
     }
+    const key = `${id}@${reminder.at}`;
+    const shown = this.readShown();
+    const already = key in shown;
+    let failure: { error: unknown } | null = null;
     try {
       if (stored[id]) {
         delete stored[id];
         this.write(stored);
       }
-    } finally {
-      // Shown even when storage could not be told: a second showing beats none.
-      await this.show(id, reminder);
-      for (const listener of [...this.listeners]) listener();
+    } catch (error) {
+      failure = { error };
     }
+    if (already) return null;
+    const now = this.now();
+    for (const [old, at] of Object.entries(shown)) {
+      if (now - at > SHOWN_KEPT_MS) delete shown[old];
+    }
+    shown[key] = reminder.at;
+    try {
+      this.storage.setItem(SHOWN_REMINDERS_KEY, JSON.stringify(shown));
+    } catch (error) {
+      failure ??= { error };
+    }
+    return { reminder, failure };
   }
 
   private async show(id: number, { title, body }: StoredReminder): Promise<void> {
@@ -214,34 +289,49 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     this.armed.delete(id);
   }
 
-  // Coming back to a tab that was hidden is when a sleep is most likely to have just ended.
-  private watchVisibility(): void {
-    const page = this.pageOverride ?? globalThis.document;
+  private watch(): void {
+    const page: PageEvents | undefined =
+      this.pageOverride ?? (typeof window === 'undefined' ? undefined : window);
     if (this.watching || page === undefined) return;
     this.watching = true;
-    page.addEventListener('visibilitychange', () => {
-      if (page.visibilityState !== 'visible') return;
+    // Coming back to a tab that was hidden is when a sleep is most likely to have just ended.
+    page.document.addEventListener('visibilitychange', () => {
+      if (page.document.visibilityState !== 'visible') return;
       for (const id of [...this.armed.keys()]) this.check(id);
+    });
+    page.addEventListener('storage', (event) => {
+      if (event.key === PENDING_REMINDERS_KEY || event.key === null) this.follow();
     });
   }
 
   private read(): Stored {
-    const text = this.storage.getItem(PENDING_REMINDERS_KEY);
+    const result: Stored = {};
+    for (const [key, value] of Object.entries(this.readObject(PENDING_REMINDERS_KEY))) {
+      if (isStoredReminder(value)) result[key] = value;
+    }
+    return result;
+  }
+
+  private readShown(): Record<string, number> {
+    const result: Record<string, number> = {};
+    for (const [key, at] of Object.entries(this.readObject(SHOWN_REMINDERS_KEY))) {
+      if (typeof at === 'number' && presentedOf(key)) result[key] = at;
+    }
+    return result;
+  }
+
+  private readObject(key: string): Record<string, unknown> {
+    const text = this.storage.getItem(key);
     if (text === null) return {};
-    let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
+      const parsed: unknown = JSON.parse(text);
+      return typeof parsed === 'object' && parsed !== null
+        ? (parsed as Record<string, unknown>)
+        : {};
     } catch {
       // Only this adapter writes the key; unreadable content holds nothing worth keeping.
       return {};
     }
-    const result: Stored = {};
-    if (typeof parsed === 'object' && parsed !== null) {
-      for (const [key, value] of Object.entries(parsed)) {
-        if (isStoredReminder(value)) result[key] = value;
-      }
-    }
-    return result;
   }
 
   private write(stored: Stored): void {
@@ -251,6 +341,13 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       this.storage.setItem(PENDING_REMINDERS_KEY, JSON.stringify(stored));
     }
   }
+}
+
+function presentedOf(key: string): PresentedNotification | null {
+  const [idText = '', atText = ''] = key.split('@');
+  const id = idOfIdentifier(idText);
+  const at = Number(atText);
+  return id !== null && atText !== '' && Number.isFinite(at) ? { id, at } : null;
 }
 
 function isStoredReminder(value: unknown): value is StoredReminder {

@@ -1,10 +1,11 @@
 import type { Moment } from '@/utils/moment';
 
 import {
+  everyStep,
   notificationIdentifier,
-  type InitializationSettings,
-  type NotificationDetails,
+  type NotificationRequest,
   type NotificationScheduler,
+  type PresentedNotification,
   type ScheduledNotification,
 } from './types';
 
@@ -12,24 +13,28 @@ export interface PendingNotification {
   title: string;
   body: string;
   moment: Moment;
-  details: NotificationDetails;
 }
 
 /**
- * Keeps pending notifications in a map; `calls` records the order of operations. Given a
- * capacity it behaves as a capped platform does: beyond it, the furthest notifications are
- * silently discarded.
+ * Keeps pending notifications in a map and shown ones in a tray; `calls` records the order of
+ * operations, `passes` counts the updates. Given a capacity it behaves as a capped platform
+ * does: beyond it, the furthest notifications are silently discarded.
  */
 export class MemoryNotificationScheduler implements NotificationScheduler {
   readonly pending = new Map<number, PendingNotification>();
+  /** Shown and not yet dismissed, in the order shown. */
+  readonly tray: (PresentedNotification & { body: string })[] = [];
   readonly calls: string[] = [];
-  settings: InitializationSettings | null = null;
+  passes = 0;
+  initialized = false;
   private failure: unknown = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(shown: PresentedNotification) => void>();
 
+  /** Given `now`, a moment that has come is shown at once, as the platforms do. */
   constructor(
     readonly capacity = Infinity,
     readonly rearmAtStart = false,
+    private readonly now?: () => number,
   ) {}
 
   /** Makes the next call reject with this error, leaving the pending map unchanged. */
@@ -37,39 +42,38 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     this.failure = error;
   }
 
-  /** The platform shows the notification: it leaves the pending map and listeners hear of it. */
-  deliver(id: number): void {
+  /** The platform shows the notification: it leaves the pending map for the tray. */
+  deliver(id: number, { heard = true } = {}): void {
+    const due = this.pending.get(id);
     this.pending.delete(id);
-    for (const listener of [...this.listeners]) listener();
+    if (!due) return;
+    const shown = { id, at: due.moment.epochMillis };
+    this.tray.push({ ...shown, body: due.body });
+    if (heard) for (const listener of [...this.listeners]) listener(shown);
   }
 
-  async initialize(settings: InitializationSettings): Promise<void> {
-    this.calls.push('initialize');
-    this.throwIfFailing();
-    this.settings = settings;
-  }
-
-  async schedule(
-    id: number,
-    title: string,
-    body: string,
-    moment: Moment,
-    details: NotificationDetails,
-  ): Promise<void> {
-    this.calls.push(`schedule ${id}`);
-    this.throwIfFailing();
-    notificationIdentifier(id);
-    this.pending.set(id, { title, body, moment, details });
-    if (this.pending.size > this.capacity) {
-      const furthest = [...this.pending].sort(([, a], [, b]) => b.moment.compareTo(a.moment))[0];
-      if (furthest) this.pending.delete(furthest[0]);
+  /** The device restarts: pending notifications whose moment has passed are dropped unshown. */
+  reboot(now: Moment): void {
+    for (const [id, { moment }] of this.pending) {
+      if (moment.isBefore(now)) this.pending.delete(id);
     }
   }
 
-  async cancel(id: number): Promise<void> {
-    this.calls.push(`cancel ${id}`);
+  /** The person swipes every shown notification away. */
+  clearTray(): void {
+    this.tray.length = 0;
+  }
+
+  async initialize(): Promise<void> {
+    this.calls.push('initialize');
     this.throwIfFailing();
-    this.pending.delete(id);
+    this.initialized = true;
+  }
+
+  async update(cancel: readonly number[], schedule: readonly NotificationRequest[]): Promise<void> {
+    this.passes++;
+    await everyStep(cancel, async (id) => this.cancel(id));
+    await everyStep(schedule, async (request) => this.schedule(request));
   }
 
   async listScheduled(): Promise<ScheduledNotification[]> {
@@ -82,9 +86,37 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     }));
   }
 
-  onDelivered(listener: () => void): () => void {
+  async listPresented(): Promise<PresentedNotification[]> {
+    this.throwIfFailing();
+    return this.tray.map(({ id, at }) => ({ id, at }));
+  }
+
+  onDelivered(listener: (shown: PresentedNotification) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private cancel(id: number): void {
+    this.calls.push(`cancel ${id}`);
+    this.throwIfFailing();
+    this.pending.delete(id);
+    const shown = this.tray.findIndex((n) => n.id === id);
+    if (shown >= 0) this.tray.splice(shown, 1);
+  }
+
+  private schedule({ id, title, body, moment }: NotificationRequest): void {
+    this.calls.push(`schedule ${id}`);
+    this.throwIfFailing();
+    notificationIdentifier(id);
+    this.pending.set(id, { title, body, moment });
+    if (this.now !== undefined && moment.epochMillis <= this.now()) {
+      this.deliver(id);
+      return;
+    }
+    if (this.pending.size > this.capacity) {
+      const furthest = [...this.pending].sort(([, a], [, b]) => b.moment.compareTo(a.moment))[0];
+      if (furthest) this.pending.delete(furthest[0]);
+    }
   }
 
   private throwIfFailing(): void {

@@ -1,13 +1,15 @@
 import {
-  emitNotificationRequest,
+  emitNotificationClick,
   notificationActionLabels,
-} from '@/platform/notificationRequests/index.web';
+} from '@/platform/notificationClicks/index.web';
 import { SNOOZE_ACTION, type NotificationData } from '@/serviceWorker/notificationClicks';
 
 /** A reminder on screen, which a cancel takes away. */
 export interface ShownReminder {
   close(): void;
 }
+
+type Reminder = { id: number; title: string; body: string };
 
 /**
  * Shows a reminder through the service worker where one controls the page: such a notification
@@ -22,22 +24,36 @@ export function showReminder(
   body: string,
   onClosed: () => void,
 ): ShownReminder | Promise<ShownReminder> {
+  const reminder = { id, title, body };
+  const onPage = () => showOnPage(api, reminder, onClosed);
   const container = globalThis.navigator?.serviceWorker;
-  if (container?.controller) return showThroughWorker(container, api, id, title, body, onClosed);
-  return showOnPage(api, id, title, body, onClosed);
+  if (container?.controller) {
+    return container.ready.then((registration) =>
+      showThroughWorker(registration, reminder, onPage),
+    );
+  }
+  try {
+    return onPage();
+  } catch (error) {
+    // Mobile browsers show notifications only through a service worker, which may be
+    // registered already although it does not control this page yet.
+    if (container === undefined) throw error;
+    return container.getRegistration().then((registration) => {
+      if (!registration?.active) throw error;
+      return showThroughWorker(registration, reminder, () => {
+        throw error;
+      });
+    });
+  }
 }
 
 async function showThroughWorker(
-  container: ServiceWorkerContainer,
-  api: typeof Notification,
-  id: number,
-  title: string,
-  body: string,
-  onClosed: () => void,
+  registration: ServiceWorkerRegistration,
+  { id, title, body }: Reminder,
+  otherwise: () => ShownReminder,
 ): Promise<ShownReminder> {
   const tag = String(id);
   const data: NotificationData = { noteId: id };
-  const registration = await container.ready;
   try {
     await registration.showNotification(title, {
       body,
@@ -48,10 +64,9 @@ async function showThroughWorker(
     } as NotificationOptions);
   } catch (workerError) {
     try {
-      return showOnPage(api, id, title, body, onClosed);
+      return otherwise();
     } catch {
-      // Mobile browsers show notifications only through a service worker: its failure is the
-      // one that says why.
+      // Where the page cannot show one either, the worker's failure is the one that says why.
       throw workerError;
     }
   }
@@ -64,16 +79,14 @@ async function showThroughWorker(
 
 function showOnPage(
   api: typeof Notification,
-  id: number,
-  title: string,
-  body: string,
+  { id, title, body }: Reminder,
   onClosed: () => void,
 ): ShownReminder {
   const notification = new api(title, { body, tag: String(id) });
   notification.onclick = () => {
     notification.close();
     globalThis.focus?.();
-    emitNotificationRequest({ noteId: id, action: 'open' });
+    emitNotificationClick({ noteId: id, action: 'open' });
   };
   notification.onclose = onClosed;
   return notification;

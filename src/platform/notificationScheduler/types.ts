@@ -1,56 +1,11 @@
 import type { Moment } from '@/utils/moment';
 
-/** Importance values as Android defines them (NotificationManager.IMPORTANCE_*). */
-export type AndroidImportance = 0 | 1 | 2 | 3 | 4 | 5;
-/** Priority values as Android defines them (NotificationCompat.PRIORITY_*), for Android 7 and older. */
-export type AndroidPriority = -2 | -1 | 0 | 1 | 2;
-
-export interface AndroidChannel {
-  id: string;
-  name: string;
-  description: string;
-  showBadge: boolean;
-  importance: AndroidImportance;
-  playSound: boolean;
-  enableVibration: boolean;
-}
-
-export interface AndroidNotificationDetails {
-  channel: AndroidChannel;
-  priority: AndroidPriority;
-  /** The whole body readable when the notification is expanded. */
-  bigText: boolean;
-  /** A tap removes the notification. */
-  autoCancel: boolean;
-  ongoing: boolean;
-  /** A drawable name; null takes the default icon given at initialisation. */
-  icon: string | null;
-}
-
-/** Nothing is set per notification on iOS: the initialisation defaults apply. */
-export type IosNotificationDetails = Record<string, never>;
-
-export interface NotificationDetails {
-  android: AndroidNotificationDetails;
-  ios: IosNotificationDetails;
-}
-
-export interface InitializationSettings {
-  android: {
-    /** Drawable resource used when a notification names no icon of its own. */
-    defaultIcon: string;
-    /** Created before the permission request: Android 13 shows no prompt without a channel. */
-    channel: AndroidChannel;
-  };
-  ios: {
-    requestAlertPermission: boolean;
-    requestSoundPermission: boolean;
-    requestBadgePermission: boolean;
-    /** How a notification that arrives while the app is in the foreground is presented. */
-    presentAlert: boolean;
-    presentSound: boolean;
-    presentBadge: boolean;
-  };
+/** One notification to show at its moment. */
+export interface NotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  moment: Moment;
 }
 
 /** A notification the device holds for a later moment, as far as the app can read it back. */
@@ -58,6 +13,12 @@ export interface ScheduledNotification {
   id: number;
   body: string;
   /** The moment in epoch milliseconds; NaN when the platform keeps none that can be read back. */
+  at: number;
+}
+
+/** A notification that has been shown: the id and the moment it was for (NaN when unknown). */
+export interface PresentedNotification {
+  id: number;
   at: number;
 }
 
@@ -72,27 +33,25 @@ export interface NotificationScheduler {
    * first reconciliation of each start schedules everything again rather than trusting it.
    */
   readonly rearmAtStart: boolean;
-  initialize(settings: InitializationSettings): Promise<void>;
+  /** Prepares the platform's channel and asks for the permission to notify. */
+  initialize(): Promise<void>;
   /**
-   * Replaces any notification with the same id. A moment that has come (or is about to) shows the
-   * notification at once. Fails for an id that is not a safe integer.
+   * Removes the notifications with the ids given, pending or shown, then schedules the requests,
+   * each replacing any notification with its id; in one pass, however many there are. A moment
+   * that has come (or is about to) shows the notification at once. Every step is tried; the
+   * first failure is the result. An unknown id is no error; an id that is not a safe integer
+   * fails its step.
    */
-  schedule(
-    id: number,
-    title: string,
-    body: string,
-    moment: Moment,
-    details: NotificationDetails,
-  ): Promise<void>;
-  /** Removes the notification with this id, pending or shown; an unknown id is no error. */
-  cancel(id: number): Promise<void>;
+  update(cancel: readonly number[], schedule: readonly NotificationRequest[]): Promise<void>;
   /** The notifications still pending, read from the platform, not from a copy of the app's own. */
   listScheduled(): Promise<ScheduledNotification[]>;
+  /** The notifications the platform knows to have been shown and still holds a trace of. */
+  listPresented(): Promise<PresentedNotification[]>;
   /**
    * Calls the listener whenever a notification is shown while the app runs, so a capped schedule
-   * can be topped up; returns the unsubscribe.
+   * can be topped up and the showing remembered; returns the unsubscribe.
    */
-  onDelivered(listener: () => void): () => void;
+  onDelivered(listener: (shown: PresentedNotification) => void): () => void;
 }
 
 /**
@@ -113,4 +72,17 @@ export function idOfIdentifier(identifier: string): number | null {
   if (!/^-?(0|[1-9][0-9]*)$/.test(identifier)) return null;
   const id = Number(identifier);
   return Number.isSafeInteger(id) ? id : null;
+}
+
+/** Runs every step, in order, and fails with the first failure once all have been tried. */
+export async function everyStep<T>(items: readonly T[], step: (item: T) => Promise<void>) {
+  let failure: { error: unknown } | null = null;
+  for (const item of items) {
+    try {
+      await step(item);
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
 }

@@ -44,7 +44,7 @@ function renderArchive(archived: Note[]) {
   );
   const storedIds = () =>
     (store.getStringList('KEY_ARCHIVE') ?? []).map((text) => (JSON.parse(text) as Note).id);
-  return { store, clock, clipboard, storedIds };
+  return { store, clock, clipboard, storedIds, notesProvider };
 }
 
 const note = (id: number, text = `Note ${id}`) => new Note(id, text, null, false);
@@ -171,10 +171,10 @@ describe('ArchiveScreen', () => {
   it('keeps showing the entry when the delete fails, and reports the failure', async () => {
     const reporter = new MemoryCrashReporter();
     setCrashReporter(reporter);
-    const { store } = renderArchive([note(2), note(1)]);
+    const { notesProvider } = renderArchive([note(2), note(1)]);
     await screen.findByText('Note 2');
-    // Gone from storage behind the screen's back: the store cannot find it.
-    await store.setStringList('KEY_ARCHIVE', [note(1).toJsonText()]);
+    const refused = new RangeError('No note with id 2 under "KEY_ARCHIVE"');
+    jest.spyOn(notesProvider, 'deleteArchivedNote').mockRejectedValueOnce(refused);
     await askDelete(2);
     fireEvent.press(screen.getByTestId('dialog-right'));
     await settle();

@@ -5,16 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Note } from '@/models/note';
 import { colors } from '@/theme';
-import { AlertDialogHost, closeAlertDialog } from '@/widgets/alertDialog';
-import { type ConfirmDialogRequest, showConfirmDialog } from '@/widgets/confirmDialog';
+import { DialogConfirmations } from '@/screens/noteList/confirmInDialog';
+import { AlertDialogHost } from '@/widgets/alertDialog';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
-import { NoteItemRow, useNoteListEntries } from '@/widgets/NoteItemRow';
+import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
 
-import {
-  ArchiveScreenState,
-  type ArchiveScreenServices,
-  type ArchiveScreenView,
-} from './archiveScreenState';
+import { ArchiveScreenState, type ArchiveScreenServices } from './archiveScreenState';
 
 export type ArchiveScreenProps = ArchiveScreenServices;
 
@@ -28,7 +24,7 @@ export const ARCHIVE_TITLE_BAR_COLOR = colors.grey500;
  */
 export function ArchiveScreen(props: ArchiveScreenProps) {
   const { t } = useTranslation();
-  const [view] = useState(() => new ArchiveView());
+  const [view] = useState(() => new DialogConfirmations());
   // Only the first configuration counts: the state is made once for the screen.
   const [state] = useState(() => new ArchiveScreenState(props, view));
   useEffect(() => view.setTranslator(t), [view, t]);
@@ -39,12 +35,11 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
   }, [state]);
 
   const notes = useNotes(state.store);
-  const { entryOf, keyOf } = useNoteListEntries(notes);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
-      <NoteItemRow id={item.id} entry={entryOf(item)} owner={state} archived />
+      <NoteItemRow id={item.id} owner={state.list} archived />
     ),
-    [state, entryOf],
+    [state],
   );
 
   return (
@@ -55,30 +50,12 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
         style={styles.list}
         inverted
         data={notes}
-        keyExtractor={keyOf}
+        keyExtractor={noteKey}
         renderItem={renderItem}
       />
       <AlertDialogHost />
     </SafeAreaView>
   );
-}
-
-class ArchiveView implements ArchiveScreenView {
-  private translate: (key: string) => string = (key) => key;
-
-  setTranslator(translate: (key: string) => string): void {
-    this.translate = translate;
-  }
-
-  t = (key: string): string => this.translate(key);
-
-  showDeleteDialog(request: ConfirmDialogRequest): void {
-    showConfirmDialog(request);
-  }
-
-  closeDialog(): void {
-    closeAlertDialog();
-  }
 }
 
 const styles = StyleSheet.create({

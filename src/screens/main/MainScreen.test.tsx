@@ -8,19 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setCrashReporter } from '@/errorCapture';
 import { createI18n } from '@/i18n';
 import { Note } from '@/models/note';
-import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { MemoryAppInfo } from '@/platform/appInfo/memory';
-import { MemoryClipboard } from '@/platform/clipboard/memory';
-import { MemoryClock } from '@/platform/clock/memory';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
-import { MemoryIdSource } from '@/platform/idSource/memory';
-import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
-import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
 import { MemoryUrlLauncher } from '@/platform/urlLauncher/memory';
-import { IntroProvider } from '@/providers/introProvider';
-import { NotesProvider } from '@/providers/notesProvider';
-import { NotificationProvider } from '@/providers/notificationProvider';
-import { PreferencesProvider } from '@/providers/preferencesProvider';
+import { memoryServices } from '@/testing/services';
 
 import { MainScreen } from './MainScreen';
 
@@ -45,17 +36,8 @@ const metrics = {
 };
 
 function renderScreen(stored: Note[], { confirmationsSoFar = 0, strict = false } = {}) {
-  const store = MemoryKeyValueStore.withValues({
-    KEY_NOTES: stored.map((note) => JSON.stringify(note.toJson())),
-    FIRST_LAUNCH: false,
-    NUMBER_OF_ARCHIVE_CONFIRMATIONS: confirmationsSoFar,
-  });
-  const clock = new MemoryClock(new Date(2024, 4, 10, 10, 7, 23));
-  const ids = new MemoryIdSource();
-  const notesProvider = new NotesProvider(store, clock);
-  const preferencesProvider = new PreferencesProvider(store);
-  const notificationProvider = new NotificationProvider(new MemoryNotificationScheduler(), clock);
-  const analytics = new MemoryAnalytics();
+  const services = memoryServices({ stored, confirmationsSoFar });
+  const { store, notesProvider, notificationProvider, analytics } = services;
   const init = jest.spyOn(notificationProvider, 'init');
   const Checks = strict ? StrictMode : Fragment;
   render(
@@ -63,21 +45,7 @@ function renderScreen(stored: Note[], { confirmationsSoFar = 0, strict = false }
       <SafeAreaProvider initialMetrics={metrics}>
         <I18nextProvider i18n={createI18n(['en-US'])}>
           <MainScreen
-            notesProvider={notesProvider}
-            notificationProvider={notificationProvider}
-            introProvider={
-              new IntroProvider(
-                notesProvider,
-                preferencesProvider,
-                notificationProvider,
-                clock,
-                ids,
-              )
-            }
-            analytics={analytics}
-            preferencesProvider={preferencesProvider}
-            clipboard={new MemoryClipboard()}
-            ids={ids}
+            {...services}
             settings={{
               appInfo: MemoryAppInfo.answerAtOnce('1.0.0'),
               urlLauncher: new MemoryUrlLauncher(),
@@ -216,7 +184,7 @@ describe('MainScreen', () => {
       expect(screen.getByTestId('composer-input')).toBeOnTheScreen();
       expect(reporter.reports.map((r) => (r.error as Error).message)).toEqual(['entry failed']);
 
-      await act(() => notesProvider.changeNote(0, new Note(2, 'Mended', null, false)));
+      await act(() => notesProvider.changeNote(new Note(2, 'Mended', null, false)));
       // Any refresh of the list brings the changed note.
       fireEvent.changeText(screen.getByTestId('composer-input'), 'Newer');
       fireEvent.press(screen.getByTestId('add-note-button'));

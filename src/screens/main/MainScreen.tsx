@@ -24,7 +24,7 @@ import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from '@/widgets/keepFocus';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
-import { NoteItemRow, useNoteListEntries } from '@/widgets/NoteItemRow';
+import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
 
 import { KeyboardAvoidingPage } from './KeyboardAvoidingPage';
 import { getButtonColor, MainScreenState, type MainScreenServices } from './mainScreenState';
@@ -95,12 +95,9 @@ function MainScreenContent(props: MainScreenProps) {
     };
   }, [state, feed, view, roll]);
 
-  const { entryOf, keyOf } = useNoteListEntries(notes);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Note>) => (
-      <NoteItemRow id={item.id} entry={entryOf(item)} owner={state} />
-    ),
-    [state, entryOf],
+    ({ item }: ListRenderItemInfo<Note>) => <NoteItemRow id={item.id} owner={state.list} />,
+    [state],
   );
 
   const listScroll = useMemo(() => {
@@ -127,7 +124,7 @@ function MainScreenContent(props: MainScreenProps) {
             style={styles.list}
             inverted
             data={notes}
-            keyExtractor={keyOf}
+            keyExtractor={noteKey}
             renderItem={renderItem}
             ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
             {...listScroll}

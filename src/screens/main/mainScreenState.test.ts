@@ -1,66 +1,26 @@
 import { setCrashReporter } from '@/errorCapture';
-import { Note } from '@/models/note';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
-import { MemoryClipboard } from '@/platform/clipboard/memory';
-import { MemoryClock } from '@/platform/clock/memory';
+import { deferred, memoryServices } from '@/testing/services';
+import { Note } from '@/models/note';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
-import { MemoryIdSource } from '@/platform/idSource/memory';
-import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
-import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
-import type { NotificationDetails } from '@/platform/notificationScheduler/types';
-import { IntroProvider } from '@/providers/introProvider';
 import { NotesProvider } from '@/providers/notesProvider';
-import { NotificationProvider } from '@/providers/notificationProvider';
-import { PreferencesProvider } from '@/providers/preferencesProvider';
 import { Moment } from '@/utils/moment';
-import type { ConfirmDialogRequest } from '@/widgets/confirmDialog';
 import { NoteItemMode } from '@/widgets/noteItem/types';
 
-import {
-  getButtonColor,
-  MainScreenState,
-  type MainScreenView,
-} from './mainScreenState';
+import { getButtonColor, MainScreenState, type MainScreenView } from './mainScreenState';
 
 const NOW = new Date(2024, 4, 10, 10, 7, 23);
 const LATER = Moment.local(2024, 5, 10, 18, 30);
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 type Setup = { stored?: Note[]; firstLaunch?: boolean; confirmationsSoFar?: number };
 
-function setup({ stored = [], firstLaunch = false, confirmationsSoFar = 5 }: Setup = {}) {
+function setup(options: Setup = {}) {
   const log: string[] = [];
-  const store = MemoryKeyValueStore.withValues({
-    KEY_NOTES: stored.map((note) => JSON.stringify(note.toJson())),
-    FIRST_LAUNCH: firstLaunch,
-    NUMBER_OF_ARCHIVE_CONFIRMATIONS: confirmationsSoFar,
-  });
-  const clock = new MemoryClock(NOW);
-  const ids = new MemoryIdSource();
-  const notesProvider = new NotesProvider(store, clock);
-  const preferencesProvider = new PreferencesProvider(store);
-  const scheduler = new MemoryNotificationScheduler();
-  const notificationProvider = new NotificationProvider(scheduler, clock);
-  const introProvider = new IntroProvider(
-    notesProvider,
-    preferencesProvider,
-    notificationProvider,
-    clock,
-    ids,
-  );
-  const analytics = new MemoryAnalytics();
-  const clipboard = new MemoryClipboard();
+  const services = memoryServices({ ...options, now: NOW });
+  const { store, ids, notesProvider, preferencesProvider, scheduler } = services;
+  const { notificationProvider, introProvider, analytics, clipboard } = services;
   const reporter = new MemoryCrashReporter();
   setCrashReporter(reporter);
 
@@ -84,16 +44,16 @@ function setup({ stored = [], firstLaunch = false, confirmationsSoFar = 5 }: Set
   trace(notificationProvider, 'init');
   trace(notificationProvider, 'startReconciling', 'reconcile');
 
-  const dialogs: ConfirmDialogRequest[] = [];
+  /** The questions asked so far, each answered by the test. */
+  const dialogs: { question: string; answer: (yes: boolean) => void }[] = [];
   const view: MainScreenView = {
-    t: (key) => `t:${key}`,
     animateListToBottom: jest.fn(() => log.push('scrollToBottom')),
     focusSpare: jest.fn(() => log.push('focusSpare')),
-    showArchiveDialog: jest.fn((request: ConfirmDialogRequest) => {
-      log.push('dialog');
-      dialogs.push(request);
-    }),
-    closeDialog: jest.fn(() => log.push('closeDialog')),
+    confirm: (question) =>
+      new Promise((resolve) => {
+        log.push('dialog');
+        dialogs.push({ question, answer: resolve });
+      }),
   };
   const state = new MainScreenState(
     {
@@ -144,9 +104,9 @@ function putInModes(state: MainScreenState, modes: NoteItemMode[]) {
   modes.forEach((mode, index) => {
     const id = (state.notes[index] as Note).id;
     if (mode === NoteItemMode.DEFAULT) return;
-    state.dispatch(id, { type: 'tap' });
-    if (mode === NoteItemMode.EDIT) state.dispatch(id, { type: 'edit', text: 'x' });
-    if (mode === NoteItemMode.SET_REMINDER) state.dispatch(id, { type: 'reminder' });
+    state.list.dispatch(id, { type: 'tap' });
+    if (mode === NoteItemMode.EDIT) state.list.dispatch(id, { type: 'edit', text: 'x' });
+    if (mode === NoteItemMode.SET_REMINDER) state.list.dispatch(id, { type: 'reminder' });
   });
 }
 
@@ -192,7 +152,10 @@ describe('initialisation and refresh', () => {
 
   it('schedules again at start a reminder the device lost, and cancels one no note asks for', async () => {
     const s = setup({ stored: [reminder(1), plain(2)] });
-    await s.scheduler.schedule(9, 'title', 'archived long ago', LATER, {} as NotificationDetails);
+    await s.scheduler.update(
+      [],
+      [{ id: 9, title: 'title', body: 'archived long ago', moment: LATER }],
+    );
     s.state.initState();
     await flush();
     expect([...s.scheduler.pending.keys()]).toEqual([1]);
@@ -246,11 +209,11 @@ describe('item records', () => {
   it('finds items by mode whether or not they are mounted, and drops the records of removed notes', async () => {
     const { state } = await started({ stored: [plain(1), plain(2), plain(3)] });
     putInModes(state, [NoteItemMode.EDIT, NoteItemMode.SET_REMINDER, NoteItemMode.EXPANDED]);
-    expect(state.findNoteItemStateInMode(NoteItemMode.EXPANDED).map((f) => f.id)).toEqual([3]);
-    expect(state.hasNoteItemInMode(NoteItemMode.SET_REMINDER)).toBe(true);
-    await state.archiveNote(state.notes[1] as Note, 1);
+    expect(state.store.idsInMode(NoteItemMode.EXPANDED)).toEqual([3]);
+    expect(state.list.hasItemInMode(NoteItemMode.SET_REMINDER)).toBe(true);
+    await state.archiveNote(state.notes[1] as Note);
     await flush();
-    expect(state.hasNoteItemInMode(NoteItemMode.SET_REMINDER)).toBe(false);
+    expect(state.list.hasItemInMode(NoteItemMode.SET_REMINDER)).toBe(false);
   });
 
   it('closes every other open item when one is about to open, leaving editors open', async () => {
@@ -258,7 +221,7 @@ describe('item records', () => {
     putInModes(state, [NoteItemMode.EXPANDED, NoteItemMode.EDIT]);
     let notifications = 0;
     state.store.subscribe(() => notifications++);
-    state.dispatch(3, { type: 'tap' });
+    state.list.dispatch(3, { type: 'tap' });
     expect([modeOf(state, 1), modeOf(state, 2), modeOf(state, 3)]).toEqual([
       NoteItemMode.DEFAULT,
       NoteItemMode.EDIT,
@@ -350,15 +313,19 @@ describe('composer', () => {
     expect(analytics.events).toEqual(['app_open']);
   });
 
-  it('keeps the text and adds nothing when the event fails', async () => {
-    const { state, analytics, log } = await started();
-    state.setText('keep me');
-    analytics.failNext(new Error('offline'));
-    await expect(state.addNote('keep me')).rejects.toThrow('offline');
-    expect(state.text).toBe('keep me');
-    expect(log).not.toContain('addNote');
-    expect(state.notes).toHaveLength(0);
-  });
+  it.each(['addNote', 'addReminder'] as const)(
+    '%s goes on when the event fails, and the failure is reported',
+    async (add) => {
+      const { state, analytics, reporter } = await started();
+      state.setText('keep me');
+      const offline = new Error('offline');
+      analytics.failNext(offline);
+      await state[add]('keep me');
+      expect(state.text).toBe('');
+      expect(state.notes.map((n) => n.text)).toEqual(['keep me']);
+      expect(reporter.reports.map((r) => r.error)).toEqual([offline]);
+    },
+  );
 
   it('keeps the text in the composer and refreshes nothing when the store fails', async () => {
     const { state, notesProvider, log } = await started();
@@ -423,48 +390,70 @@ describe('note actions', () => {
   it('copies exactly the text of the entry after the event', async () => {
     const text = '  two\nlines ';
     const { state, clipboard, analytics } = await started({ stored: [plain(1, text)] });
-    analytics.failNext(new Error('offline'));
-    await expect(state.copyToClipboard(0)).rejects.toThrow();
-    expect(clipboard.text).toBeNull();
-    state.dispatch(1, { type: 'tap' });
-    state.dispatch(1, { type: 'copy' });
+    state.list.dispatch(1, { type: 'tap' });
+    state.list.dispatch(1, { type: 'copy' });
     await flush();
     expect(clipboard.text).toBe(text);
     expect(modeOf(state, 1)).toBe(NoteItemMode.DEFAULT);
     expect(analytics.events.at(-1)).toBe('copy_to_clipboard');
   });
 
+  const tapArchive = (state: MainScreenState, id: number) => {
+    state.list.dispatch(id, { type: 'tap' });
+    state.list.dispatch(id, { type: 'archive' });
+  };
+
   it('asks the dialog for the first five archive requests, then archives at once', async () => {
-    const { state, dialogs, analytics, log } = await started({
+    const { state, dialogs, analytics } = await started({
       stored: [plain(1), plain(2), plain(3), plain(4), plain(5), plain(6), plain(7)],
       confirmationsSoFar: 0,
     });
+    state.list.dispatch(1, { type: 'tap' });
     for (let i = 0; i < 5; i++) {
-      await state.confirmArchiveNote(state.notes[0] as Note, 0);
-      dialogs.at(-1)?.actionLeft();
+      state.list.dispatch(1, { type: 'archive' });
+      await flush();
+      dialogs.at(-1)?.answer(false);
+      await flush();
     }
-    expect(dialogs).toHaveLength(5);
-    expect(dialogs[0]).toMatchObject({
-      title: 't:dialog_archive_title',
-      content: 't:dialog_archive_description',
-      buttonLeft: 't:cancel',
-      buttonRight: 't:to_archive',
-    });
+    expect(dialogs.map((d) => d.question)).toEqual(Array(5).fill('archive'));
     expect(analytics.events).not.toContain('archive_note');
-    expect(log.filter((entry) => entry === 'closeDialog')).toHaveLength(5);
     expect(state.notes).toHaveLength(7);
 
-    await state.confirmArchiveNote(state.notes[0] as Note, 0);
+    state.list.dispatch(1, { type: 'archive' });
+    await flush();
     await flush();
     expect(dialogs).toHaveLength(5);
     expect(state.notes.map((n) => n.id)).toEqual([2, 3, 4, 5, 6, 7]);
   });
 
-  it("archives through the dialog's right action, then closes it", async () => {
+  it('counts two quick taps on archive as one request, with one dialog', async () => {
+    const { state, dialogs, store } = await started({
+      stored: [plain(1), plain(2)],
+      confirmationsSoFar: 0,
+    });
+    tapArchive(state, 1);
+    state.list.dispatch(1, { type: 'archive' });
+    await flush();
+    state.list.dispatch(1, { type: 'archive' });
+    await flush();
+    expect(dialogs).toHaveLength(1);
+    await store.whenPersisted();
+    expect(store.getInt('NUMBER_OF_ARCHIVE_CONFIRMATIONS')).toBe(1);
+    // Once answered, the next archive request asks again.
+    dialogs[0]?.answer(false);
+    await flush();
+    state.list.dispatch(1, { type: 'archive' });
+    await flush();
+    expect(dialogs).toHaveLength(2);
+  });
+
+  it("archives through the dialog's yes", async () => {
     const { state, dialogs, log } = await started({ stored: [plain(1)], confirmationsSoFar: 0 });
-    await state.confirmArchiveNote(state.notes[0] as Note, 0);
-    dialogs[0]?.actionRight();
-    expect(log.slice(-2)).toEqual(['event archive_note', 'closeDialog']);
+    tapArchive(state, 1);
+    await flush();
+    dialogs[0]?.answer(true);
+    await flush();
+    expect(log).toContain('event archive_note');
     await flush();
     expect(state.notes).toHaveLength(0);
   });
@@ -477,7 +466,8 @@ describe('note actions', () => {
       log.push(`archiveNote collapsed=${modeOf(state, 2) === NoteItemMode.DEFAULT}`);
       return NotesProvider.prototype.archiveNote.apply(notesProvider, args);
     });
-    await state.archiveNote(state.notes[1] as Note, 1);
+    state.list.dispatch(2, { type: 'archive' });
+    await flush();
     await flush();
     expect(log).toEqual([
       'event archive_note',
@@ -497,7 +487,7 @@ describe('note actions', () => {
       await removal.promise;
       return NotesProvider.prototype.archiveNote.apply(notesProvider, args);
     });
-    const archiving = state.archiveNote(state.notes[0] as Note, 0);
+    const archiving = state.archiveNote(state.notes[0] as Note);
     await flush();
     expect(log).toContain('cancel');
     expect(log).not.toContain('getNotes');
@@ -507,35 +497,32 @@ describe('note actions', () => {
     expect(state.notes).toHaveLength(0);
   });
 
-  it.each([
-    ['the event', 'event', [], [1]],
-    ['the cancellation', 'cancel', ['cancel'], []],
-  ])('stops archiving at a failure of %s', async (_what, failing, calls, remaining) => {
-    const { state, analytics, scheduler, log, notesProvider } = await started({
-      stored: [plain(1)],
-    });
-    if (failing === 'event') analytics.failNext(new Error('offline'));
-    else scheduler.failNext(new Error('scheduler down'));
-    await expect(state.archiveNote(state.notes[0] as Note, 0)).rejects.toThrow();
+  it('archives when the event fails, reporting the failure', async () => {
+    const { state, analytics, reporter } = await started({ stored: [plain(1)] });
+    const offline = new Error('offline');
+    analytics.failNext(offline);
+    tapArchive(state, 1);
     await flush();
-    expect(log.filter((entry) => entry === 'cancel')).toEqual(calls);
+    await flush();
+    expect(state.notes).toHaveLength(0);
+    expect(reporter.reports.map((r) => r.error)).toEqual([offline]);
+  });
+
+  it('stops archiving at a failure of the cancellation, the archive itself done', async () => {
+    const { state, scheduler, log, notesProvider } = await started({ stored: [plain(1)] });
+    scheduler.failNext(new Error('scheduler down'));
+    await expect(state.archiveNote(state.notes[0] as Note)).rejects.toThrow();
+    await flush();
+    expect(log.filter((entry) => entry === 'cancel')).toEqual(['cancel']);
     expect(log).not.toContain('getNotes');
-    // After a failed cancel the archive stays done; only the screen is not rebuilt yet.
-    expect((await notesProvider.getNotes()).map((n) => n.id)).toEqual(remaining);
+    expect(await notesProvider.getNotes()).toEqual([]);
   });
 
   it('saves an edited reminder and schedules it again with the new text', async () => {
     const { state, scheduler, log } = await started({ stored: [reminder(1), plain(2)] });
-    await state.saveEditedNote(0, 'new words', state.notes[0]);
+    await state.saveEditedNote(state.notes[0] as Note, 'new words');
     await flush();
-    expect(log).toEqual([
-      'event save_edited_note',
-      'changeNote',
-      'schedule',
-      'cancel',
-      'getNotes',
-      'list',
-    ]);
+    expect(log).toEqual(['event save_edited_note', 'changeNote', 'schedule', 'getNotes', 'list']);
     expect(state.notes[0]).toMatchObject({ id: 1, text: 'new words', reminder: LATER });
     expect(scheduler.pending.get(1)?.body).toBe('new words');
   });
@@ -544,7 +531,7 @@ describe('note actions', () => {
     'saves the edited text %j of a plain note and schedules nothing',
     async (text) => {
       const { state, log } = await started({ stored: [reminder(1), plain(2)] });
-      await state.saveEditedNote(1, text, state.notes[1]);
+      await state.saveEditedNote(state.notes[1] as Note, text);
       expect(state.notes[1]?.text).toBe(text);
       expect(log).toEqual(['event save_edited_note', 'changeNote', 'getNotes', 'list']);
     },
@@ -553,47 +540,48 @@ describe('note actions', () => {
   it('saves into the entry it was built for when the list moved under it', async () => {
     const { state } = await started({ stored: [plain(1), plain(2)] });
     putInModes(state, [NoteItemMode.DEFAULT, NoteItemMode.EDIT]);
-    state.dispatch(2, { type: 'editChanged', text: 'edited' });
+    state.list.dispatch(2, { type: 'editChanged', text: 'edited' });
     await state.addNote('newer');
     await flush();
-    state.dispatch(2, { type: 'editSaved' });
+    state.list.dispatch(2, { type: 'editSaved' });
     await flush();
     expect(state.notes.map((n) => n.text)).toEqual(['newer', 'note 1', 'edited']);
   });
 
-  it('edits and archives each of two twins that share an id on its own', async () => {
-    const { state } = await started({
+  it('gives twins that share an id their own ids when read, so each is edited on its own', async () => {
+    const { state, store } = await started({
       stored: [plain(1), plain(5, 'first twin'), plain(5, 'second twin')],
     });
-    const [, first, second] = state.notes;
+    const [, first, second] = state.notes as [Note, Note, Note];
+    expect(first.id).toBe(5);
+    expect(second.id).not.toBe(5);
     for (const intent of [
       { type: 'tap' },
-      { type: 'edit', text: 'first twin' },
-      { type: 'editChanged', text: 'first edited' },
+      { type: 'edit', text: 'second twin' },
+      { type: 'editChanged', text: 'second edited' },
       { type: 'editSaved' },
     ] as const) {
-      state.dispatch(5, intent, first);
+      state.list.dispatch(second.id, intent);
     }
     await flush();
-    expect(state.notes.map((n) => n.text)).toEqual(['note 1', 'first edited', 'second twin']);
-    state.dispatch(5, { type: 'tap' }, state.notes[2]);
-    state.dispatch(5, { type: 'archive' }, state.notes[2]);
-    await flush();
-    await flush();
-    expect(state.notes.map((n) => n.text)).toEqual(['note 1', 'first edited']);
-    expect(second?.text).toBe('second twin');
+    expect(state.notes.map((n) => n.text)).toEqual(['note 1', 'first twin', 'second edited']);
+    await store.whenPersisted();
+    const ids = (JSON.parse(store.backing.get('KEY_NOTES') ?? '[]') as string[]).map(
+      (t) => (JSON.parse(t) as { id: number }).id,
+    );
+    expect(ids).toEqual([1, 5, second.id]);
   });
 
   it('does not schedule or refresh when storing the edit fails', async () => {
     const { state, notesProvider, log } = await started({ stored: [reminder(1)] });
     jest.spyOn(notesProvider, 'changeNote').mockRejectedValueOnce(new Error('gone'));
-    await expect(state.saveEditedNote(0, 'x', state.notes[0])).rejects.toThrow('gone');
+    await expect(state.saveEditedNote(state.notes[0] as Note, 'x')).rejects.toThrow('gone');
     expect(log).toEqual(['event save_edited_note']);
   });
 
   it('sets a reminder: store, refresh, then schedule', async () => {
     const { state, log, scheduler } = await started({ stored: [plain(1)] });
-    await state.setReminder(LATER, state.notes[0] as Note, 0);
+    await state.setReminder(state.notes[0] as Note, LATER);
     expect(log.slice(0, 3)).toEqual(['event set_reminder', 'changeNote', 'getNotes']);
     expect(log).toContain('schedule');
     expect(log.indexOf('getNotes')).toBeLessThan(log.indexOf('schedule'));
@@ -607,7 +595,7 @@ describe('note actions', () => {
     });
     await notificationProvider.scheduleReminder(state.notes[0] as Note);
     log.length = 0;
-    await state.setReminder(null, state.notes[0] as Note, 0);
+    await state.setReminder(state.notes[0] as Note, null);
     expect(log.filter((entry) => entry !== 'list')).toEqual([
       'event set_reminder',
       'changeNote',
@@ -618,21 +606,19 @@ describe('note actions', () => {
     expect(scheduler.pending.size).toBe(0);
   });
 
-  it('leaves the entry untouched when the set-reminder event fails', async () => {
-    const { state, analytics, log } = await started({ stored: [plain(1)] });
-    analytics.failNext(new Error('offline'));
-    await expect(state.setReminder(LATER, state.notes[0] as Note, 0)).rejects.toThrow();
-    expect(state.notes[0]?.reminder).toBeNull();
-    expect(log).toEqual(['event set_reminder']);
-  });
-
-  it('reports the failure of an action started from an item, once', async () => {
-    const { state, analytics, reporter } = await started({ stored: [plain(1)] });
+  type Act = (s: MainScreenState) => Promise<void>;
+  it.each<[string, Act, [string, Moment | null, string | null]]>([
+    ['saves the edit', (s) => s.saveEditedNote(s.notes[0] as Note, 'typed'), ['typed', null, null]],
+    ['sets the reminder', (s) => s.setReminder(s.notes[0] as Note, LATER), ['note 1', LATER, null]],
+    ['copies', (s) => s.copyToClipboard(s.notes[0] as Note), ['note 1', null, 'note 1']],
+  ])('%s when the event fails, reporting the failure once', async (_, act, expected) => {
+    const { state, analytics, reporter, clipboard } = await started({ stored: [plain(1)] });
     const failure = new Error('offline');
     analytics.failNext(failure);
-    state.dispatch(1, { type: 'tap' });
-    state.dispatch(1, { type: 'copy' });
+    await act(state);
     await flush();
+    const note = state.notes[0] as Note;
+    expect([note.text, note.reminder, clipboard.text]).toEqual(expected);
     expect(reporter.reports.map((r) => r.error)).toEqual([failure]);
   });
 });

@@ -11,19 +11,14 @@ import type { IntroProvider } from '@/providers/introProvider';
 import type { NotesProvider } from '@/providers/notesProvider';
 import type { NotificationProvider } from '@/providers/notificationProvider';
 import type { PreferencesProvider } from '@/providers/preferencesProvider';
+import { NoteListController, type NoteListView } from '@/screens/noteList/noteListController';
+import { colors } from '@/theme';
 import type { Moment } from '@/utils/moment';
-import type { ConfirmDialogRequest } from '@/widgets/confirmDialog';
-import { newNoteRecord, noteItemTransition } from '@/widgets/noteItem/transitions';
-import type {
-  NoteItemEffect,
-  NoteItemIntent,
-  NoteItemRecord,
-} from '@/widgets/noteItem/transitions';
+import { newNoteRecord } from '@/widgets/noteItem/transitions';
 import { NoteItemMode } from '@/widgets/noteItem/types';
 
 import { MainScreenStore } from './mainScreenStore';
 import { ScrollDetector } from './ScrollDetector';
-
 /** The services the screen works with; none of them is owned by it. */
 export interface MainScreenServices {
   notesProvider: NotesProvider;
@@ -39,21 +34,15 @@ export interface MainScreenServices {
 }
 
 /** What the state asks of the view that shows it. */
-export interface MainScreenView {
-  t(key: string): string;
+export interface MainScreenView extends NoteListView {
   /** Starts the list's animation from the offset to 0 (150 ms, fast-out-slow-in); returns at once. */
   animateListToBottom(from: number): void;
   /** Takes the focus off the composer, which closes the on-screen keyboard. */
   focusSpare(): void;
-  showArchiveDialog(request: ConfirmDialogRequest): void;
-  closeDialog(): void;
 }
 
-export const ENABLED_BUTTON_COLOR = '#616161';
-export const DISABLED_BUTTON_COLOR = '#BDBDBD';
-
 export function getButtonColor(enabled: boolean): string {
-  return enabled ? ENABLED_BUTTON_COLOR : DISABLED_BUTTON_COLOR;
+  return enabled ? colors.grey700 : colors.grey400;
 }
 
 /**
@@ -63,6 +52,8 @@ export function getButtonColor(enabled: boolean): string {
 export class MainScreenState {
   /** Everything the screen draws: the notes, their items' records and the composer's state. */
   readonly store: MainScreenStore;
+  /** The list's entries and their actions. */
+  readonly list: NoteListController;
   textFocused = false;
   readonly scrollDetector = new ScrollDetector();
   /** The list's offset as last reported; 0 shows the bottom end with the newest entry. */
@@ -78,6 +69,13 @@ export class MainScreenState {
   ) {
     this.clock = services.clock ?? getClock();
     this.store = new MainScreenStore(() => this.clock.now());
+    this.list = new NoteListController(this.store, view, {
+      copy: (note) => this.copyToClipboard(note),
+      shouldConfirmArchive: () => services.preferencesProvider.shouldArchiveConfirmationToBeShown(),
+      archive: (note) => this.archiveNote(note),
+      save: (note, text) => this.saveEditedNote(note, text),
+      setReminder: (note, moment) => this.setReminder(note, moment),
+    });
   }
 
   get notes(): readonly Note[] {
@@ -103,7 +101,7 @@ export class MainScreenState {
    */
   initState(): void {
     this.scrollDetector.onScrollUp = () => {
-      if (this.textFocused && !this.hasNoteItemInMode(NoteItemMode.SET_REMINDER)) {
+      if (this.textFocused && !this.list.hasItemInMode(NoteItemMode.SET_REMINDER)) {
         this.textFocused = false;
         this.view.focusSpare();
       }
@@ -121,7 +119,10 @@ export class MainScreenState {
     const { notesProvider, notificationProvider } = this.services;
     this.run(
       this.refreshNotes().then(() => {
-        notificationProvider.startReconciling(() => notesProvider.getNotes());
+        notificationProvider.startReconciling(
+          () => notesProvider.getNotes(),
+          (changed) => notesProvider.onExternalChange((key) => key === 'KEY_NOTES' && changed()),
+        );
         // Off the first paint: the worker's caching of the whole app waits for the entries.
         runWhenIdle(() => startServiceWorker().catch(reportError));
       }),
@@ -135,55 +136,13 @@ export class MainScreenState {
   }
 
   async refreshNotes(): Promise<void> {
-    const notes = await this.services.notesProvider.getNotes();
+    const { notesProvider, introProvider } = this.services;
+    let notes = await notesProvider.getNotes();
     if (notes.length === 0) {
-      await this.services.introProvider.makeIntroIfNeeded((key) => this.view.t(key));
+      await introProvider.makeIntroIfNeeded();
+      notes = await notesProvider.getNotes();
     }
     this.store.setNotes(notes);
-  }
-
-  /**
-   * What an item reports: its record moves on at once, then the owner does the work. An entry
-   * whose id another entry shares (data from an older version or another device) names itself:
-   * its note, found by position in the list as last drawn, so that each twin acts on its own.
-   */
-  dispatch = (id: number, intent: NoteItemIntent, entry?: Note): void => {
-    const note = entry ?? this.store.note(id);
-    if (note === undefined) return;
-    const { record, effects } = noteItemTransition(this.store.record(id), intent);
-    this.store.batch(() => {
-      this.store.setRecord(id, record);
-      for (const effect of effects) this.runEffect(note, effect);
-    });
-  };
-
-  private runEffect(note: Note, effect: NoteItemEffect): void {
-    const drawnAt = this.store.notes.indexOf(note);
-    const index = drawnAt >= 0 ? drawnAt : this.store.indexOf(note.id);
-    switch (effect.type) {
-      case 'aboutToExpand':
-        return this.collapseExpanded(note.id);
-      case 'copy':
-        return this.run(this.copyToClipboard(index, note));
-      case 'archive':
-        return this.run(this.confirmArchiveNote(note, index));
-      case 'save':
-        return this.run(this.saveEditedNote(index, effect.text, note));
-      case 'dateTimeSelected':
-        return this.run(this.setReminder(effect.moment, note, index));
-      case 'delete':
-        // Only archived items offer it; this screen has none.
-        return;
-    }
-  }
-
-  /** The records in the mode, whether or not the list has their items mounted. */
-  findNoteItemStateInMode(mode: NoteItemMode): { id: number; record: NoteItemRecord }[] {
-    return this.store.idsInMode(mode).map((id) => ({ id, record: this.store.record(id) }));
-  }
-
-  hasNoteItemInMode(mode: NoteItemMode): boolean {
-    return this.store.hasItemInMode(mode);
   }
 
   // Composer
@@ -224,7 +183,7 @@ export class MainScreenState {
   private async add(text: string, event: string, asReminder: boolean): Promise<void> {
     this.scrollToBottom();
     if (text.length === 0) return;
-    await this.services.analytics.logEvent(event);
+    await this.logEvent(event);
     const { notesProvider } = this.services;
     const note = notesProvider.newNote(text, this.services.ids);
     // The new entry's first render must already see that it grows in (and opens its selector).
@@ -245,40 +204,16 @@ export class MainScreenState {
 
   // Note actions
 
-  async copyToClipboard(index: number, note?: Note): Promise<void> {
-    await this.services.analytics.logEvent('copy_to_clipboard');
-    const current = this.noteAt(index, note);
-    if (current === undefined) return;
+  async copyToClipboard(note: Note): Promise<void> {
+    await this.logEvent('copy_to_clipboard');
+    // The text as the list holds it now.
+    const current = this.store.note(note.id) ?? note;
     this.services.clipboard.setText(current.text).catch(reportError);
   }
 
-  async confirmArchiveNote(note: Note, index: number): Promise<void> {
-    const shouldAsk = await this.services.preferencesProvider.shouldArchiveConfirmationToBeShown();
-    if (!shouldAsk) {
-      this.run(this.archiveNote(note, index));
-      return;
-    }
-    const { t } = this.view;
-    this.view.showArchiveDialog({
-      title: t('dialog_archive_title'),
-      content: t('dialog_archive_description'),
-      buttonLeft: t('cancel'),
-      actionLeft: () => this.view.closeDialog(),
-      buttonRight: t('to_archive'),
-      actionRight: () => {
-        this.run(this.archiveNote(note, index));
-        this.view.closeDialog();
-      },
-    });
-  }
-
-  async archiveNote(note: Note, index: number): Promise<void> {
-    await this.services.analytics.logEvent('archive_note');
-    this.collapseExpanded();
-    const archiving = this.services.notesProvider.archiveNote(
-      this.positionOf(note, index),
-      note.id,
-    );
+  async archiveNote(note: Note): Promise<void> {
+    await this.logEvent('archive_note');
+    const archiving = this.services.notesProvider.archiveNote(note.id);
     archiving.catch(reportError);
     await this.services.notificationProvider.cancelReminder(note);
     // The refresh must not show the entry: let the store finish its in-memory removal first.
@@ -289,23 +224,22 @@ export class MainScreenState {
     this.startRefresh();
   }
 
-  async saveEditedNote(index: number, text: string, note?: Note): Promise<void> {
-    await this.services.analytics.logEvent('save_edited_note');
-    const position = note === undefined ? index : this.positionOf(note, index);
-    const current = this.notes[position];
-    if (current === undefined) throw new RangeError(`No note at position ${position}`);
+  async saveEditedNote(note: Note, text: string): Promise<void> {
+    await this.logEvent('save_edited_note');
+    const current = this.store.note(note.id);
+    if (current === undefined) throw new RangeError(`No note with id ${note.id} to edit`);
     const edited = current.copyWithText(text);
-    await this.services.notesProvider.changeNote(position, edited);
+    await this.services.notesProvider.changeNote(edited);
     if (edited.reminder !== null) {
       this.services.notificationProvider.scheduleReminder(edited).catch(reportError);
     }
     this.startRefresh();
   }
 
-  async setReminder(moment: Moment | null, note: Note, index: number): Promise<void> {
-    await this.services.analytics.logEvent('set_reminder');
-    const changed = note.copyWithReminder(moment);
-    await this.services.notesProvider.changeNote(this.positionOf(note, index), changed);
+  async setReminder(note: Note, moment: Moment | null): Promise<void> {
+    await this.logEvent('set_reminder');
+    const changed = (this.store.note(note.id) ?? note).copyWithReminder(moment);
+    await this.services.notesProvider.changeNote(changed);
     this.startRefresh();
     if (changed.reminder === null) {
       await this.services.notificationProvider.cancelReminder(changed);
@@ -314,29 +248,13 @@ export class MainScreenState {
     }
   }
 
-  /** Closes every open item but the one given, mounted or not. */
-  private collapseExpanded(except?: number): void {
-    this.store.batch(() => {
-      for (const id of this.store.idsInMode(NoteItemMode.EXPANDED)) {
-        if (id === except) continue;
-        const { record } = noteItemTransition(this.store.record(id), { type: 'collapse' });
-        this.store.setRecord(id, record);
-      }
-    });
-  }
-
-  /**
-   * Where the bound note stands now. The index an item was built with goes stale when the list
-   * changes before its next build; the note's id says which entry was meant.
-   */
-  private positionOf(note: Note, index: number): number {
-    if (this.notes[index]?.id === note.id) return index;
-    const found = this.notes.findIndex((n) => n.id === note.id);
-    return found === -1 ? index : found;
-  }
-
-  private noteAt(index: number, note?: Note): Note | undefined {
-    return this.notes[note === undefined ? index : this.positionOf(note, index)];
+  /** The event goes first; one that fails is reported and holds nothing up. */
+  private async logEvent(event: string): Promise<void> {
+    try {
+      await this.services.analytics.logEvent(event);
+    } catch (error) {
+      reportError(error);
+    }
   }
 
   private startRefresh(): void {

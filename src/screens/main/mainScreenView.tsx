@@ -1,15 +1,15 @@
 import { Easing, type FlatList, Keyboard, type TextInput } from 'react-native';
 
 import type { Note } from '@/models/note';
-import { closeAlertDialog } from '@/widgets/alertDialog';
-import { type ConfirmDialogRequest, showConfirmDialog } from '@/widgets/confirmDialog';
+import { confirmInDialog } from '@/screens/noteList/confirmInDialog';
+import type { Confirmation } from '@/screens/noteList/noteListController';
 
 import type { MainScreenView } from './mainScreenState';
 
 const SCROLL_TO_BOTTOM_MS = 150;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
-/** The screen's side of its state: the list, the field, the animations and the dialog. */
+/** The screen's side of its state: the list, the field, the animations and the dialogs. */
 export class MainScreenViewBinding implements MainScreenView {
   private list: FlatList<Note> | null = null;
   private input: TextInput | null = null;
@@ -30,8 +30,6 @@ export class MainScreenViewBinding implements MainScreenView {
   setTranslator(translate: (key: string) => string): void {
     this.translate = translate;
   }
-
-  t = (key: string): string => this.translate(key);
 
   animateListToBottom(from: number): void {
     this.cancelScrollAnimation();
@@ -63,12 +61,8 @@ export class MainScreenViewBinding implements MainScreenView {
     Keyboard.dismiss();
   }
 
-  showArchiveDialog(request: ConfirmDialogRequest): void {
-    showConfirmDialog(request);
-  }
-
-  closeDialog(): void {
-    closeAlertDialog();
+  confirm(question: Confirmation): Promise<boolean> {
+    return confirmInDialog(this.translate, question);
   }
 
   dispose(): void {

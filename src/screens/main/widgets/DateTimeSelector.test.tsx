@@ -25,7 +25,7 @@ jest.mock('react-native-reanimated', () => {
 // Sunday 22 December 2024, 10:07; the day strip starts on Friday the 20th.
 const now = new Date(2024, 11, 22, 10, 7, 30);
 
-function renderPanel(originalDate: Moment | null) {
+function renderPanel(originalDate: Moment | null, clock = new MemoryClock(now)) {
   const onDateTimeSelected = jest.fn();
   const onDateTimeSelectorCancelled = jest.fn();
   render(
@@ -34,7 +34,7 @@ function renderPanel(originalDate: Moment | null) {
       onDateTimeSelected={onDateTimeSelected}
       onDateTimeSelectorCancelled={onDateTimeSelectorCancelled}
       selectorHeight={56}
-      clock={new MemoryClock(now)}
+      clock={clock}
       formatter={new DateTimeFormatter('en-US', false)}
     />,
   );
@@ -191,5 +191,52 @@ describe('translateX', () => {
     [1, 0],
   ])('at %d is %d', (v, x) => {
     expect(translateX(v)).toBeCloseTo(x, 10);
+  });
+});
+
+describe('DateTimeSelector while the clock moves on', () => {
+  // Opened at 10:14:30, 10:15 picked.
+  function openedBefore() {
+    const clock = new MemoryClock(new Date(2024, 11, 22, 10, 14, 30));
+    jest.setSystemTime(clock.now());
+    const panel = renderPanel(null, clock);
+    press('time-cell-41');
+    const passTo = (minute: number, second: number) =>
+      act(() => {
+        clock.set(new Date(2024, 11, 22, 10, minute, second));
+        jest.advanceTimersByTime(60_000);
+      });
+    return { ...panel, passTo };
+  }
+
+  it('disables and unselects a chosen quarter hour once its minute is over, and sets nothing for it', () => {
+    const { onDateTimeSelected, passTo } = openedBefore();
+    passTo(15, 30);
+    expect(isDisabled('time-cell-41')).toBe(false);
+    expect(marked()).toContain('time-cell-41');
+
+    passTo(16, 30);
+    expect(isDisabled('time-cell-41')).toBe(true);
+    expect(marked()).not.toContain('time-cell-41');
+    press('datetime-set');
+    expect(onDateTimeSelected).not.toHaveBeenCalled();
+  });
+
+  it('treats a set pressed after the chosen minute, before the strip is redrawn, as no time', () => {
+    const clock = new MemoryClock(new Date(2024, 11, 22, 10, 14, 30));
+    const { onDateTimeSelected } = renderPanel(null, clock);
+    press('time-cell-41');
+    clock.set(new Date(2024, 11, 22, 10, 20, 0));
+    press('datetime-set');
+    expect(onDateTimeSelected).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(75));
+    expect(shakeOffset()).not.toBe(0);
+  });
+
+  it('hands back the quarter hour that began while open, within its minute', () => {
+    const { onDateTimeSelected, passTo } = openedBefore();
+    passTo(15, 40);
+    press('datetime-set');
+    expect(handedBack(onDateTimeSelected)).toEqual(['2024-12-22T10:15:00.000']);
   });
 });

@@ -10,6 +10,7 @@ import type { Clock } from '@/platform/clock/types';
 import { equalDates } from '@/utils/dateTime';
 import type { DateTimeFormatter } from '@/utils/dateTime';
 import { Moment } from '@/utils/moment';
+import { chosenMoment } from '@/utils/wallTime';
 import { useAnnouncer } from '@/widgets/announcer';
 import { useDateTimeFormatter } from '@/widgets/dateTimeFormatting';
 import { DateSelector } from '@/widgets/DateSelector';
@@ -17,7 +18,7 @@ import { DateTimeSelectorContext } from '@/widgets/noteItem/DateTimeSelectorSlot
 import type { DateTimeSelectorSlotProps } from '@/widgets/noteItem/DateTimeSelectorSlot';
 import { selectedColor } from '@/widgets/SelectorHorizontal';
 import { Time } from '@/widgets/time';
-import { TimeSelector } from '@/widgets/TimeSelector';
+import { isBefore, TimeSelector } from '@/widgets/TimeSelector';
 
 import { Shaker } from './Shaker';
 
@@ -35,6 +36,7 @@ export type DateTimeSelectorProps = {
 };
 
 const shakeMs = 300;
+const MINUTE_MS = 60_000;
 
 /**
  * The panel in which a reminder's moment is picked: a strip of days, a strip of quarter hours and
@@ -49,16 +51,27 @@ export function DateTimeSelector({
   formatter,
 }: DateTimeSelectorProps) {
   const { t, i18n } = useTranslation();
-  const now = Moment.fromDate(clock.now());
+  const now = useMinuteNow(clock);
   const [initial] = useState(() => initialChoice(originalDate, now));
   const [date, setDate] = useState(initial.date);
   const [time, setTime] = useState(initial.time);
   const shake = useSharedValue(0);
   const { announce, region } = useAnnouncer();
   const cue = useStillCue(useReducedMotion());
+  const disabledTime = equalDates(date, now) ? Time.fromDateTime(now) : null;
+
+  // A chosen time that the moving clock has passed is no choice any more.
+  if (time !== null && isBefore(time, disabledTime)) setTime(null);
 
   const set = () => {
-    if (time === null) {
+    const current = Moment.fromDate(clock.now());
+    const moment =
+      time === null
+        ? null
+        : chosenMoment(date.year, date.month, date.day, time.hour, time.minute, current);
+    if (moment === null) {
+      // Passed since it was picked, and the strip not yet redrawn: as good as no time.
+      if (time !== null) setTime(null);
       // Restarted from the beginning even mid-shake, so every press is answered.
       shake.value = 0;
       shake.value = withTiming(1, { duration: shakeMs, easing: Easing.linear });
@@ -67,7 +80,7 @@ export function DateTimeSelector({
       cue.show();
       return;
     }
-    onDateTimeSelected(Moment.local(date.year, date.month, date.day, time.hour, time.minute));
+    onDateTimeSelected(moment);
   };
 
   return (
@@ -89,7 +102,7 @@ export function DateTimeSelector({
             time={time}
             onTimeSelected={setTime}
             use24hFormat={formatter.use24HourFormat}
-            disabledTime={equalDates(date, now) ? Time.fromDateTime(now) : null}
+            disabledTime={disabledTime}
             now={now}
             locale={formatter.locale}
           />
@@ -116,6 +129,27 @@ export function DateTimeSelector({
       {region}
     </View>
   );
+}
+
+/**
+ * The current moment, read again at the start of every minute, so that what passes while the
+ * panel is open is disabled in the strips.
+ */
+function useMinuteNow(clock: Clock): Moment {
+  const [now, setNow] = useState(() => Moment.fromDate(clock.now()));
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      const current = clock.now();
+      setNow(Moment.fromDate(current));
+      // Just past the next minute's start; a timer that runs late only delays the next read.
+      timer = setTimeout(tick, MINUTE_MS - (current.getTime() % MINUTE_MS) + 50);
+    };
+    const current = clock.now().getTime();
+    timer = setTimeout(tick, MINUTE_MS - (current % MINUTE_MS) + 50);
+    return () => clearTimeout(timer);
+  }, [clock]);
+  return now;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { NOTIFICATION_MESSAGE, type NotificationRequest } from '@/serviceWorker/notificationClicks';
+import { NOTIFICATION_MESSAGE, type NotificationClick } from '@/serviceWorker/notificationClicks';
 
 type Port = typeof import('./index.web');
 
@@ -18,9 +18,9 @@ async function loadPort(): Promise<{
   return { port: port!, worker };
 }
 
-function follow(port: Port): NotificationRequest[] {
-  const heard: NotificationRequest[] = [];
-  port.onNotificationRequest((request) => heard.push(request));
+function follow(port: Port): NotificationClick[] {
+  const heard: NotificationClick[] = [];
+  port.onNotificationClick((request) => heard.push(request));
   return heard;
 }
 
@@ -72,11 +72,11 @@ describe('notification requests on the web', () => {
 
   it('a listener that stopped hears nothing more', async () => {
     const { port, worker } = await loadPort();
-    const heard: NotificationRequest[] = [];
-    const stop = port.onNotificationRequest((request) => heard.push(request));
+    const heard: NotificationClick[] = [];
+    const stop = port.onNotificationClick((request) => heard.push(request));
     stop();
     post(worker, { type: NOTIFICATION_MESSAGE, noteId: 7, action: 'open' });
-    port.emitNotificationRequest({ noteId: 8, action: 'open' });
+    port.emitNotificationClick({ noteId: 8, action: 'open' });
     expect(heard).toEqual([]);
   });
 });

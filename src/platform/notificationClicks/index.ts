@@ -1,14 +1,14 @@
-import type { NotificationActionLabels, NotificationRequestListener } from './types';
+import type { NotificationActionLabels, NotificationClickListener } from './types';
 
 export type {
   NotificationActionLabels,
-  NotificationRequest,
-  NotificationRequestListener,
+  NotificationClick,
+  NotificationClickListener,
 } from './types';
 
 // Taps on the phones' notifications reach the app through the notification library's own
 // response listener; this port carries the web's.
-export function onNotificationRequest(_listener: NotificationRequestListener): () => void {
+export function onNotificationClick(_listener: NotificationClickListener): () => void {
   return () => {};
 }
 

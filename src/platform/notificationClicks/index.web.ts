@@ -2,18 +2,18 @@ import { idOfIdentifier } from '@/platform/notificationScheduler/types';
 import {
   NOTIFICATION_MESSAGE,
   REQUEST_PARAMETER,
-  type NotificationRequest,
+  type NotificationClick,
 } from '@/serviceWorker/notificationClicks';
 
-import type { NotificationActionLabels, NotificationRequestListener } from './types';
+import type { NotificationActionLabels, NotificationClickListener } from './types';
 
 export type {
   NotificationActionLabels,
-  NotificationRequest,
-  NotificationRequestListener,
+  NotificationClick,
+  NotificationClickListener,
 } from './types';
 
-const listeners = new Set<NotificationRequestListener>();
+const listeners = new Set<NotificationClickListener>();
 let started = false;
 let labels: NotificationActionLabels = { snooze: 'Snooze 10 min' };
 
@@ -30,7 +30,7 @@ export function notificationActionLabels(): NotificationActionLabels {
  * What clicks on the app's notifications ask for: the service worker's message to an open page,
  * the address of the page it opened, or a click on a notification the page showed itself.
  */
-export function onNotificationRequest(listener: NotificationRequestListener): () => void {
+export function onNotificationClick(listener: NotificationClickListener): () => void {
   listeners.add(listener);
   if (!started) {
     started = true;
@@ -42,18 +42,18 @@ export function onNotificationRequest(listener: NotificationRequestListener): ()
 }
 
 /** A click on a notification the page showed without the service worker. */
-export function emitNotificationRequest(request: NotificationRequest): void {
+export function emitNotificationClick(request: NotificationClick): void {
   for (const listener of [...listeners]) listener(request);
 }
 
 function listen(): void {
   const fromAddress = requestFromAddress();
-  if (fromAddress !== null) emitNotificationRequest(fromAddress);
+  if (fromAddress !== null) emitNotificationClick(fromAddress);
   const container = globalThis.navigator?.serviceWorker;
   if (container === undefined) return;
   container.addEventListener('message', (event: MessageEvent) => {
     const request = requestOfMessage(event.data);
-    if (request !== null) emitNotificationRequest(request);
+    if (request !== null) emitNotificationClick(request);
   });
   // Listening through addEventListener needs the page's message queue started by hand.
   container.startMessages();
@@ -63,7 +63,7 @@ function listen(): void {
  * The request a new window was opened with. The address keeps it (the router holds on to the
  * address it started with), so a reload or a return through the history does not repeat it.
  */
-function requestFromAddress(): NotificationRequest | null {
+function requestFromAddress(): NotificationClick | null {
   const location = globalThis.location;
   if (location === undefined) return null;
   const [navigation] = globalThis.performance?.getEntriesByType?.('navigation') ?? [];
@@ -79,7 +79,7 @@ function requestFromAddress(): NotificationRequest | null {
   return null;
 }
 
-function requestOfMessage(data: unknown): NotificationRequest | null {
+function requestOfMessage(data: unknown): NotificationClick | null {
   if (typeof data !== 'object' || data === null) return null;
   const { type, noteId, action } = data as Record<string, unknown>;
   if (type !== NOTIFICATION_MESSAGE) return null;

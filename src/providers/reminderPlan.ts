@@ -1,0 +1,117 @@
+import type { Note } from '@/models/note';
+import type {
+  PresentedNotification,
+  ScheduledNotification,
+} from '@/platform/notificationScheduler/types';
+import type { Moment } from '@/utils/moment';
+import { wallTimeOccurrences } from '@/utils/wallTime';
+
+// A reminder this close to its moment may have been shown already: a platform shows one due
+// within a second or two at once, and a notification shown right now has left the schedule while
+// the clock still reads its moment. So it is neither scheduled again, nor cancelled, nor caught up.
+export const SETTLING_MS = 5000;
+// A reminder missed by longer than this has lost its point.
+export const CATCH_UP_MS = 24 * 60 * 60_000;
+
+/** A note's reminder at the moment it is meant for. */
+export interface Due {
+  note: Note;
+  moment: Moment;
+}
+
+export interface ReconcilePlan {
+  cancel: number[];
+  schedule: Due[];
+  /** Came due since the last reconciliation and never shown: to be shown now, once. */
+  catchUp: Due[];
+}
+
+export interface ReconcileInput {
+  notes: readonly Note[];
+  held: readonly ScheduledNotification[];
+  /** Every notification known to have been shown lately. */
+  presented: readonly PresentedNotification[];
+  now: Moment;
+  /** Up to when the previous reconciliation answered for every reminder. */
+  since: Moment;
+  capacity: number;
+  /** Schedule every wanted reminder whatever is held. */
+  rearm?: boolean;
+}
+
+type Fate = { kind: 'ahead' | 'settling' | 'missed'; moment: Moment } | null;
+
+/**
+ * Which moment a reminder stands for, and what is to be done about it. A clock reading that
+ * occurs twice (the hour a daylight-saving change repeats) stands for the first of its moments
+ * that is neither shown nor answered for by an earlier reconciliation, so it comes once.
+ */
+export function fateOf(
+  note: Note,
+  now: Moment,
+  since: Moment,
+  shown: (id: number, at: number) => boolean,
+): Fate {
+  const { reminder } = note;
+  // Only the hour of a clock change can make an older reading stand for a later moment.
+  if (reminder === null || now.epochMicros - reminder.epochMicros > CATCH_UP_MS * 1000 + 36e8) {
+    return null;
+  }
+  const nowMs = now.epochMillis;
+  const occurrences = wallTimeOccurrences(reminder);
+  if (occurrences.some((m) => shown(note.id, m.epochMillis))) return null;
+  for (const moment of occurrences) {
+    const at = moment.epochMillis;
+    if (at >= nowMs + SETTLING_MS) return { kind: 'ahead', moment };
+    if (at > nowMs - SETTLING_MS) return { kind: 'settling', moment };
+    if (at > since.epochMillis && nowMs - at < CATCH_UP_MS) return { kind: 'missed', moment };
+  }
+  return null;
+}
+
+/**
+ * What to cancel, schedule and show now so that the device matches the notes, keeping the
+ * nearest reminders where the platform holds only so many. Sorting the wanted ones is the only
+ * step beyond linear. Notes whose id no notification can carry are left out.
+ */
+export function planReconcile({
+  notes,
+  held,
+  presented,
+  now,
+  since,
+  capacity,
+  rearm = false,
+}: ReconcileInput): ReconcilePlan {
+  const shownKeys = new Set(presented.map(({ id, at }) => `${id}@${at}`));
+  const shown = (id: number, at: number) => shownKeys.has(`${id}@${at}`);
+  const ahead: Due[] = [];
+  const catchUp: Due[] = [];
+  const settling = new Map<number, Due>();
+  for (const note of notes) {
+    if (!Number.isSafeInteger(note.id)) continue;
+    const fate = fateOf(note, now, since, shown);
+    if (fate === null) continue;
+    const due = { note, moment: fate.moment };
+    if (fate.kind === 'ahead') ahead.push(due);
+    else if (fate.kind === 'missed') catchUp.push(due);
+    else settling.set(note.id, due);
+  }
+  ahead.sort((a, b) => a.moment.compareTo(b.moment));
+  const wanted = ahead.slice(0, capacity);
+  const wantedIds = new Set(wanted.map((d) => d.note.id));
+  const heldById = new Map(held.map((h) => [h.id, h]));
+  const matches = (due: Due | undefined, h: ScheduledNotification) =>
+    due !== undefined && due.moment.epochMillis === h.at && due.note.text === h.body;
+
+  const caughtIds = new Set(catchUp.map((d) => d.note.id));
+  const cancel = held
+    .filter((h) => !wantedIds.has(h.id) && !caughtIds.has(h.id))
+    .filter((h) => !matches(settling.get(h.id), h))
+    .map((h) => h.id);
+  const schedule = wanted.filter((due) => {
+    const h = heldById.get(due.note.id);
+    return rearm || h === undefined || !matches(due, h);
+  });
+  return { cancel, schedule, catchUp };
+}
