@@ -198,7 +198,8 @@ test.describe('motion', () => {
               x: bubble?.getBoundingClientRect().x ?? -1,
               selector: area?.getBoundingClientRect().height ?? 0,
             });
-            if (performance.now() - started < 400) requestAnimationFrame(sample);
+            // Long enough for the slide to end also on a busy machine, where frames come late.
+            if (performance.now() - started < 1000) requestAnimationFrame(sample);
             else resolve(seen);
           };
           requestAnimationFrame(sample);

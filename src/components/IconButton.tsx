@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -25,6 +25,8 @@ export type IconButtonProps = {
   keepFocus?: boolean;
   /** Placement of the button in its row (margins, a turn); its own size stays. */
   style?: StyleProp<ViewStyle>;
+  /** The pressable itself, for giving it the focus. */
+  ref?: Ref<View>;
 };
 
 const tooltipMs = 1500;
@@ -41,6 +43,7 @@ export function IconButton({
   color = 'rgba(0, 0, 0, 0.54)',
   keepFocus = false,
   style,
+  ref,
 }: IconButtonProps) {
   const [tooltip, setTooltip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -62,6 +65,7 @@ export function IconButton({
   return (
     <View style={style}>
       <Pressable
+        ref={ref}
         {...(keepFocus ? keepFocusProps : null)}
         testID={testID}
         role="button"

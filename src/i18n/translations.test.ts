@@ -25,6 +25,10 @@ const KEYS = [
   'notification_snooze',
   'reminder',
   'save',
+  'search',
+  'search_close',
+  'search_empty',
+  'search_notes',
   'to_archive',
 ].sort();
 

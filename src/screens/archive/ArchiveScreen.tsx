@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, type ListRenderItemInfo, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,10 @@ import { DialogConfirmations } from '@/screens/noteList/confirmInDialog';
 import { AlertDialogHost } from '@/widgets/alertDialog';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
 import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
+import { SearchWordsContext } from '@/widgets/search/highlight';
+import { NoteSearch } from '@/widgets/search/noteSearch';
+import { NoteSearchBar } from '@/widgets/search/NoteSearchBar';
+import { useSearchScroll } from '@/widgets/search/useSearchScroll';
 
 import { ArchiveScreenState, type ArchiveScreenServices } from './archiveScreenState';
 
@@ -35,23 +39,38 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
   }, [state]);
 
   const notes = useNotes(state.store);
+  const [search] = useState(() => new NoteSearch(state.store));
+  const found = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
+  const list = useRef<FlatList<Note>>(null);
+  const offset = useRef(0);
+  useSearchScroll(found, {
+    offset: () => offset.current,
+    scrollTo: (to) => list.current?.scrollToOffset({ offset: to, animated: false }),
+  });
+  const shown = found.results ?? notes;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
-      <NoteItemRow id={item.id} owner={state.list} archived />
+      <SearchWordsContext.Provider value={found.words}>
+        <NoteItemRow id={item.id} owner={state.list} archived />
+      </SearchWordsContext.Provider>
     ),
-    [state],
+    [state, found.words],
   );
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      <NoteSearchBar search={search} />
       <FlatList
+        ref={list}
         testID="archive-list"
         role="main"
         style={styles.list}
         inverted
-        data={notes}
+        data={shown}
         keyExtractor={noteKey}
         renderItem={renderItem}
+        onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
       />
       <AlertDialogHost />
     </SafeAreaView>

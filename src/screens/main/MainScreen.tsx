@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
@@ -25,6 +25,10 @@ import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from '@/widgets/keepFocus';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
 import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
+import { SearchWordsContext } from '@/widgets/search/highlight';
+import { NoteSearch } from '@/widgets/search/noteSearch';
+import { NoteSearchBar } from '@/widgets/search/NoteSearchBar';
+import { useSearchScroll } from '@/widgets/search/useSearchScroll';
 
 import { KeyboardAvoidingPage } from './KeyboardAvoidingPage';
 import { getButtonColor, MainScreenState, type MainScreenServices } from './mainScreenState';
@@ -75,6 +79,13 @@ function MainScreenContent(props: MainScreenProps) {
   const { store } = state;
   const screen = useSyncExternalStore(store.subscribe, store.getScreen, store.getScreen);
   const notes = useNotes(store);
+  const [search] = useState(() => new NoteSearch(store));
+  const found = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
+  const list = useRef<FlatList<Note> | null>(null);
+  useSearchScroll(found, {
+    offset: () => state.scrollOffset,
+    scrollTo: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+  });
   const notify = useCallback(
     (notification: ScrollNotification) => state.scrollDetector.handleNotification(notification),
     [state],
@@ -82,7 +93,13 @@ function MainScreenContent(props: MainScreenProps) {
   const [feed] = useState(() => new ScrollEventFeed(notify));
 
   useEffect(() => view.setTranslator(t), [view, t]);
-  const setList = useCallback((list: FlatList<Note> | null) => view.setList(list), [view]);
+  const setList = useCallback(
+    (drawn: FlatList<Note> | null) => {
+      list.current = drawn;
+      view.setList(drawn);
+    },
+    [view],
+  );
   const setInput = useCallback((input: TextInput | null) => view.setInput(input), [view]);
 
   useEffect(() => {
@@ -95,9 +112,14 @@ function MainScreenContent(props: MainScreenProps) {
     };
   }, [state, feed, view, roll]);
 
+  const shown = found.results ?? notes;
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Note>) => <NoteItemRow id={item.id} owner={state.list} />,
-    [state],
+    ({ item }: ListRenderItemInfo<Note>) => (
+      <SearchWordsContext.Provider value={found.words}>
+        <NoteItemRow id={item.id} owner={state.list} />
+      </SearchWordsContext.Provider>
+    ),
+    [state, found.words],
   );
 
   const listScroll = useMemo(() => {
@@ -112,10 +134,17 @@ function MainScreenContent(props: MainScreenProps) {
   const showSettings = () => {
     settings.showSettings().catch(reportError);
   };
+  // A note added while searching shows at once: the search makes way for the whole list.
+  const add = (asReminder: boolean) => {
+    if (state.text.length > 0) search.close();
+    const adding = asReminder ? state.addReminder(state.text) : state.addNote(state.text);
+    adding.catch(reportError);
+  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoidingPage style={styles.column}>
+        <NoteSearchBar search={search} />
         <ScrollNotificationContext.Provider value={notify}>
           <FlatList
             ref={setList}
@@ -123,7 +152,7 @@ function MainScreenContent(props: MainScreenProps) {
             role="main"
             style={styles.list}
             inverted
-            data={notes}
+            data={shown}
             keyExtractor={noteKey}
             renderItem={renderItem}
             ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
@@ -141,7 +170,7 @@ function MainScreenContent(props: MainScreenProps) {
             icon="alarm-add"
             label={t('reminder')}
             enabled={screen.addReminderEnabled}
-            onPress={() => state.addReminder(state.text).catch(reportError)}
+            onPress={() => add(true)}
             onLongPress={showSettings}
           />
           <View style={styles.field}>
@@ -158,7 +187,7 @@ function MainScreenContent(props: MainScreenProps) {
               onChangeText={(text) => state.setText(text)}
               onFocus={() => state.setTextFocused(true)}
               onBlur={() => state.setTextFocused(false)}
-              onSubmitEditing={() => state.addNote(state.text).catch(reportError)}
+              onSubmitEditing={() => add(false)}
             />
           </View>
           <ComposerButton
@@ -167,7 +196,7 @@ function MainScreenContent(props: MainScreenProps) {
             label={t('new_note')}
             enabled={screen.addNoteEnabled}
             turned
-            onPress={() => state.addNote(state.text).catch(reportError)}
+            onPress={() => add(false)}
             onLongPress={showSettings}
           />
         </View>

@@ -1,9 +1,11 @@
+import { useContext, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Note } from '@/models/note';
 import type { DateTimeFormatter } from '@/utils/dateTime';
 import type { Moment } from '@/utils/moment';
 import { useDateTimeFormatter } from '@/widgets/dateTimeFormatting';
+import { markedRuns, SearchWordsContext } from '@/widgets/search/highlight';
 
 import { noteItemLook } from './look';
 
@@ -19,13 +21,25 @@ type Props = {
 export function NoteText({ note, archived, isPast, isToday }: Props) {
   const formatter = useDateTimeFormatter();
   const reminder = note.reminder;
+  const words = useContext(SearchWordsContext);
+  const runs = useMemo(() => markedRuns(note.text, words), [note.text, words]);
   return (
     <View>
       <Text
         testID={`note-text-${note.id}`}
         style={reminder ? noteItemLook.reminderTextStyle : noteItemLook.noteTextStyle}
       >
-        {note.text}
+        {runs.length === 1 && !runs[0]!.marked
+          ? note.text
+          : runs.map((run, i) =>
+              run.marked ? (
+                <Text key={i} style={noteItemLook.markedTextStyle}>
+                  {run.text}
+                </Text>
+              ) : (
+                run.text
+              ),
+            )}
       </Text>
       {reminder ? (
         <Text

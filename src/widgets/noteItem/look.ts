@@ -9,6 +9,11 @@ const reminderTextStyle: TextStyle = { ...noteTextStyle, color: colors.white };
 const dateTimeTextStyle: TextStyle = { ...reminderTextStyle, fontSize: 12, lineHeight: 16 };
 const expiredDateTimeTextStyle: TextStyle = { ...dateTimeTextStyle, color: colors.grey500 };
 
+// A highlighter's amber under dark text: 12:1 for the marked letters, and the mark stands out of
+// both bubbles, the light grey of a note and the dark grey of a reminder (whose white text it
+// turns dark, as white on amber would read at 1.6:1).
+const markedTextStyle: TextStyle = { backgroundColor: '#FFD54F', color: colors.text };
+
 /** The look of every note item, made once and shared. */
 export const noteItemLook = {
   noteBackgroundColor: colors.grey200,
@@ -17,6 +22,8 @@ export const noteItemLook = {
   reminderTextStyle,
   dateTimeTextStyle,
   expiredDateTimeTextStyle,
+  /** Where a search's words are found in the text. */
+  markedTextStyle,
   /** The editor uses the body style at the notes' size so the bubble does not jump on opening. */
   editTextStyle: { ...textStyles.body, ...noteTextStyle } as TextStyle,
 

@@ -1,0 +1,148 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BackHandler, StyleSheet, Text, TextInput, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+} from 'react-native-reanimated';
+
+import { IconButton } from '@/components/IconButton';
+import { colors, textStyles } from '@/theme';
+import { jumpTo, runTo } from '@/widgets/noteItem/animation';
+
+import type { NoteSearch } from './noteSearch';
+
+type NoteSearchBarProps = {
+  search: NoteSearch;
+};
+
+const FADE_MS = 150;
+
+/**
+ * A screen's search, placed at the top of its list: a round button floating over the list's
+ * top corner, which opens a bar with the field and its close button. Escape and Android's back
+ * close it too; the focus then goes back to the button.
+ */
+export function NoteSearchBar({ search }: NoteSearchBarProps) {
+  const { t } = useTranslation();
+  const snapshot = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
+  const openButton = useRef<View>(null);
+  const closedByPerson = useRef(false);
+  const reduceMotion = useReducedMotion();
+  const shown = useSharedValue(0);
+  const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
+
+  useEffect(() => {
+    if (snapshot.open) {
+      if (reduceMotion) jumpTo(shown, 1);
+      else runTo(shown, 1, FADE_MS);
+    } else {
+      jumpTo(shown, 0);
+      if (closedByPerson.current) openButton.current?.focus();
+    }
+    closedByPerson.current = false;
+    return () => cancelAnimation(shown);
+  }, [snapshot.open, reduceMotion, shown]);
+
+  // Android's back gesture closes the search before it leaves the screen.
+  useEffect(() => {
+    if (!snapshot.open) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      search.close();
+      return true;
+    });
+    return () => back.remove();
+  }, [snapshot.open, search]);
+
+  const close = () => {
+    closedByPerson.current = true;
+    search.close();
+  };
+
+  if (!snapshot.open) {
+    return (
+      <View style={styles.openSlot}>
+        <IconButton
+          ref={openButton}
+          testID="search-open"
+          icon="search"
+          label={t('search')}
+          color={colors.grey700}
+          onPress={() => search.open()}
+          style={styles.openButton}
+        />
+      </View>
+    );
+  }
+  const nothingFound = snapshot.results !== null && snapshot.results.length === 0;
+  return (
+    <Animated.View style={[styles.bar, fade]}>
+      <View style={styles.row}>
+        <MaterialIcons name="search" size={24} color={colors.grey700} style={styles.icon} />
+        <TextInput
+          testID="search-input"
+          role="searchbox"
+          accessibilityLabel={t('search_notes')}
+          placeholder={t('search_notes')}
+          placeholderTextColor={colors.grey600}
+          style={styles.input}
+          value={snapshot.query}
+          onChangeText={(query) => search.setQuery(query)}
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key === 'Escape') close();
+          }}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          enterKeyHint="search"
+        />
+        <IconButton testID="search-close" icon="close" label={t('search_close')} onPress={close} />
+      </View>
+      {/* Always there, so that a screen reader hears the line when it comes. */}
+      <View aria-live="polite">
+        {nothingFound ? (
+          <Text testID="search-empty" style={styles.empty}>
+            {t('search_empty')}
+          </Text>
+        ) : null}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Over the list's top corner, clear of the composer at the bottom of the screen.
+  openSlot: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
+  openButton: {
+    borderRadius: 20,
+    backgroundColor: colors.surface,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  bar: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey300,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
+  icon: { marginHorizontal: 8 },
+  input: {
+    ...textStyles.bodyLarge,
+    flex: 1,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    backgroundColor: colors.grey100,
+  },
+  empty: {
+    ...textStyles.body,
+    color: colors.grey700,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
+});
