@@ -11,6 +11,9 @@ const deviceModules = [
   'expo-application',
   'expo-constants',
   'expo-linking',
+  'expo-file-system',
+  'expo-sharing',
+  'expo-document-picker',
 ];
 
 module.exports = defineConfig([

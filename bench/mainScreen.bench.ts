@@ -1,8 +1,13 @@
-// The main screen of the web export with 10 and with 10,000 stored notes, side by side in one run:
-// time to the first entry drawn, note items mounted once the list has settled, and the time from
-// pressing add-note to the new bubble drawn. Run after `npm run export:web`.
+// The main screen of the web export with 10 and with 10,000 stored notes, both with the mix of
+// reminders a person has (one in seven, most still to come), side by side in one run: time to
+// the first entry drawn, note items mounted once the list has settled, and the time from pressing
+// add-note to the new bubble drawn. Then 10,000 plain notes against 10,000 of which 1,500 are
+// reminders still to come: what the reminders add before the first entry. The reminders have
+// never been scheduled in this browser, so the first reconciliation arms every one of them.
+// Run after `npm run export:web`.
 import { devices, type Browser, type Page } from '@playwright/test';
 
+import { reminderMix } from './support/reminderMix';
 import { median, startWebBench } from './support/webExport';
 
 const ROUNDS = 7;
@@ -10,19 +15,17 @@ const SMALL = 10;
 const LARGE = 10_000;
 const SETTLE_MS = 1500;
 
+type Data = 'small' | 'large' | 'plain' | 'future';
+
 /** The stored form of the notes list: one compact JSON text per note, newest first. */
-function storedNotes(count: number): string {
-  const texts: string[] = [];
-  for (let i = 0; i < count; i++) {
-    texts.push(
-      JSON.stringify({
-        id: 100_000 + i,
-        text: `Note ${count - i}: pick up the parcel and call back`,
-        reminder: null,
-        awaitReposition: false,
-      }),
-    );
-  }
+function storedNotes(data: Data): string {
+  const now = Date.now();
+  const { texts } =
+    data === 'small'
+      ? reminderMix({ count: SMALL, now })
+      : data === 'large'
+        ? reminderMix({ count: LARGE, now })
+        : reminderMix({ count: LARGE, now, future: data === 'future' ? 1500 : 0, past: 0 });
   return JSON.stringify(texts);
 }
 
@@ -85,23 +88,22 @@ async function measure(browser: Browser, origin: string, notes: string): Promise
 
 async function main() {
   const { origin, browser, close } = await startWebBench();
-  const small = storedNotes(SMALL);
-  const large = storedNotes(LARGE);
-  const rounds: Record<'small' | 'large', Round[]> = { small: [], large: [] };
+  const rounds: Record<Data, Round[]> = { small: [], large: [], plain: [], future: [] };
   try {
-    await measure(browser, origin, small); // warm the browser's caches
+    await measure(browser, origin, storedNotes('small')); // warm the browser's caches
     for (let i = 0; i < ROUNDS; i++) {
-      // Alternate the order so neither size always runs on a warmer browser.
-      const order = i % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
-      for (const size of order) {
-        rounds[size].push(await measure(browser, origin, size === 'small' ? small : large));
-      }
+      // Alternate the order so no data set always runs on a warmer browser.
+      const order: Data[] = ['small', 'large', 'plain', 'future'];
+      if (i % 2 === 1) order.reverse();
+      // Made afresh each round: the reminders stay where they are relative to the clock.
+      for (const data of order)
+        rounds[data].push(await measure(browser, origin, storedNotes(data)));
     }
   } finally {
     await close();
   }
 
-  const summary = (size: 'small' | 'large') => ({
+  const summary = (size: Data) => ({
     firstEntryMs: median(rounds[size].map((r) => r.firstEntryMs)),
     mountedItems: median(rounds[size].map((r) => r.mountedItems)),
     addNoteMs: median(rounds[size].map((r) => r.addNoteMs)),
@@ -112,10 +114,17 @@ async function main() {
     console.log(
       `${name.padEnd(34)} ${x.toFixed(1).padStart(8)} ${y.toFixed(1).padStart(9)}   ratio ${(y / x).toFixed(2)}  (${target})`,
     );
-  console.log(`main screen, medians of ${ROUNDS} rounds     ${SMALL} notes  ${LARGE} notes`);
+  console.log(`main screen with reminders, medians of ${ROUNDS}   ${SMALL} notes  ${LARGE} notes`);
   row('navigation to first entry (ms)', a.firstEntryMs, b.firstEntryMs, 'target <= 1.5');
   row('note items mounted after settling', a.mountedItems, b.mountedItems, 'target: within a few');
   row('add-note press to bubble (ms)', a.addNoteMs, b.addNoteMs, 'target <= 1.5');
+  const plain = summary('plain');
+  const future = summary('future');
+  console.log(`\n10,000 notes, medians of ${ROUNDS}              plain  1,500 ahead`);
+  row('navigation to first entry (ms)', plain.firstEntryMs, future.firstEntryMs, 'added < 100 ms');
+  console.log(
+    `reminders add ${(future.firstEntryMs - plain.firstEntryMs).toFixed(1)} ms before the first entry`,
+  );
 }
 
 main().catch((error: unknown) => {

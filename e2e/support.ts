@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -87,9 +87,10 @@ export type ShownNotification = { title: string; body: string | undefined; at: n
 
 /**
  * Stands in for the browser's notifications, with permission already granted, and records what
- * the person would see. Registered before any other init script that the page should see it in.
+ * the person would see. Registered before any other init script that the page should see it in;
+ * given a context, in each of its pages (tabs of one browser).
  */
-export async function recordNotifications(page: Page): Promise<void> {
+export async function recordNotifications(page: Page | BrowserContext): Promise<void> {
   await page.addInitScript(() => {
     const shown: { title: string; body: string | undefined; at: number }[] = [];
     (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;

@@ -6,6 +6,10 @@ import Module from 'node:module';
 const stubs: Record<string, unknown> = {
   'expo-crypto': { randomUUID },
   'expo-sqlite/kv-store': { __esModule: true, default: {} },
+  // The backup's file adapter; the benchmarks hand files to the memory fake instead.
+  'expo-file-system': { File: class {}, Paths: {} },
+  'expo-sharing': {},
+  'expo-document-picker': {},
   // The native store flushes its writes when the app goes to the background.
   'react-native': { AppState: { addEventListener: () => ({ remove: () => {} }) } },
 };

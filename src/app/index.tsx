@@ -7,6 +7,7 @@ import { getBuildSettings } from '@/platform/buildSettings';
 import { getClipboard } from '@/platform/clipboard';
 import { getClock } from '@/platform/clock';
 import { getUrlLauncher } from '@/platform/urlLauncher';
+import { BackupProvider } from '@/providers/backupProvider';
 import { IntroProvider } from '@/providers/introProvider';
 import { NotesProvider } from '@/providers/notesProvider';
 import { NotificationProvider } from '@/providers/notificationProvider';
@@ -40,6 +41,7 @@ export default function MainRoute() {
         urlLauncher: getUrlLauncher(),
         buildSettings: getBuildSettings(),
         openArchive,
+        backup: BackupProvider.singleton,
       }}
     />
   );

@@ -40,7 +40,14 @@ function setUp(store = new MemoryKeyValueStore()) {
   const preferences = new PreferencesProvider(store);
   const notifications = new NotificationProvider(scheduler, clock);
   notifications.init();
-  const intro = new IntroProvider(notes, preferences, notifications, clock, t, new MemoryIdSource());
+  const intro = new IntroProvider(
+    notes,
+    preferences,
+    notifications,
+    clock,
+    t,
+    new MemoryIdSource(),
+  );
   return { store, scheduler, notes, intro };
 }
 

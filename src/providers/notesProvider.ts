@@ -1,4 +1,5 @@
 import { reportError } from '@/errorCapture';
+import type { BackupTexts } from '@/models/backupFile';
 import { Note } from '@/models/note';
 import { getClock, type Clock } from '@/platform/clock';
 import type { IdSource } from '@/platform/idSource/types';
@@ -6,6 +7,7 @@ import { runWhenIdle } from '@/platform/idle';
 import { type ExternalChange, type KeyValueStore } from '@/platform/keyValueStore';
 import { Moment } from '@/utils/moment';
 
+import { mergeBackup, type NoteLists } from './backupMerge';
 import { KEY_ARCHIVE, KEY_NOTES } from './keys';
 import { mergeEntries } from './mergeEntries';
 import { makeIdsUnique } from './noteIds';
@@ -161,6 +163,53 @@ export class NotesProvider {
     const archive = this.archiveEntries();
     archive.splice(indexOf(archive, id, KEY_ARCHIVE), 1);
     this.save([[KEY_ARCHIVE, archive]]);
+  }
+
+  /**
+   * Both lists as they stand, for a backup: each readable note as its stored text, and every
+   * unreadable entry of either list as it was stored.
+   */
+  async backupTexts(): Promise<BackupTexts> {
+    await this.getNotes();
+    const archive = this.reorderedArchive();
+    const unreadable: string[] = [];
+    const texts = (entries: readonly StoredEntry[]) => {
+      const notes: string[] = [];
+      for (const entry of entries) {
+        if (isNote(entry)) notes.push(entry.toJsonText());
+        else unreadable.push(entry.text);
+      }
+      return notes;
+    };
+    // A note whose archive write is under way is in the archive already, and only there.
+    return { notes: texts(this.loadedMain()), archive: texts(archive), unreadable };
+  }
+
+  /**
+   * Adds a backup's lists by `mergeBackup`'s rule and writes both as one ordered change, the
+   * archive first; with nothing to add, nothing is written. Nothing is awaited between the reads
+   * of the lists and the writes, so no other change can slip in between and be lost.
+   */
+  async addFromBackup(backup: NoteLists): Promise<{ added: number; skipped: number }> {
+    await this.getNotes();
+    const archive = this.reorderedArchive();
+    const merged = mergeBackup({ notes: this.loadedMain(), archive }, backup, this.now());
+    if (merged.added > 0) {
+      this.main = merged.notes;
+      this.mainSnapshot = null;
+      this.archive = merged.archive;
+      this.save([
+        [KEY_ARCHIVE, merged.archive],
+        [KEY_NOTES, this.withMovesInFlight(merged.notes)],
+      ]);
+    }
+    return { added: merged.added, skipped: merged.skipped };
+  }
+
+  /** The archive as `getArchivedNotes` leaves it; the main list is read, so the store is ready. */
+  private reorderedArchive(): StoredEntry[] {
+    this.archive = moveCompletedRemindersToTheTop(this.archiveEntries(), this.now());
+    return this.archive;
   }
 
   private now(): Moment {

@@ -503,3 +503,26 @@ describe('catching up missed reminders', () => {
     expect(scheduler.tray).toEqual([]);
   });
 });
+
+describe('a change while a reconciliation runs', () => {
+  it('is not undone by the pass that read the notes before it', async () => {
+    const { scheduler, provider } = setUp();
+    const before = [reminder(now.plusMinutes(5), 'dentist', 1)];
+    const moved = reminder(now.plusMinutes(30), 'dentist', 1);
+    let reads = 0;
+    let changed!: () => void;
+    const change = new Promise<void>((resolve) => (changed = resolve));
+    provider.startReconciling(async () => {
+      reads += 1;
+      if (reads > 1) return [moved];
+      // The first pass has read the notes as they were when the person moves the reminder.
+      changed();
+      await settle();
+      return before;
+    });
+    await change;
+    await provider.scheduleReminder(moved);
+    for (let i = 0; i < 6; i++) await settle();
+    expect(scheduler.pending.get(1)?.moment).toEqual(now.plusMinutes(30));
+  });
+});

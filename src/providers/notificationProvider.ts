@@ -92,6 +92,7 @@ export class NotificationProvider {
     }
     if (moment === null) return;
     const handle = this.requireHandle();
+    this.passAgainIfRunning();
     await handle.update([note.id], [this.request({ note, moment })]);
     if (!moment.isAfter(now)) {
       // Shown at once: a later reconciliation must not take it for missed.
@@ -100,7 +101,14 @@ export class NotificationProvider {
   }
 
   async cancelReminder(note: Note): Promise<void> {
-    await this.requireHandle().update([note.id], []);
+    const handle = this.requireHandle();
+    this.passAgainIfRunning();
+    await handle.update([note.id], []);
+  }
+
+  // A pass that read the notes before this change may undo it; one more pass puts it right.
+  private passAgainIfRunning(): void {
+    if (this.running !== null) this.runAgain = true;
   }
 
   /**
@@ -148,7 +156,8 @@ export class NotificationProvider {
     this.record.remember([shown], now).catch(reportError);
   }
 
-  private requestReconcile(): void {
+  /** Reconciles soon with the notes source of `startReconciling`, once it has one. */
+  requestReconcile(): void {
     this.runAgain = true;
     this.running ??= this.runReconciles();
   }

@@ -39,6 +39,7 @@ export function memoryServices({
   const notesProvider = new NotesProvider(store, clock);
   const preferencesProvider = new PreferencesProvider(store);
   const scheduler = new MemoryNotificationScheduler();
+  // Tests draw no frames: the first reconciliation need not wait for one.
   const notificationProvider = new NotificationProvider(scheduler, clock, {
     afterFirstPaint: async () => {},
   });

@@ -1,3 +1,4 @@
+import { claimOnceAcrossTabs } from './onceAcrossTabs';
 import { showReminder, type ShownReminder } from './showNotification.web';
 import {
   idOfIdentifier,
@@ -222,6 +223,17 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     let result: { reminder: StoredReminder; failure: { error: unknown } | null } | null = null;
     const task = async () => {
       result = this.takeDue(id, armed);
+      if (result === null) return;
+      // The record above may not yet have reached a tab that claimed the same reminder a moment
+      // ago; the database's answer holds across tabs.
+      let first: boolean | null = null;
+      try {
+        first = await claimOnceAcrossTabs(`${id}@${result.reminder.at}`, this.now());
+      } catch (error) {
+        // The record above still stands for it; the failure is told once it is shown.
+        result.failure ??= { error };
+      }
+      if (first === false) result = null;
     };
     if (locks) await locks.request(CLAIM_LOCK, task);
     else await task();

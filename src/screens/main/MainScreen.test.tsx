@@ -9,8 +9,10 @@ import { setCrashReporter } from '@/errorCapture';
 import { createI18n } from '@/i18n';
 import { Note } from '@/models/note';
 import { MemoryAppInfo } from '@/platform/appInfo/memory';
+import { MemoryBackupFiles } from '@/platform/backupFiles/memory';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryUrlLauncher } from '@/platform/urlLauncher/memory';
+import { BackupProvider } from '@/providers/backupProvider';
 import { memoryServices } from '@/testing/services';
 
 import { MainScreen } from './MainScreen';
@@ -37,7 +39,8 @@ const metrics = {
 
 function renderScreen(stored: Note[], { confirmationsSoFar = 0, strict = false } = {}) {
   const services = memoryServices({ stored, confirmationsSoFar });
-  const { store, notesProvider, notificationProvider, analytics } = services;
+  const { store, notesProvider, notificationProvider, analytics, clock, scheduler } = services;
+  const backupFiles = new MemoryBackupFiles();
   const init = jest.spyOn(notificationProvider, 'init');
   const Checks = strict ? StrictMode : Fragment;
   render(
@@ -51,13 +54,14 @@ function renderScreen(stored: Note[], { confirmationsSoFar = 0, strict = false }
               urlLauncher: new MemoryUrlLauncher(),
               buildSettings: { contactEmail: 'a@b.example', profileUrl: 'https://b.example' },
               openArchive: () => {},
+              backup: new BackupProvider(notesProvider, backupFiles, clock),
             }}
           />
         </I18nextProvider>
       </SafeAreaProvider>
     </Checks>,
   );
-  return { analytics, store, notesProvider, init };
+  return { analytics, store, notesProvider, init, backupFiles, scheduler };
 }
 
 const iconColour = (testID: string) =>
@@ -129,6 +133,32 @@ describe('MainScreen', () => {
     expect(opacity()).toBeCloseTo(0.5, 1);
     act(() => jest.advanceTimersByTime(200));
     expect(opacity()).toBe(1);
+  });
+
+  it('shows imported notes behind the ones here and schedules their reminders', async () => {
+    const { backupFiles, scheduler } = renderScreen([new Note(1, 'Here already', null, false)]);
+    await screen.findByText('Here already');
+    const soon = '2024-05-10T11:00:00.000';
+    backupFiles.offer(
+      JSON.stringify({
+        format: 'tavimoko-backup',
+        version: 1,
+        notes: [
+          { id: 1, text: 'Here already', reminder: null, awaitReposition: false },
+          { id: 2, text: 'From the file', reminder: soon, awaitReposition: true },
+        ],
+        archive: [],
+      }),
+    );
+    fireEvent(screen.getByTestId('add-note-button'), 'longPress');
+    await screen.findByTestId('settings-panel');
+    act(() => jest.advanceTimersByTime(350));
+    fireEvent.press(screen.getByTestId('settings-import'));
+    expect(await screen.findByText('From the file')).toBeOnTheScreen();
+    expect(screen.getByTestId('backup-message')).toHaveTextContent(
+      'Notes added: 1. Already here and skipped: 1.',
+    );
+    await waitFor(() => expect([...scheduler.pending.keys()]).toEqual([2]));
   });
 
   it('draws again only the entries whose note or record changed', async () => {

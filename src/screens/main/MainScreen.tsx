@@ -42,8 +42,8 @@ import { type SettingsServices, SettingsPanelState } from './settingsPanelState'
 import { settingsRoll } from './settingsRoll';
 
 export type MainScreenProps = MainScreenServices & {
-  /** What the settings panel needs besides the screen's analytics client. */
-  settings: Omit<SettingsServices, 'analytics'>;
+  /** What the settings panel needs besides what the screen itself gives it. */
+  settings: Omit<SettingsServices, 'analytics' | 'onNotesImported'>;
 };
 
 // The list draws the screen and a quarter screen beyond each edge (window size in screen heights):
@@ -70,12 +70,19 @@ function MainScreenContent(props: MainScreenProps) {
   const reduceMotion = useReducedMotion();
   const [view] = useState(() => new MainScreenViewBinding(reduceMotion));
   const roll = useSharedValue(0);
-  const [settings] = useState(
-    () =>
-      new SettingsPanelState({ ...props.settings, analytics: props.analytics }, settingsRoll(roll)),
-  );
   // Only the first configuration counts: the state is made once for the route.
   const [state] = useState(() => new MainScreenState(props, view));
+  const [settings] = useState(
+    () =>
+      new SettingsPanelState(
+        {
+          ...props.settings,
+          analytics: props.analytics,
+          onNotesImported: () => state.notesImported(),
+        },
+        settingsRoll(roll),
+      ),
+  );
   const { store } = state;
   const screen = useSyncExternalStore(store.subscribe, store.getScreen, store.getScreen);
   const notes = useNotes(store);

@@ -9,6 +9,7 @@ import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { MemoryAppInfo } from '@/platform/appInfo/memory';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryUrlLauncher } from '@/platform/urlLauncher/memory';
+import type { ExportOutcome, ImportOutcome } from '@/providers/backupProvider';
 
 import { SettingsPanel } from './SettingsPanel';
 import { SettingsPanelState } from './settingsPanelState';
@@ -18,17 +19,37 @@ const buildSettings = { contactEmail: 'hello@tavimoko.app', profileUrl: 'https:/
 const BODY = 'Hi! Here is what I think about Tavimoko:';
 const ENCODED_BODY = 'Hi!%20Here%20is%20what%20I%20think%20about%20Tavimoko%3A';
 
-function renderPanel(appInfo = new MemoryAppInfo()) {
+/** A backup whose every run waits until the test settles it. */
+class HeldBackup {
+  private settle: ((outcome: ExportOutcome | ImportOutcome | Error) => void) | null = null;
+  runs = 0;
+  exportBackup = () => this.hold<ExportOutcome>();
+  importBackup = () => this.hold<ImportOutcome>();
+  async finish(outcome: ExportOutcome | ImportOutcome | Error) {
+    await act(async () => this.settle?.(outcome));
+  }
+  private hold<T>(): Promise<T> {
+    this.runs++;
+    return new Promise<T>((resolve, reject) => {
+      this.settle = (outcome) =>
+        outcome instanceof Error ? reject(outcome) : resolve(outcome as T);
+    });
+  }
+}
+
+function renderPanel(appInfo = new MemoryAppInfo(), language = 'en-US') {
   const analytics = new MemoryAnalytics();
   const urlLauncher = new MemoryUrlLauncher();
   const openArchive = jest.fn();
+  const backup = new HeldBackup();
+  const onNotesImported = jest.fn();
   let state: SettingsPanelState | undefined;
   function Harness() {
     const roll = useSharedValue(0);
     const [made] = useState(
       () =>
         new SettingsPanelState(
-          { analytics, appInfo, urlLauncher, buildSettings, openArchive },
+          { analytics, appInfo, urlLauncher, buildSettings, openArchive, backup, onNotesImported },
           settingsRoll(roll),
         ),
     );
@@ -36,11 +57,11 @@ function renderPanel(appInfo = new MemoryAppInfo()) {
     return <SettingsPanel state={made} roll={roll} />;
   }
   render(
-    <I18nextProvider i18n={createI18n(['en-US'])}>
+    <I18nextProvider i18n={createI18n([language])}>
       <Harness />
     </I18nextProvider>,
   );
-  return { state: state!, analytics, appInfo, urlLauncher, openArchive };
+  return { state: state!, analytics, appInfo, urlLauncher, openArchive, backup, onNotesImported };
 }
 
 const panel = () => screen.queryByTestId('settings-panel');
@@ -177,5 +198,68 @@ describe('settings panel', () => {
     fireEvent.press(screen.getByLabelText('Close settings'));
     await advance(350);
     expect(panel()).toBeNull();
+  });
+
+  it("says in the person's language what an export and an import came to, until it closes", async () => {
+    const { state, backup, onNotesImported } = renderPanel(
+      MemoryAppInfo.answerAtOnce('1'),
+      'uk-UA',
+    );
+    await longPress(state);
+    await advance(350);
+    expect(screen.queryByTestId('backup-message')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Експортувати нотатки'));
+    await backup.finish({ kind: 'exported', written: 320, unreadable: 1 });
+    expect(screen.getByTestId('backup-message')).toHaveTextContent(
+      'Нотаток записано у файл: 320. Записів, які не вдалося прочитати, збережено у файлі без змін: 1.',
+    );
+
+    fireEvent.press(screen.getByTestId('settings-import'));
+    // The last message goes while the next runs.
+    expect(screen.queryByTestId('backup-message')).toBeNull();
+    await backup.finish({
+      kind: 'refused',
+      problem: { reason: 'damaged_entry', list: 'archive', position: 3 },
+    });
+    expect(screen.getByTestId('backup-message')).toHaveTextContent(
+      'Нотатка 3 архіву в цій резервній копії пошкоджена. Нічого не змінено.',
+    );
+    expect(onNotesImported).not.toHaveBeenCalled();
+
+    act(() => state.hideSettings());
+    await advance(350);
+    await longPress(state);
+    expect(screen.queryByTestId('backup-message')).toBeNull();
+  });
+
+  it('takes one press at a time, tells the screen of added notes, and says a failure', async () => {
+    const crashReporter = new MemoryCrashReporter();
+    setCrashReporter(crashReporter);
+    const { state, backup, onNotesImported } = renderPanel(MemoryAppInfo.answerAtOnce('1'));
+    await longPress(state);
+    await advance(350);
+
+    fireEvent.press(screen.getByTestId('settings-import'));
+    expect(screen.getByTestId('settings-export')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('settings-import'));
+    expect(backup.runs).toBe(1);
+    await backup.finish({ kind: 'imported', added: 2, skipped: 1, unreadable: 0 });
+    expect(onNotesImported).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('backup-message')).toHaveTextContent(
+      'Notes added: 2. Already here and skipped: 1.',
+    );
+
+    fireEvent.press(screen.getByTestId('settings-import'));
+    await backup.finish({ kind: 'imported', added: 0, skipped: 3, unreadable: 0 });
+    expect(onNotesImported).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('settings-export'));
+    await backup.finish(new Error('share sheet gone'));
+    expect(screen.getByTestId('backup-message')).toHaveTextContent(
+      'The backup file could not be made. Please try again.',
+    );
+    expect(crashReporter.reports.map((r) => String(r.error))).toEqual(['Error: share sheet gone']);
+    expect(screen.getByTestId('settings-export')).toBeEnabled();
   });
 });

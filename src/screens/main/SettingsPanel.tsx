@@ -1,15 +1,17 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { Easing, type SharedValue } from 'react-native-reanimated';
 
 import { IconButton } from '@/components/IconButton';
-import { OutlinedButton } from '@/components/TextButton';
+import { OutlinedButton, TextButton } from '@/components/TextButton';
 import { reportError } from '@/errorCapture';
 import { toolkitLabel } from '@/i18n/toolkitLabels';
 import { colors, textStyles } from '@/theme';
+import { useAnnouncer } from '@/widgets/announcer';
 import { SizeReveal } from '@/widgets/noteItem/SizeReveal';
 
+import { backupMessage } from './backupMessage';
 import { APP_NAME, profileText } from './settingsLinks';
 import type { SettingsPanelState } from './settingsPanelState';
 
@@ -20,21 +22,32 @@ type Props = {
 };
 
 /**
- * The panel under the composer: the archive button, the app's name and version and the developer's
- * links. It unrolls downward from its top edge, so the list and the composer move up as it grows.
+ * The panel under the composer: the archive button, the backup's export and import with what the
+ * last one came to, the app's name and version and the developer's links. It unrolls downward
+ * from its top edge, so the list and the composer move up as it grows.
  */
 export function SettingsPanel({ state, roll }: Props) {
   const { t, i18n } = useTranslation();
-  const { phase, appVersion } = useSyncExternalStore(
+  const { phase, appVersion, backupBusy, backupResult } = useSyncExternalStore(
     state.subscribe,
     state.getSnapshot,
     state.getSnapshot,
   );
   const shown = phase !== 'closed';
+  const message = backupResult === null ? null : backupMessage(backupResult, t);
+  const { announce, region } = useAnnouncer();
+  const announced = useRef(backupResult);
 
   useEffect(() => {
     if (shown && appVersion === null) state.updatePackageInfo().catch(reportError);
   }, [shown, appVersion, state]);
+
+  // The outcome is read out once, when it arrives; the focus stays on the button pressed.
+  useEffect(() => {
+    if (backupResult === announced.current) return;
+    announced.current = backupResult;
+    if (message !== null) announce(message);
+  }, [backupResult, message, announce]);
 
   if (!shown) return null;
 
@@ -68,6 +81,30 @@ export function SettingsPanel({ state, roll }: Props) {
             onPress={() => state.hideSettings()}
           />
         </View>
+        <View style={styles.backup}>
+          <TextButton
+            testID="settings-export"
+            label={t('backup_export')}
+            color={colors.text}
+            icon={{ name: 'file-download', color: colors.grey800, gap: 8 }}
+            disabled={backupBusy}
+            onPress={() => state.exportBackup().catch(reportError)}
+          />
+          <TextButton
+            testID="settings-import"
+            label={t('backup_import')}
+            color={colors.text}
+            icon={{ name: 'file-upload', color: colors.grey800, gap: 8 }}
+            disabled={backupBusy}
+            onPress={() => state.importBackup().catch(reportError)}
+          />
+        </View>
+        {message !== null ? (
+          <Text testID="backup-message" style={styles.message}>
+            {message}
+          </Text>
+        ) : null}
+        {region}
         <Text style={styles.text}>
           <Text testID="settings-version">{`${APP_NAME} ${appVersion ?? ''}`}</Text>
           {'\n'}
@@ -115,5 +152,18 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   link: { color: colors.accent },
+  backup: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 8,
+    paddingBottom: 4,
+  },
+  message: {
+    ...textStyles.body,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+  },
   bottomSpace: { height: 16 },
 });

@@ -135,6 +135,12 @@ export class MainScreenState {
     this.stopListening = null;
   }
 
+  /** Notes came in from a backup: draw them, and schedule what they remind of. */
+  notesImported(): void {
+    this.startRefresh();
+    this.services.notificationProvider.requestReconcile();
+  }
+
   async refreshNotes(): Promise<void> {
     const { notesProvider, introProvider } = this.services;
     let notes = await notesProvider.getNotes();

@@ -1,8 +1,11 @@
+import { reportError } from '@/errorCapture';
 import type { Analytics } from '@/platform/analytics/types';
 import type { AppInfo } from '@/platform/appInfo/types';
 import type { BuildSettings } from '@/platform/buildSettings/types';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
+import type { ExportOutcome, ImportOutcome } from '@/providers/backupProvider';
 
+import type { BackupResult } from './backupMessage';
 import { contactMailUrl } from './settingsLinks';
 
 /** closed: not in the column; opening and closing: rolling; open: fully shown. */
@@ -12,6 +15,10 @@ export interface SettingsSnapshot {
   readonly phase: SettingsPhase;
   /** The app's version once the platform has answered; it outlives closing the panel. */
   readonly appVersion: string | null;
+  /** An export or import is under way: its buttons wait, so one press makes one file. */
+  readonly backupBusy: boolean;
+  /** What the last export or import came to, until the panel closes. */
+  readonly backupResult: BackupResult | null;
 }
 
 /** The panel's 0…1 roll value. */
@@ -30,6 +37,12 @@ export interface SettingsServices {
   buildSettings: BuildSettings;
   /** Puts the archive screen on top of the main screen. */
   openArchive: () => void;
+  backup: {
+    exportBackup(): Promise<ExportOutcome>;
+    importBackup(): Promise<ImportOutcome>;
+  };
+  /** Notes came in from a backup: the list is drawn again and their reminders scheduled. */
+  onNotesImported: () => void;
 }
 
 /**
@@ -38,7 +51,12 @@ export interface SettingsServices {
  * screen's state and needs no disposal: a late answer only updates a store nobody reads.
  */
 export class SettingsPanelState {
-  private snapshot: SettingsSnapshot = { phase: 'closed', appVersion: null };
+  private snapshot: SettingsSnapshot = {
+    phase: 'closed',
+    appVersion: null,
+    backupBusy: false,
+    backupResult: null,
+  };
   private readonly listeners = new Set<() => void>();
   private latestRun = 0;
   private versionQuestion: Promise<void> | null = null;
@@ -114,10 +132,44 @@ export class SettingsPanelState {
     return this.services.urlLauncher.openUrl(this.services.buildSettings.profileUrl);
   }
 
+  /** Hands every note out as one file; a failure is reported and said. */
+  exportBackup(): Promise<void> {
+    return this.runBackup('export', () => this.services.backup.exportBackup());
+  }
+
+  /** Takes a file's new notes in; a file that cannot be taken whole changes nothing. */
+  importBackup(): Promise<void> {
+    return this.runBackup('import', async () => {
+      const outcome = await this.services.backup.importBackup();
+      if (outcome.kind === 'imported' && outcome.added > 0) this.services.onNotesImported();
+      return outcome;
+    });
+  }
+
+  private async runBackup(
+    action: 'export' | 'import',
+    run: () => Promise<BackupResult>,
+  ): Promise<void> {
+    if (this.snapshot.backupBusy) return;
+    this.update({ backupBusy: true, backupResult: null });
+    let result: BackupResult;
+    try {
+      result = await run();
+    } catch (error) {
+      reportError(error);
+      result = { kind: 'failed', action };
+    }
+    this.update({ backupBusy: false, backupResult: result });
+  }
+
   private rollTo(to: 0 | 1, arrived: SettingsPhase): void {
     const run = ++this.latestRun;
     this.roll.run(to, () => {
-      if (run === this.latestRun) this.update({ phase: arrived });
+      if (run !== this.latestRun) return;
+      // A result belongs to the panel it was shown in; the next opening starts without one.
+      this.update(
+        arrived === 'closed' ? { phase: arrived, backupResult: null } : { phase: arrived },
+      );
     });
   }
 
