@@ -41,7 +41,12 @@ module.exports = defineConfig([
             {
               name: '@expo/vector-icons',
               message:
-                "Import the one icon set by its path ('@expo/vector-icons/MaterialIcons'): the package root bundles every icon font.",
+                "Draw icons with Icon from '@/components/Icon': the package root bundles every icon font.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialIcons',
+              message:
+                "Draw icons with Icon from '@/components/Icon': this set brings the whole 350 KB font for a few glyphs.",
             },
           ],
           patterns: [

@@ -5,12 +5,11 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 
 // The icon font loads on mount and re-renders its icon when it arrives, outside any act(); an icon
 // drawn as a plain text in its colour keeps what tests look at (the colour, the layout).
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('@/components/Icon', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return {
-    __esModule: true,
-    default: ({ color, size, style }: { color?: string; size?: number; style?: object }) =>
+    Icon: ({ color, size, style }: { color?: string; size?: number; style?: object }) =>
       createElement(Text, { style: [{ color, fontSize: size }, style] }),
   };
 });

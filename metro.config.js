@@ -12,4 +12,12 @@ const config = getDefaultConfig(__dirname);
 // modules transformed with keys, and the other way round.
 config.cacheVersion = [config.cacheVersion, observabilityCacheVersion(createHash)].join(':');
 
+// The router's native tabs draw Material Symbols through expo-symbols, which bundles a 976 KB
+// font on Android; the app draws no symbol, so the font module resolves to nothing.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName.startsWith('@expo-google-fonts/material-symbols')) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -7,6 +7,7 @@
 // Run after `npm run export:web`.
 import { devices, type Browser, type Page } from '@playwright/test';
 
+import { mark } from './support/mark';
 import { reminderMix } from './support/reminderMix';
 import { median, startWebBench } from './support/webExport';
 
@@ -89,6 +90,7 @@ async function measure(browser: Browser, origin: string, notes: string): Promise
 async function main() {
   const { origin, browser, close } = await startWebBench();
   const rounds: Record<Data, Round[]> = { small: [], large: [], plain: [], future: [] };
+  console.log(`measuring ${ROUNDS} rounds of four stored lists, up to ${LARGE} notes each`);
   try {
     await measure(browser, origin, storedNotes('small')); // warm the browser's caches
     for (let i = 0; i < ROUNDS; i++) {
@@ -110,20 +112,26 @@ async function main() {
   });
   const a = summary('small');
   const b = summary('large');
-  const row = (name: string, x: number, y: number, target: string) =>
+  const row = (name: string, x: number, y: number, target: string = mark(y / x, { atMost: 1.5 })) =>
     console.log(
-      `${name.padEnd(34)} ${x.toFixed(1).padStart(8)} ${y.toFixed(1).padStart(9)}   ratio ${(y / x).toFixed(2)}  (${target})`,
+      `${name.padEnd(34)} ${x.toFixed(1).padStart(8)} ${y.toFixed(1).padStart(9)}   ratio ${(y / x).toFixed(2)}  ${target}`,
     );
   console.log(`main screen with reminders, medians of ${ROUNDS}   ${SMALL} notes  ${LARGE} notes`);
-  row('navigation to first entry (ms)', a.firstEntryMs, b.firstEntryMs, 'target <= 1.5');
-  row('note items mounted after settling', a.mountedItems, b.mountedItems, 'target: within a few');
-  row('add-note press to bubble (ms)', a.addNoteMs, b.addNoteMs, 'target <= 1.5');
+  row('navigation to first entry (ms)', a.firstEntryMs, b.firstEntryMs);
+  row(
+    'note items mounted after settling',
+    a.mountedItems,
+    b.mountedItems,
+    `(target: within a few: ${Math.abs(b.mountedItems - a.mountedItems) <= 5 ? 'meets' : 'MISSES'})`,
+  );
+  row('add-note press to bubble (ms)', a.addNoteMs, b.addNoteMs);
   const plain = summary('plain');
   const future = summary('future');
+  const added = future.firstEntryMs - plain.firstEntryMs;
   console.log(`\n10,000 notes, medians of ${ROUNDS}              plain  1,500 ahead`);
-  row('navigation to first entry (ms)', plain.firstEntryMs, future.firstEntryMs, 'added < 100 ms');
+  row('navigation to first entry (ms)', plain.firstEntryMs, future.firstEntryMs, '');
   console.log(
-    `reminders add ${(future.firstEntryMs - plain.firstEntryMs).toFixed(1)} ms before the first entry`,
+    `reminders add ${added.toFixed(1)} ms before the first entry ${mark(added, { below: 100 })}`,
   );
 }
 

@@ -3,6 +3,7 @@
 // phone), against the 200 ms in which the item opens it. Run after `npm run export:web`.
 import { devices, type Browser } from '@playwright/test';
 
+import { mark } from './support/mark';
 import { median, startWebBench } from './support/webExport';
 
 const ROUNDS = 9;
@@ -61,6 +62,7 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
 async function main() {
   const { origin, browser, close } = await startWebBench();
   const rounds: Record<1 | 4, number[]> = { 1: [], 4: [] };
+  console.log(`measuring ${ROUNDS} rounds at full and at a quarter CPU speed`);
   try {
     await measure(browser, origin, 1); // warm the browser's caches
     for (let i = 0; i < ROUNDS; i++) {
@@ -79,7 +81,7 @@ async function main() {
     const ms = median(rounds[slowdown]);
     console.log(
       `press to panel drawn, CPU x${slowdown}`.padEnd(40) +
-        `${ms.toFixed(1).padStart(6)}   ratio ${(ms / OPENING_MS).toFixed(2)}  (target < 1)`,
+        `${ms.toFixed(1).padStart(6)}   ratio ${(ms / OPENING_MS).toFixed(2)}  ${mark(ms / OPENING_MS, { below: 1 })}`,
     );
   }
 }

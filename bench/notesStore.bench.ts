@@ -8,6 +8,8 @@ import { APP_KEYS, KEY_NOTES, type KeyValueStore } from '@/platform/keyValueStor
 import { NotesProvider } from '@/providers/notesProvider';
 import { Moment } from '@/utils/moment';
 
+import { mark } from './support/mark';
+
 const COUNT = 10_000;
 const TEXT_LENGTH = 200;
 const ROUNDS = 25;
@@ -166,16 +168,16 @@ async function main(): Promise<void> {
   console.log(`plain JSON.stringify of all note objects: ${stringify.toFixed(2)} ms`);
   console.log(`plain JSON.parse of all stored texts:     ${parse.toFixed(2)} ms`);
   console.log(
-    `addNote, store's own work / stringify:        ${fmt(median(samples.own) / stringify)} (target <= 0.25)`,
+    `addNote, store's own work / stringify:        ${fmt(median(samples.own) / stringify)} ${mark(median(samples.own) / stringify, { atMost: 0.25 })}`,
   );
   console.log(
-    `addNote, with the persist's encoding / stringify: ${fmt(median(rest.whole) / stringify)} (target <= 1.0)`,
+    `addNote, with the persist's encoding / stringify: ${fmt(median(rest.whole) / stringify)} ${mark(median(rest.whole) / stringify, { atMost: 1.0 })}`,
   );
   console.log(
     `first addNote after a read, own work / stringify: ${fmt(median(rest.firstAdd) / stringify)} (once per start)`,
   );
   console.log(
-    `first getNotes, decode and order / parse:     ${fmt(median(rest.read) / parse)} (target <= 1.5)`,
+    `first getNotes, decode and order / parse:     ${fmt(median(rest.read) / parse)} ${mark(median(rest.read) / parse, { atMost: 1.5 })}`,
   );
 }
 

@@ -222,7 +222,7 @@ test.describe('archive', () => {
       );
     await expect.poll(storedIds).toEqual([2, 10]);
 
-    await page.getByRole('link', { name: /back/i }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('composer-input')).toBeVisible();
     await expect(panel(page)).toHaveCount(0);

@@ -6,8 +6,11 @@ const benches = readdirSync(new URL('../bench', import.meta.url))
   .filter((name) => name.endsWith('.bench.ts'))
   .sort();
 
-const needsWebBuild = benches.some((name) => name.startsWith('mainScreen'));
-if (needsWebBuild) execFileSync('npm', ['run', 'export:web'], { stdio: 'inherit' });
+const needsWebBuild = benches.some((name) => /^(mainScreen|webSize)/.test(name));
+if (needsWebBuild) {
+  console.log('Exporting the web build for the browser benchmarks');
+  execFileSync('npm', ['run', 'export:web'], { stdio: 'inherit' });
+}
 
 for (const name of benches) {
   console.log(`\n== ${name}`);

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { checkAndroidProject } from './native/androidProject.mjs';
 import { checkCrashReporterLinking, linkedModules } from './native/autolinking.mjs';
 import { checkBuildProfiles } from './native/buildProfiles.mjs';
+import { checkBundleFonts } from './native/bundleFonts.mjs';
 import { appLocales } from './native/expectations.mjs';
 import { checkIosProject } from './native/iosProject.mjs';
 import { checkPackageVersions } from './native/packageVersions.mjs';
@@ -38,12 +39,16 @@ const SKIPPED = new Set([
 
 const failures = [];
 
+// Each step says when it starts and how long it took: a prebuild or an export runs for many
+// seconds with little output of its own.
 function step(title, action) {
   process.stdout.write(`\n== ${title}\n`);
+  const started = Date.now();
+  const took = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
   try {
     const problems = action() ?? [];
     for (const problem of problems) failures.push(`${title}: ${problem}`);
-    process.stdout.write(problems.length ? `FAILED: ${problems.join('; ')}\n` : 'ok\n');
+    process.stdout.write(problems.length ? `FAILED: ${problems.join('; ')}\n` : `ok (${took()})\n`);
     return problems.length === 0;
   } catch (error) {
     failures.push(`${title}: ${error.message}`);
@@ -131,7 +136,11 @@ try {
       'ios',
       '--output-dir',
       path.join(work, 'export'),
+      '--dump-assetmap',
     ]),
+  );
+  step('check the native bundles for unused fonts', () =>
+    checkBundleFonts(path.join(work, 'export'), root),
   );
 } finally {
   fs.rmSync(work, { recursive: true, force: true });

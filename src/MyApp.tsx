@@ -10,11 +10,13 @@ import { getDeviceSettings } from '@/platform/deviceSettings';
 import type { DeviceSettings } from '@/platform/deviceSettings';
 import { followNotificationClicks } from '@/providers/notificationClicks';
 import { main } from '@/startup';
-import { navigationTheme } from '@/theme';
+import { colors, navigationTheme } from '@/theme';
 import { DateTimeFormatter } from '@/utils/dateTime';
 import { AppTitle } from '@/widgets/AppTitle';
+import { MAX_COLUMN_WIDTH } from '@/widgets/columnWidth';
 import { DateTimeFormatContext } from '@/widgets/dateTimeFormatting';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
+import { PageLanguage } from '@/widgets/PageLanguage';
 
 export const APP_TITLE = 'Tavimoko';
 
@@ -58,16 +60,21 @@ export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
       <DateTimeFormatContext.Provider value={formatter}>
         <ThemeProvider value={navigationTheme}>
           <AppTitle title={APP_TITLE} />
-          <ErrorBoundary>
-            <Stack
-              screenLayout={screenLayout}
-              screenOptions={{
-                headerShown: false,
-                title: APP_TITLE,
-                contentStyle: styles.content,
-              }}
-            />
-          </ErrorBoundary>
+          <PageLanguage language={i18n.language} />
+          <View style={styles.frame}>
+            <View style={styles.column}>
+              <ErrorBoundary>
+                <Stack
+                  screenLayout={screenLayout}
+                  screenOptions={{
+                    headerShown: false,
+                    title: APP_TITLE,
+                    contentStyle: styles.content,
+                  }}
+                />
+              </ErrorBoundary>
+            </View>
+          </View>
         </ThemeProvider>
       </DateTimeFormatContext.Provider>
     </I18nextProvider>
@@ -91,5 +98,7 @@ function screenLayout({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1 },
+  frame: { flex: 1, alignItems: 'center', backgroundColor: colors.grey200 },
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH },
   content: { backgroundColor: navigationTheme.colors.background },
 });

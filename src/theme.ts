@@ -1,6 +1,8 @@
 import { DefaultTheme } from 'expo-router';
 import type { Theme } from 'expo-router';
 
+import { navigationFonts } from './navigationFonts';
+
 /** The primary blue swatch; 500 is the main colour. */
 export const primarySwatch = {
   50: '#E3F2FD',
@@ -56,6 +58,7 @@ export const textStyles = {
 export const navigationTheme: Theme = {
   ...DefaultTheme,
   dark: false,
+  fonts: navigationFonts,
   colors: {
     ...DefaultTheme.colors,
     primary: colors.primary,

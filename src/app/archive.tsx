@@ -10,18 +10,17 @@ import { colors, textStyles } from '@/theme';
 
 export default function ArchiveRoute() {
   const { t, i18n } = useTranslation();
-  // Opened by its address (a reload, a link) the archive has no screen under it to go back to:
-  // its back arrow then opens the main screen in its place.
-  const headerLeft = router.canGoBack()
-    ? undefined
-    : () => (
-        <IconButton
-          icon="arrow-back"
-          label={toolkitLabel('back', i18n.language)}
-          color={colors.text}
-          onPress={() => router.replace('/')}
-        />
-      );
+  // The app's own arrow in every case, named in the app's language (the router's names itself
+  // after the screen below, in English). Opened by its address (a reload, a link) the archive
+  // has no screen under it to go back to: the arrow then opens the main screen in its place.
+  const headerLeft = () => (
+    <IconButton
+      icon="arrow-back"
+      label={toolkitLabel('back', i18n.language)}
+      color={colors.text}
+      onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+    />
+  );
   return (
     <>
       <Stack.Screen

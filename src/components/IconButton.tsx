@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, Ref } from 'react';
+import type { Ref } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -7,9 +6,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { colors } from '@/theme';
 import { keepFocusProps } from '@/widgets/keepFocus';
 
+import { Icon, type IconName } from './Icon';
 import { pressedColor } from './pressedColor';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName };
 
 export type IconButtonProps = {
   icon: IconName;
@@ -82,7 +82,7 @@ export function IconButton({
           pressed && !disabled ? styles.pressed : null,
         ]}
       >
-        <MaterialIcons name={icon} size={size} color={color} />
+        <Icon name={icon} size={size} color={color} />
       </Pressable>
       {tooltip ? (
         <View pointerEvents="none" style={[styles.tooltipArea, { bottom: box }]}>

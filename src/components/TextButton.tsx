@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
@@ -6,7 +5,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { colors, textStyles } from '@/theme';
 import { keepFocusProps } from '@/widgets/keepFocus';
 
-import type { IconName } from './IconButton';
+import { Icon, type IconName } from './Icon';
 import { buttonHeight, pressedColor } from './pressedColor';
 
 /** An icon before the label, with its own colour and the space between them. */
@@ -76,7 +75,7 @@ function ButtonBase({
       ]}
     >
       {icon ? (
-        <MaterialIcons
+        <Icon
           name={icon.name}
           size={icon.size ?? 24}
           color={icon.color}

@@ -1,9 +1,12 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
 import { colors } from '@/theme';
+
+import { useColumnWidth } from './columnWidth';
+import { useStripWheel } from './stripWheel';
 
 export type SelectorHorizontalProps<T> = {
   items: readonly T[];
@@ -44,7 +47,10 @@ export function SelectorHorizontal<T>({
   cellTestID,
   cellLabel,
 }: SelectorHorizontalProps<T>) {
-  const { width } = useWindowDimensions();
+  // The strip spans the app's column, which a wide window keeps narrower than itself.
+  const width = useColumnWidth();
+  const strip = useRef<FlatList<T>>(null);
+  useStripWheel(strip);
   // One screen of cells at first, the rest as they scroll into view: each cell is a pressable,
   // the dearest part of opening a strip.
   const cellsPerScreen = Math.ceil(width / cellWidth);
@@ -90,6 +96,7 @@ export function SelectorHorizontal<T>({
 
   return (
     <FlatList
+      ref={strip}
       horizontal
       data={items}
       renderItem={renderItem}

@@ -101,7 +101,7 @@ describe('TimeSelector', () => {
     expect(state(40)).toMatchObject({ selected: true, disabled: true });
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
     expect(StyleSheet.flatten(cell(40).props.style).backgroundColor).toBe('#E0E0E0');
-    expect(cell(50).props.accessibilityLabel).toBe('12:30 PM');
+    expect(cell(49).props.accessibilityLabel).toBe('12:15 PM');
 
     fireEvent.press(cell(40));
     fireEvent.press(cell(41));

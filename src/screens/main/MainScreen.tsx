@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -15,6 +14,7 @@ import {
 import { cancelAnimation, useReducedMotion, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/Icon';
 import { reportError } from '@/errorCapture';
 import { getClock } from '@/platform/clock';
 import type { Note } from '@/models/note';
@@ -35,6 +35,7 @@ import { getButtonColor, MainScreenState, type MainScreenServices } from './main
 import { MainScreenViewBinding } from './mainScreenView';
 import type { ScrollNotification } from './ScrollDetector';
 import { ScrollEventFeed } from './scrollEvents';
+import { PanelRevealContext } from './panelReveal';
 import { ScrollNotificationContext, scrollHandlers } from './scrollNotifications';
 import { DateTimeSelectorProvider } from './widgets/DateTimeSelector';
 import { SettingsPanel } from './SettingsPanel';
@@ -107,6 +108,10 @@ function MainScreenContent(props: MainScreenProps) {
     },
     [view],
   );
+  const revealPanel = useCallback(
+    (panel: View) => view.revealPanel(panel, () => state.scrollOffset),
+    [view, state],
+  );
   const setInput = useCallback((input: TextInput | null) => view.setInput(input), [view]);
 
   useEffect(() => {
@@ -153,23 +158,25 @@ function MainScreenContent(props: MainScreenProps) {
       <KeyboardAvoidingPage style={styles.column}>
         <NoteSearchBar search={search} />
         <ScrollNotificationContext.Provider value={notify}>
-          <FlatList
-            ref={setList}
-            testID="note-list"
-            role="main"
-            style={styles.list}
-            inverted
-            data={shown}
-            keyExtractor={noteKey}
-            renderItem={renderItem}
-            ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
-            {...listScroll}
-            scrollEventThrottle={16}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={INITIAL_ITEMS}
-            maxToRenderPerBatch={INITIAL_ITEMS}
-            windowSize={WINDOW_SIZE}
-          />
+          <PanelRevealContext.Provider value={revealPanel}>
+            <FlatList
+              ref={setList}
+              testID="note-list"
+              role="main"
+              style={styles.list}
+              inverted
+              data={shown}
+              keyExtractor={noteKey}
+              renderItem={renderItem}
+              ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
+              {...listScroll}
+              scrollEventThrottle={16}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={INITIAL_ITEMS}
+              maxToRenderPerBatch={INITIAL_ITEMS}
+              windowSize={WINDOW_SIZE}
+            />
+          </PanelRevealContext.Provider>
         </ScrollNotificationContext.Provider>
         <View style={styles.composer} role="form" aria-label={t('new_note')}>
           <ComposerButton
@@ -249,7 +256,7 @@ function ComposerButton({
       onLongPress={onLongPress}
       style={styles.button}
     >
-      <MaterialIcons
+      <Icon
         name={icon}
         size={24}
         color={getButtonColor(enabled)}

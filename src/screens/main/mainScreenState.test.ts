@@ -75,6 +75,7 @@ function setup(options: Setup = {}) {
   });
   return {
     state,
+    services,
     view,
     log,
     store,
@@ -148,6 +149,21 @@ describe('initialisation and refresh', () => {
     expect(log.filter((entry) => entry === 'init')).toHaveLength(1);
     expect(analytics.events.filter((event) => event === 'app_open')).toHaveLength(1);
     expect(state.notes.map((n) => n.id)).toEqual([1]);
+  });
+
+  it('a screen built again over the same services finds the intro written by the first', async () => {
+    // The development build mounts the route twice with fresh state; the first copy is dropped.
+    const first = setup({ firstLaunch: true });
+    first.state.initState();
+    first.state.dispose();
+    const kept = new MainScreenState(first.services, first.view);
+    kept.initState();
+    await flush();
+    expect(kept.notes).toHaveLength(3);
+    expect(first.analytics.events.filter((event) => event === 'app_open')).toHaveLength(1);
+    expect(first.log.filter((entry) => entry === 'init')).toHaveLength(1);
+    expect(first.log.filter((entry) => entry === 'reconcile')).toHaveLength(1);
+    expect(first.scheduler.pending.size).toBe(1);
   });
 
   it('schedules again at start a reminder the device lost, and cancels one no note asks for', async () => {

@@ -17,8 +17,10 @@ import type { Moment } from '@/utils/moment';
 import { newNoteRecord } from '@/widgets/noteItem/transitions';
 import { NoteItemMode } from '@/widgets/noteItem/types';
 
+import { launchApp } from './appLaunch';
 import { MainScreenStore } from './mainScreenStore';
 import { ScrollDetector } from './ScrollDetector';
+
 /** The services the screen works with; none of them is owned by it. */
 export interface MainScreenServices {
   notesProvider: NotesProvider;
@@ -96,8 +98,8 @@ export class MainScreenState {
 
   /**
    * Runs at every mount of the screen. A remount (React's development checks do one at once)
-   * finds the work of the first already done: the app-open event and the scheduler's start run
-   * once per screen, and the notes are already in the store.
+   * finds the work of the first already done: the app-open event, the scheduler's start and the
+   * intro run once per load (see `launchApp`), and the notes are read once they are written.
    */
   initState(): void {
     this.scrollDetector.onScrollUp = () => {
@@ -114,18 +116,20 @@ export class MainScreenState {
     });
     if (this.initialised) return;
     this.initialised = true;
-    this.services.analytics.logAppOpen().catch(reportError);
-    this.services.notificationProvider.init();
     const { notesProvider, notificationProvider } = this.services;
+    const launch = launchApp(this.services);
     this.run(
-      this.refreshNotes().then(() => {
-        notificationProvider.startReconciling(
-          () => notesProvider.getNotes(),
-          (changed) => notesProvider.onExternalChange((key) => key === 'KEY_NOTES' && changed()),
-        );
-        // Off the first paint: the worker's caching of the whole app waits for the entries.
-        runWhenIdle(() => startServiceWorker().catch(reportError));
-      }),
+      launch.done
+        .then(() => this.refreshNotes())
+        .then(() => {
+          if (!launch.first) return;
+          notificationProvider.startReconciling(
+            () => notesProvider.getNotes(),
+            (changed) => notesProvider.onExternalChange((key) => key === 'KEY_NOTES' && changed()),
+          );
+          // Off the first paint: the worker's caching of the whole app waits for the entries.
+          runWhenIdle(() => startServiceWorker().catch(reportError));
+        }),
     );
   }
 
@@ -142,13 +146,7 @@ export class MainScreenState {
   }
 
   async refreshNotes(): Promise<void> {
-    const { notesProvider, introProvider } = this.services;
-    let notes = await notesProvider.getNotes();
-    if (notes.length === 0) {
-      await introProvider.makeIntroIfNeeded();
-      notes = await notesProvider.getNotes();
-    }
-    this.store.setNotes(notes);
+    this.store.setNotes(await this.services.notesProvider.getNotes());
   }
 
   // Composer

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -9,6 +8,7 @@ import Animated, {
   useSharedValue,
 } from 'react-native-reanimated';
 
+import { Icon } from '@/components/Icon';
 import { IconButton } from '@/components/IconButton';
 import { colors, textStyles } from '@/theme';
 import { jumpTo, runTo } from '@/widgets/noteItem/animation';
@@ -81,7 +81,7 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
   return (
     <Animated.View style={[styles.bar, fade]}>
       <View style={styles.row}>
-        <MaterialIcons name="search" size={24} color={colors.grey700} style={styles.icon} />
+        <Icon name="search" size={24} color={colors.grey700} style={styles.icon} />
         <TextInput
           testID="search-input"
           role="searchbox"

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -20,6 +20,7 @@ import { selectedColor } from '@/widgets/SelectorHorizontal';
 import { Time } from '@/widgets/time';
 import { isBefore, TimeSelector } from '@/widgets/TimeSelector';
 
+import { PanelRevealContext } from '../panelReveal';
 import { Shaker } from './Shaker';
 
 export type DateTimeSelectorProps = {
@@ -58,6 +59,9 @@ export function DateTimeSelector({
   const shake = useSharedValue(0);
   const { announce, region } = useAnnouncer();
   const cue = useStillCue(useReducedMotion());
+  const panel = useRef<View>(null);
+  const reveal = useContext(PanelRevealContext);
+  useEffect(() => (reveal && panel.current ? reveal(panel.current) : undefined), [reveal]);
   const disabledTime = equalDates(date, now) ? Time.fromDateTime(now) : null;
 
   // A chosen time that the moving clock has passed is no choice any more.
@@ -84,7 +88,7 @@ export function DateTimeSelector({
   };
 
   return (
-    <View testID="datetime-panel">
+    <View testID="datetime-panel" ref={panel}>
       <View style={{ height: selectorHeight }}>
         <DateSelector
           today={now}
