@@ -1,3 +1,5 @@
+import { whenIdle } from '@/platform/idle';
+
 /** Where the export puts the worker that precaches it (scripts/serviceWorker.mjs). */
 const WORKER_URL = '/sw.js';
 
@@ -14,5 +16,15 @@ export async function startServiceWorker(): Promise<void> {
     await Promise.all(registrations.map((registration) => registration.unregister()));
     return;
   }
+  // Nothing here is urgent: the worker fetches the whole app again, so it waits until the page
+  // has loaded and drawn, and then for idle time.
+  await pageLoaded();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await whenIdle();
   await container.register(WORKER_URL, { scope: '/' });
+}
+
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }

@@ -5,7 +5,6 @@ import type { Clipboard } from '@/platform/clipboard/types';
 import { getClock } from '@/platform/clock';
 import type { Clock } from '@/platform/clock/types';
 import type { IdSource } from '@/platform/idSource/types';
-import { runWhenIdle } from '@/platform/idle';
 import { startServiceWorker } from '@/platform/serviceWorker';
 import type { IntroProvider } from '@/providers/introProvider';
 import type { NotesProvider } from '@/providers/notesProvider';
@@ -128,7 +127,7 @@ export class MainScreenState {
             (changed) => notesProvider.onExternalChange((key) => key === 'KEY_NOTES' && changed()),
           );
           // Off the first paint: the worker's caching of the whole app waits for the entries.
-          runWhenIdle(() => startServiceWorker().catch(reportError));
+          startServiceWorker().catch(reportError);
         }),
     );
   }
