@@ -182,29 +182,43 @@ test.describe('motion', () => {
     await openApp(page);
     const id = 1000;
     await page.getByTestId(`note-bubble-${id}`).click();
+    // Frame by frame from the click itself: where the bubble is and how tall the selector area has
+    // grown. Sampling starts in the page, as the click lands, since the click's own round trip may
+    // come back only after the slide has run.
+    await page.evaluate((noteId) => {
+      const shared = window as unknown as {
+        slideFrames: Promise<{ x: number; selector: number }[]>;
+      };
+      shared.slideFrames = new Promise((resolve) => {
+        document.addEventListener(
+          'click',
+          () => {
+            const seen: { x: number; selector: number }[] = [];
+            const started = performance.now();
+            const sample = () => {
+              const bubble = document.querySelector(`[data-testid="note-bubble-${noteId}"]`);
+              // The selector area clips the panel: its height is the part that shows.
+              const panel = document.querySelector('[data-testid="datetime-panel"]');
+              const area = panel?.parentElement?.parentElement;
+              seen.push({
+                x: bubble?.getBoundingClientRect().x ?? -1,
+                selector: area?.getBoundingClientRect().height ?? 0,
+              });
+              // Long enough for the slide to end also on a busy machine, where frames come late.
+              if (performance.now() - started < 1000) requestAnimationFrame(sample);
+              else resolve(seen);
+            };
+            sample();
+          },
+          { capture: true, once: true },
+        );
+      });
+    }, id);
     await page.getByTestId(`note-item-${id}`).getByTestId('note-option-reminder').click();
-    // Frame by frame: where the bubble is and how tall the selector area has grown.
     const frames = await page.evaluate(
-      (noteId) =>
-        new Promise<{ x: number; selector: number }[]>((resolve) => {
-          const seen: { x: number; selector: number }[] = [];
-          const started = performance.now();
-          const sample = () => {
-            const bubble = document.querySelector(`[data-testid="note-bubble-${noteId}"]`);
-            // The selector area clips the panel: its height is the part that shows.
-            const panel = document.querySelector('[data-testid="datetime-panel"]');
-            const area = panel?.parentElement?.parentElement;
-            seen.push({
-              x: bubble?.getBoundingClientRect().x ?? -1,
-              selector: area?.getBoundingClientRect().height ?? 0,
-            });
-            // Long enough for the slide to end also on a busy machine, where frames come late.
-            if (performance.now() - started < 1000) requestAnimationFrame(sample);
-            else resolve(seen);
-          };
-          requestAnimationFrame(sample);
-        }),
-      id,
+      () =>
+        (window as unknown as { slideFrames: Promise<{ x: number; selector: number }[]> })
+          .slideFrames,
     );
     const first = frames[0]!;
     const last = frames.at(-1)!;

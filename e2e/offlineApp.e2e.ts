@@ -167,7 +167,8 @@ test.describe('reminders through the service worker', () => {
 
   const START = new Date(Date.UTC(2024, 4, 10, 10, 7, 23));
   const minutesAfterStart = (minutes: number) => new Date(START.getTime() + minutes * 60_000);
-  const REMINDER_ID = 1003;
+  const REMINDER_ID = 1035;
+  const texts = { title: "Don't forget to", body: 'Water the plants' };
 
   /** The parts of the worker's global scope the tests use. */
   type WorkerScope = {
@@ -224,7 +225,7 @@ test.describe('reminders through the service worker', () => {
   test.beforeEach(async ({ page, context, baseURL }) => {
     await context.grantPermissions(['notifications'], { origin: baseURL });
     await page.clock.install({ time: START });
-    const notes = plainNotes(6).map((note) =>
+    const notes = plainNotes(40).map((note) =>
       note.id === REMINDER_ID
         ? {
             ...note,
@@ -236,12 +237,12 @@ test.describe('reminders through the service worker', () => {
     await seed(page, notes);
     await openApp(page);
     await waitForOfflineReady(page);
-    await expect(page.getByText('Water the plants')).toBeVisible();
+    await expect(page.getByTestId(`note-item-${REMINDER_ID}`)).not.toBeInViewport();
     // The worker controls the page when the reminder comes due.
     await page.clock.runFor(65_000);
   });
 
-  test('a reminder is shown by the worker, with a snooze button, and its click reaches the page', async ({
+  test('a reminder is shown by the worker, with a snooze button, and its click brings its note into view', async ({
     page,
     context,
   }) => {
@@ -262,8 +263,10 @@ test.describe('reminders through the service worker', () => {
 
     await expect
       .poll(() => heardFromWorker(page))
-      .toEqual([{ type: 'tavimoko:notification', noteId: REMINDER_ID, action: 'open' }]);
+      .toEqual([{ type: 'tavimoko:notification', id: REMINDER_ID, action: 'open', ...texts }]);
     expect(await notificationsShown(context)).toEqual([]);
+    // The main screen brings the note into view.
+    await expect(page.getByTestId(`note-item-${REMINDER_ID}`)).toBeInViewport();
   });
 
   test('snooze shows the reminder again ten minutes later', async ({ page, context }) => {
@@ -274,7 +277,7 @@ test.describe('reminders through the service worker', () => {
 
     await expect
       .poll(() => heardFromWorker(page))
-      .toEqual([{ type: 'tavimoko:notification', noteId: REMINDER_ID, action: 'snooze' }]);
+      .toEqual([{ type: 'tavimoko:notification', id: REMINDER_ID, action: 'snooze', ...texts }]);
     expect(await notificationsShown(context)).toEqual([]);
     await page.clock.runFor(9 * 60_000);
     expect(await notificationsShown(context)).toEqual([]);

@@ -99,7 +99,7 @@ test('one unreadable stored entry leaves the others shown and adding working, an
 });
 
 test('a field this version does not know survives an edit', async ({ page }) => {
-  await storeEntries(page, [entry(1, 'Water the plants', { repeat: 'weekly' })]);
+  await storeEntries(page, [entry(1, 'Water the plants', { tag: 'garden' })]);
   await openApp(page);
   await edit(page, '1', 'Water the plants and the herbs');
   await expect(page.getByText('Water the plants and the herbs')).toBeVisible();
@@ -111,7 +111,7 @@ test('a field this version does not know survives an edit', async ({ page }) => 
         text: 'Water the plants and the herbs',
         reminder: null,
         awaitReposition: false,
-        repeat: 'weekly',
+        tag: 'garden',
       },
     ]);
 });

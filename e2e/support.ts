@@ -23,6 +23,9 @@ export type StoredNote = {
   text: string;
   reminder: string | null;
   awaitReposition: boolean;
+  /** Only on a repeating reminder. */
+  repeat?: 'daily' | 'weekly' | 'monthly' | 'yearly';
+  repeatFrom?: string;
 };
 
 /** Plain notes with ids from 1000 up, as the app stores them. */
@@ -93,7 +96,13 @@ export type ShownNotification = { title: string; body: string | undefined; at: n
 export async function recordNotifications(page: Page | BrowserContext): Promise<void> {
   await page.addInitScript(() => {
     const shown: { title: string; body: string | undefined; at: number }[] = [];
-    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    const made: { onclick: (() => void) | null }[] = [];
+    const page = window as unknown as {
+      shownNotifications: typeof shown;
+      madeNotifications: typeof made;
+    };
+    page.shownNotifications = shown;
+    page.madeNotifications = made;
     class StandInNotification {
       static permission = 'granted';
       static requestPermission = () => Promise.resolve('granted');
@@ -101,6 +110,7 @@ export async function recordNotifications(page: Page | BrowserContext): Promise<
       onclose: (() => void) | null = null;
       constructor(title: string, options?: { body?: string }) {
         shown.push({ title, body: options?.body, at: Date.now() });
+        made.push(this);
       }
       close() {}
     }
@@ -112,6 +122,14 @@ export const shownNotifications = (page: Page): Promise<ShownNotification[]> =>
   page.evaluate(
     () => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications,
   );
+
+/** The person clicks the notification the page showed at this position (0 is the first). */
+export const clickNotification = (page: Page, index: number): Promise<void> =>
+  page.evaluate((i) => {
+    const made = (window as unknown as { madeNotifications: { onclick: (() => void) | null }[] })
+      .madeNotifications;
+    made[i]?.onclick?.();
+  }, index);
 
 /** The id of the first drawn entry whose text contains this text. */
 export async function noteIdOf(page: Page, text: string): Promise<number> {

@@ -8,7 +8,6 @@ import { reportError } from '@/errorCapture';
 import { createI18n } from '@/i18n';
 import { getDeviceSettings } from '@/platform/deviceSettings';
 import type { DeviceSettings } from '@/platform/deviceSettings';
-import { followNotificationClicks } from '@/providers/notificationClicks';
 import { main } from '@/startup';
 import { colors, navigationTheme } from '@/theme';
 import { DateTimeFormatter } from '@/utils/dateTime';
@@ -33,21 +32,18 @@ export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
 
   useEffect(() => {
     let live = true;
-    let stopFollowing: (() => void) | undefined;
     const initAsync = async () => {
       await main();
       const uses24Hour = await askUses24HourClock(deviceSettings);
       const formats = new DateTimeFormatter(deviceSettings.locale(), uses24Hour);
       const instance = createI18n(deviceSettings.preferredLanguages());
       if (!live) return;
-      stopFollowing = followNotificationClicks((key) => instance.t(key));
       setFormatter(formats);
       setI18n(instance);
     };
     initAsync().catch(reportError);
     return () => {
       live = false;
-      stopFollowing?.();
     };
   }, [deviceSettings]);
 

@@ -36,6 +36,8 @@ export default function MainRoute() {
       preferencesProvider={PreferencesProvider.singleton}
       clipboard={getClipboard()}
       clock={clock}
+      snoozeLabel={t('snooze_10_min')}
+      showMainScreen={showMainScreen}
       settings={{
         appInfo: getAppInfo(),
         urlLauncher: getUrlLauncher(),
@@ -49,4 +51,9 @@ export default function MainRoute() {
 
 function openArchive(): void {
   router.push('/archive');
+}
+
+/** A tap on a notification shows the main screen, leaving the archive where it stands over it. */
+function showMainScreen(): void {
+  if (router.canDismiss()) router.dismissAll();
 }

@@ -165,3 +165,64 @@ describe('Note', () => {
     expect(String((error as Error).message)).not.toMatch(/secret/);
   });
 });
+
+describe('a repeating reminder', () => {
+  const due = Moment.local(2026, 1, 31, 9, 0);
+
+  it('writes its repeat after the four keys, and nothing more for any other note', () => {
+    const weekly = new Note(3, 'bins', null, false).copyWithReminder(due, 'weekly');
+    const text =
+      '{"id":3,"text":"bins","reminder":"2026-01-31T09:00:00.000","awaitReposition":true';
+    expect(weekly.toJsonText()).toBe(`${text},"repeat":"weekly"}`);
+    const read = Note.fromJsonText(weekly.toJsonText());
+    expect([read.repeat, read.repeatFrom]).toEqual(['weekly', null]);
+    // A week on stands where the series puts it: nothing more to keep.
+    const next = read.copyWithNextOccurrence(due);
+    expect(next.toJsonText()).toBe(`${text.replace('01-31', '02-07')},"repeat":"weekly"}`);
+    // An older four-key record stays four keys through an edit, a new reminder and its removal.
+    const old = Note.fromJsonText(`${text}}`);
+    for (const note of [old.copyWithText('bins out'), old.copyWithReminder(due), old]) {
+      expect(Object.keys(JSON.parse(note.toJsonText()))).toEqual([
+        'id',
+        'text',
+        'reminder',
+        'awaitReposition',
+      ]);
+    }
+    expect(weekly.copyWithReminder(null).repeat).toBeNull();
+    expect(weekly.copyWithReminder(due).toJsonText()).toBe(`${text}}`);
+    expect(weekly.copyWithText('bins out').repeat).toBe('weekly');
+  });
+
+  it('keeps the day it was set to only while a short month holds it elsewhere', () => {
+    const monthly = new Note(4, 'rent', due, false, null, 'monthly');
+    const feb = monthly.copyWithNextOccurrence(Moment.local(2026, 2, 1));
+    expect(feb.toJsonText()).toBe(
+      '{"id":4,"text":"rent","reminder":"2026-02-28T09:00:00.000","awaitReposition":true,' +
+        '"repeat":"monthly","repeatFrom":"2026-01-31T09:00:00.000"}',
+    );
+    const march = Note.fromJsonText(feb.toJsonText()).copyWithNextOccurrence(
+      Moment.local(2026, 2, 28, 9, 0),
+    );
+    // Set again as it stands, it keeps the day; moved, it starts afresh.
+    const feb28 = feb.reminder!;
+    expect(feb.copyWithReminder(feb28, 'monthly').repeatFrom).toEqual(due);
+    expect(feb.copyWithReminder(feb28, 'yearly').repeatFrom).toBeNull();
+    expect(feb.copyWithReminder(feb28.plusMinutes(15), 'monthly').repeatFrom).toBeNull();
+    expect(march.reminder?.toStorageText()).toBe('2026-03-31T09:00:00.000');
+    expect(march.repeatFrom).toBeNull();
+    // Not yet due, or not repeating: unchanged.
+    expect(march.copyWithNextOccurrence(Moment.local(2026, 3, 1))).toBe(march);
+    const once = new Note(5, 'once', due, true);
+    expect(once.copyWithNextOccurrence(Moment.local(2026, 3, 1))).toBe(once);
+  });
+
+  it.each([
+    ['an unknown repeat', '"repeat":"hourly"', /"repeat"/],
+    ['a repeat that is not a text', '"repeat":7', /"repeat"/],
+    ['an anchor that is not a date-time', '"repeat":"daily","repeatFrom":"soon"', /"repeatFrom"/],
+  ])('fails to read %s, naming the field', (_, keys, message) => {
+    const text = `{"id":1,"text":"x","reminder":"2026-01-31T09:00:00.000","awaitReposition":true,${keys}}`;
+    expect(() => Note.fromJsonText(text)).toThrow(message);
+  });
+});

@@ -2,23 +2,28 @@ import { getIdSource, type IdSource } from '@/platform/idSource';
 import { Moment } from '@/utils/moment';
 
 import { isWrittenForm } from './noteJson';
+import { isRepeat, nextOccurrenceAfter, type Repeat } from './repeat';
 
 /**
  * The stored object form of a note; `JSON.stringify` of it, built in this key order, is the text.
- * Fields this version does not know follow the four, as they were read.
+ * The repeat keys are written only for a repeating reminder, so every other note keeps the four;
+ * fields this version does not know follow, as they were read.
  */
 export interface NoteJson {
   id: number;
   text: string;
   reminder: string | null;
   awaitReposition: boolean;
+  repeat?: Repeat;
+  /** Where the series keeps its day and time from, while the reminder stands elsewhere. */
+  repeatFrom?: string;
   [field: string]: unknown;
 }
 
 /** Fields of a stored note that this version does not know, kept so a save never loses them. */
 export type OtherFields = Readonly<Record<string, unknown>>;
 
-const KNOWN_FIELDS = new Set(['id', 'text', 'reminder', 'awaitReposition']);
+const KNOWN_FIELDS = new Set(['id', 'text', 'reminder', 'awaitReposition', 'repeat', 'repeatFrom']);
 
 /** One note, or a reminder when it carries a moment. Immutable: changes make copies with the same id. */
 export class Note {
@@ -34,39 +39,81 @@ export class Note {
     readonly text: string,
     readonly reminder: Moment | null,
     readonly awaitReposition: boolean,
-    /** What a newer version (or another device) stored beside the four fields. */
+    /** What a newer version (or another device) stored beside the known fields. */
     readonly otherFields: OtherFields | null = null,
+    readonly repeat: Repeat | null = null,
+    /**
+     * The moment the series was set to, kept only while the reminder stands on another day of
+     * the month or at another time (a short month, a clock change), so that it can go back.
+     */
+    readonly repeatFrom: Moment | null = null,
   ) {}
 
   static withUniqueId(text: string, ids: IdSource = getIdSource()): Note {
     return new Note(hashString(ids.randomUUID()), text, null, false);
   }
 
-  copyWithReminder(reminder: Moment | null): Note {
-    return new Note(this.id, this.text, reminder, reminder !== null, this.otherFields);
+  /**
+   * A new moment starts the series afresh from it; no moment removes the repeat as well. The
+   * series' own moment and repeat, set again unchanged, keep where it came from: a monthly one
+   * held on 28 February by a short month still goes back to the 31st.
+   */
+  copyWithReminder(reminder: Moment | null, repeat: Repeat | null = null): Note {
+    const unchanged =
+      reminder !== null &&
+      repeat === this.repeat &&
+      this.reminder !== null &&
+      reminder.equals(this.reminder);
+    return new Note(
+      this.id,
+      this.text,
+      reminder,
+      reminder !== null,
+      this.otherFields,
+      reminder === null ? null : repeat,
+      unchanged ? this.repeatFrom : null,
+    );
   }
 
   copyWithText(text: string): Note {
-    return new Note(this.id, text, this.reminder, this.awaitReposition, this.otherFields);
+    const { id, reminder, awaitReposition, otherFields, repeat, repeatFrom } = this;
+    return new Note(id, text, reminder, awaitReposition, otherFields, repeat, repeatFrom);
   }
 
   copyWithId(id: number): Note {
-    return new Note(id, this.text, this.reminder, this.awaitReposition, this.otherFields);
+    const { text, reminder, awaitReposition, otherFields, repeat, repeatFrom } = this;
+    return new Note(id, text, reminder, awaitReposition, otherFields, repeat, repeatFrom);
   }
 
   /** The reminder's move to the front has happened. */
   copyRepositioned(): Note {
-    return new Note(this.id, this.text, this.reminder, false, this.otherFields);
+    const { id, text, reminder, otherFields, repeat, repeatFrom } = this;
+    return new Note(id, text, reminder, false, otherFields, repeat, repeatFrom);
+  }
+
+  /**
+   * A repeating reminder that has come moves on to its first occurrence after `now`, and waits
+   * to be moved to the front again when that one comes. Any other note is returned as it is.
+   */
+  copyWithNextOccurrence(now: Moment): Note {
+    const { id, text, reminder, otherFields, repeat } = this;
+    if (reminder === null || repeat === null || reminder.isAfter(now)) return this;
+    const from = this.repeatFrom ?? reminder;
+    const next = nextOccurrenceAfter(reminder, repeat, from, now);
+    const kept = keepsAnchor(next, from, repeat) ? null : from;
+    return new Note(id, text, next, true, otherFields, repeat, kept);
   }
 
   toJson(): NoteJson {
-    return {
+    const json: NoteJson = {
       id: this.id,
       text: this.text,
       reminder: this.reminder === null ? null : this.reminder.toStorageText(),
       awaitReposition: this.awaitReposition,
-      ...this.otherFields,
     };
+    if (this.repeat !== null) json.repeat = this.repeat;
+    if (this.repeatFrom !== null) json.repeatFrom = this.repeatFrom.toStorageText();
+    return { ...json, ...this.otherFields };
   }
 
   /** The compact JSON text of `toJson()`, as stored. */
@@ -106,7 +153,7 @@ export class Note {
       throw new TypeError('Note must be a JSON object');
     }
     const record = o as Record<string, unknown>;
-    const { id, text, reminder, awaitReposition } = record;
+    const { id, text, reminder, awaitReposition, repeat, repeatFrom } = record;
     if (typeof id !== 'number' || !Number.isInteger(id)) {
       throw new TypeError('Note field "id" must be an integer');
     }
@@ -116,18 +163,18 @@ export class Note {
     if (awaitReposition !== undefined && typeof awaitReposition !== 'boolean') {
       throw new TypeError('Note field "awaitReposition" must be true or false');
     }
-    let moment: Moment | null = null;
-    if (reminder !== null && reminder !== undefined) {
-      if (typeof reminder !== 'string') {
-        throw new TypeError('Note field "reminder" must be a string or null');
-      }
-      try {
-        moment = Moment.parse(reminder);
-      } catch {
-        throw new TypeError('Note field "reminder" is not a date-time');
-      }
+    if (repeat !== undefined && !isRepeat(repeat)) {
+      throw new TypeError('Note field "repeat" must be daily, weekly, monthly or yearly');
     }
-    return new Note(id, text, moment, awaitReposition ?? false, otherFieldsOf(record));
+    return new Note(
+      id,
+      text,
+      readMoment(reminder, 'reminder'),
+      awaitReposition ?? false,
+      otherFieldsOf(record),
+      repeat ?? null,
+      readMoment(repeatFrom, 'repeatFrom'),
+    );
   }
 }
 
@@ -140,6 +187,31 @@ function otherFieldsOf(record: Record<string, unknown>): OtherFields | null {
     other[field] = record[field];
   }
   return other;
+}
+
+function readMoment(value: unknown, field: string): Moment | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') {
+    throw new TypeError(`Note field "${field}" must be a string or null`);
+  }
+  try {
+    return Moment.parse(value);
+  } catch {
+    throw new TypeError(`Note field "${field}" is not a date-time`);
+  }
+}
+
+/** Whether the occurrence stands where the anchor would put it, so the anchor need not be kept. */
+function keepsAnchor(a: Moment, b: Moment, repeat: Repeat): boolean {
+  const sameDay = repeat === 'daily' || repeat === 'weekly' || a.day === b.day;
+  return (
+    sameDay &&
+    a.hour === b.hour &&
+    a.minute === b.minute &&
+    a.second === b.second &&
+    a.millisecond === b.millisecond &&
+    a.microsecond === b.microsecond
+  );
 }
 
 /** The classic 31-multiplier string hash over UTF-16 units, kept in the signed 32-bit range. */

@@ -3,8 +3,8 @@ import type { Note } from './note';
 const HEAD = '{"id":';
 const TEXT_KEY = ',"text":"';
 const NULL_REMINDER = ',"reminder":null';
-const FLAG_TRUE = ',"awaitReposition":true}';
-const FLAG_FALSE = ',"awaitReposition":false}';
+const FLAG_TRUE = ',"awaitReposition":true';
+const FLAG_FALSE = ',"awaitReposition":false';
 const QUOTE = 34;
 const SURROGATE = /[\ud800-\udfff]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
@@ -17,7 +17,7 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff]
  */
 export function isWrittenForm(note: Note, text: string): boolean {
   const id = String(note.id);
-  const flag = note.awaitReposition ? FLAG_TRUE : FLAG_FALSE;
+  const flag = (note.awaitReposition ? FLAG_TRUE : FLAG_FALSE) + repeatKeys(note) + '}';
   const reminder =
     note.reminder === null ? NULL_REMINDER : `,"reminder":"${note.reminder.toStorageText()}"`;
   const end = text.length - flag.length - reminder.length;
@@ -32,6 +32,11 @@ export function isWrittenForm(note: Note, text: string): boolean {
     text.endsWith(flag) &&
     isWellFormed(note.text)
   );
+}
+
+function repeatKeys({ repeat, repeatFrom }: Note): string {
+  const from = repeatFrom === null ? '' : `,"repeatFrom":"${repeatFrom.toStorageText()}"`;
+  return repeat === null ? from : `,"repeat":"${repeat}"${from}`;
 }
 
 // Compact JSON escapes a lone surrogate, so a raw one is not the written form.

@@ -91,6 +91,47 @@ describe('NotesProvider', () => {
     expect(store.backing.get('KEY_NOTES')).toBe(before);
   });
 
+  it('moves a repeating reminder that came due to the front, then on to its next occurrence', async () => {
+    const weekly = (id: number, text: string, at: Moment, flag = true) =>
+      new Note(id, text, at, flag, null, 'weekly').toJson();
+    const { store, clock, provider } = setup({
+      KEY_NOTES: [
+        json(1, 'plain'),
+        weekly(2, 'bins', Moment.local(2024, 5, 13, 7, 0)),
+        weekly(3, 'swim', Moment.local(2024, 6, 3, 18, 0)),
+      ],
+      KEY_ARCHIVE: [weekly(9, 'archived', Moment.local(2024, 5, 27, 7, 0))],
+    });
+    // Read as it came, so that a missed one can still be shown.
+    expect(summary(await provider.getNotes())).toEqual([
+      [2, 'bins', '2024-05-13T07:00:00.000', false],
+      [1, 'plain', null, false],
+      [3, 'swim', '2024-06-03T18:00:00.000', true],
+    ]);
+    // Three weeks missed: one step to the first occurrence still ahead, not three showings.
+    expect(provider.advanceRepeatingReminders()).toBe(true);
+    expect(summary(await provider.getNotes())).toEqual([
+      [2, 'bins', '2024-06-03T07:00:00.000', true],
+      [1, 'plain', null, false],
+      [3, 'swim', '2024-06-03T18:00:00.000', true],
+    ]);
+    expect(provider.advanceRepeatingReminders()).toBe(false);
+    // Archived reminders settle as ones that come once do.
+    expect(summary(await provider.getArchivedNotes())).toEqual([
+      [9, 'archived', '2024-05-27T07:00:00.000', false],
+    ]);
+
+    // While the app runs, one comes round at its very moment.
+    clock.set(Moment.local(2024, 6, 3, 18, 0).toDate());
+    expect(provider.advanceRepeatingReminders()).toBe(true);
+    expect(summary(await provider.getNotes())).toEqual([
+      [3, 'swim', '2024-06-10T18:00:00.000', true],
+      [2, 'bins', '2024-06-10T07:00:00.000', true],
+      [1, 'plain', null, false],
+    ]);
+    expect(await storedIds(store, 'KEY_NOTES')).toEqual([3, 2, 1]);
+  });
+
   it('archives a note unchanged onto the archive, itself reordered, and writes both lists', async () => {
     const { store, provider } = setup({
       KEY_NOTES: [json(1, 'a'), json(2, 'b'), json(3, 'c', NOW.plusMinutes(5), true)],
@@ -318,7 +359,7 @@ describe('NotesProvider reading stored entries one by one', () => {
   );
 
   it('keeps the fields it does not know through an edit, a reminder and an archive', async () => {
-    const newer = { ...json(1, 'a'), repeat: 'weekly', colour: { name: 'red' } };
+    const newer = { ...json(1, 'a'), tag: 'work', colour: { name: 'red' } };
     const { store, provider } = setup({ KEY_NOTES: [newer, json(2, 'b')] });
     const [note] = await provider.getNotes();
     await provider.changeNote(note!.copyWithText('a edited').copyWithReminder(NOW.plusMinutes(5)));
@@ -329,12 +370,12 @@ describe('NotesProvider reading stored entries one by one', () => {
       text: 'a edited',
       reminder: '2024-06-01T12:05:00.000',
       awaitReposition: true,
-      repeat: 'weekly',
+      tag: 'work',
       colour: { name: 'red' },
     });
     await provider.archiveNote(1);
     await store.whenPersisted();
-    expect(first('KEY_ARCHIVE')).toMatchObject({ repeat: 'weekly', colour: { name: 'red' } });
+    expect(first('KEY_ARCHIVE')).toMatchObject({ tag: 'work', colour: { name: 'red' } });
   });
 });
 

@@ -166,6 +166,24 @@ export class NotesProvider {
   }
 
   /**
+   * Repeating reminders that came round go on to their next occurrence, and to the front if they
+   * have not been moved there yet, while the app runs: each must stand on its next occurrence
+   * for that to be scheduled. Saves and answers true when any moved. The start-up read leaves
+   * them on the occurrence that came, so the first reconciliation can still show one missed.
+   */
+  advanceRepeatingReminders(): boolean {
+    if (this.main === null) return false;
+    const now = this.now();
+    if (!this.main.some((entry) => isNote(entry) && isRepeatDue(entry, now))) return false;
+    this.main = moveCompletedRemindersToTheTop(this.main, now, {
+      repeatingOnly: true,
+      advance: true,
+    });
+    this.changedMain();
+    return true;
+  }
+
+  /**
    * Both lists as they stand, for a backup: each readable note as its stored text, and every
    * unreadable entry of either list as it was stored.
    */
@@ -388,28 +406,46 @@ export class NotesProvider {
   }
 }
 
+type MoveOptions = {
+  /** Leaves the reminders that come once for the next start, where they move. */
+  repeatingOnly?: boolean;
+  /** A repeating reminder goes on to its next occurrence, and so to the front again then. */
+  advance?: boolean;
+};
+
 /** Reminders that came due since they were set go to the front, latest first, once. */
 export function moveCompletedRemindersToTheTop(
   entries: readonly StoredEntry[],
   now: Moment,
+  { repeatingOnly = false, advance = false }: MoveOptions = {},
 ): StoredEntry[] {
-  const completed: Note[] = [];
+  const completed: { note: Note; due: Moment }[] = [];
   const rest: StoredEntry[] = [];
   for (const entry of entries) {
-    if (
-      isNote(entry) &&
-      entry.awaitReposition &&
-      entry.reminder !== null &&
-      entry.reminder.isBefore(now)
-    ) {
-      completed.push(entry.copyRepositioned());
-    } else {
+    const reminder = isNote(entry) ? entry.reminder : null;
+    if (!isNote(entry) || reminder === null || (repeatingOnly && entry.repeat === null)) {
       rest.push(entry);
+      continue;
+    }
+    const repeating = advance && entry.repeat !== null;
+    if (!(reminder.isBefore(now) || (repeating && isRepeatDue(entry, now)))) {
+      rest.push(entry);
+    } else if (entry.awaitReposition) {
+      const moved = repeating ? entry.copyWithNextOccurrence(now) : entry.copyRepositioned();
+      completed.push({ note: moved, due: reminder });
+    } else {
+      // Moved before for this occurrence, or never waiting: only its moment moves on.
+      rest.push(repeating ? entry.copyWithNextOccurrence(now) : entry);
     }
   }
-  if (completed.length === 0) return rest;
-  completed.sort((a, b) => (b.reminder as Moment).compareTo(a.reminder as Moment));
-  return [...completed, ...rest];
+  if (completed.length === 0 && rest.every((entry, i) => entry === entries[i])) return rest;
+  completed.sort((a, b) => b.due.compareTo(a.due));
+  return [...completed.map((c) => c.note), ...rest];
+}
+
+/** An occurrence at the very moment has come: its notification is being shown. */
+function isRepeatDue(note: Note, now: Moment): boolean {
+  return note.repeat !== null && note.reminder !== null && !note.reminder.isAfter(now);
 }
 
 function indexOf(entries: readonly StoredEntry[], id: number, key: NoteListKey): number {

@@ -6,6 +6,7 @@ import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/me
 import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { Moment } from '@/utils/moment';
 
+import { onNoteRevealRequest } from './noteReveal';
 import { NotificationProvider } from './notificationProvider';
 import { ReminderRecord } from './reminderRecord';
 
@@ -141,6 +142,7 @@ describe('NotificationProvider.init', () => {
     const { scheduler } = setUp();
     await settle();
     expect(scheduler.initialized).toBe(true);
+    expect(scheduler.snoozeLabel).toBe('Snooze 10 min');
   });
 
   it('reports a failed initialisation once, without throwing to the caller', async () => {
@@ -501,6 +503,53 @@ describe('catching up missed reminders', () => {
     clock.set(minutes(25));
     await start().reconcile(notes);
     expect(scheduler.tray).toEqual([]);
+  });
+});
+
+describe('what the person does with a shown notification', () => {
+  const weekly = new Note(42, 'Bins out', now.plusMinutes(-1), true, null, 'weekly');
+
+  it('snoozes for ten minutes beside the schedule, which reconciling leaves alone', async () => {
+    const { scheduler, provider, clock } = setUp();
+    const next = weekly.copyWithNextOccurrence(now);
+    await provider.reconcile([next]);
+    scheduler.respond({ id: 42, action: 'snooze', title: "Don't forget to", body: 'Bins out' });
+    await settle();
+    expect(scheduler.snoozed.get(42)).toEqual(
+      expect.objectContaining({
+        title: "Don't forget to",
+        body: 'Bins out',
+        moment: now.plusMinutes(10),
+      }),
+    );
+    // The next occurrence still counts from the reminder's own moment, a week on.
+    clock.advance(60_000);
+    await provider.reconcile([next]);
+    expect(scheduler.pending.get(42)?.moment.toStorageText()).toBe(
+      now.plusMinutes(-1).plusDays(7).toStorageText(),
+    );
+    expect(scheduler.snoozed.has(42)).toBe(true);
+    // Archiving or removing the reminder takes the snooze away too.
+    await provider.cancelReminder(next);
+    expect(scheduler.snoozed.has(42)).toBe(false);
+  });
+
+  it('asks the main screen to show the note of a tapped notification', async () => {
+    const { scheduler } = setUp();
+    const revealed: number[] = [];
+    const stop = onNoteRevealRequest((id) => revealed.push(id));
+    scheduler.respond({ id: 42, action: 'open', title: '', body: 'Bins out' });
+    stop();
+    expect(revealed).toEqual([42]);
+    expect(scheduler.snoozed.size).toBe(0);
+  });
+
+  it('listens once however often init runs', async () => {
+    const { scheduler, provider } = setUp();
+    provider.init();
+    scheduler.respond({ id: 42, action: 'snooze', title: 'T', body: 'B' });
+    await settle();
+    expect(scheduler.calls.filter((c) => c.startsWith('snooze'))).toEqual(['snooze 42']);
   });
 });
 

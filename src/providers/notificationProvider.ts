@@ -8,11 +8,13 @@ import { getNotificationScheduler } from '@/platform/notificationScheduler';
 import { onForeground } from '@/platform/notificationScheduler/foreground';
 import type {
   NotificationRequest,
+  NotificationResponse,
   NotificationScheduler,
   PresentedNotification,
 } from '@/platform/notificationScheduler/types';
 import { Moment } from '@/utils/moment';
 
+import { requestNoteReveal } from './noteReveal';
 import { ReminderRecord } from './reminderRecord';
 import { type Due, fateOf, planReconcile, SETTLING_MS } from './reminderPlan';
 import { reportedKeyValueStore } from './reportedStore';
@@ -21,6 +23,9 @@ import { reportedKeyValueStore } from './reportedStore';
 export const REMINDER_TITLE = "Don't forget to";
 
 let shared: NotificationProvider | undefined;
+
+/** How long a snooze puts the reminder off. */
+export const SNOOZE_MINUTES = 10;
 
 // A minute for the quarter hour that has begun, and a half for the waits before it is scheduled.
 const JUST_CHOSEN_GRACE_MS = 90_000;
@@ -44,6 +49,7 @@ export class NotificationProvider {
   private running: Promise<void> | null = null;
   private runAgain = false;
   private rearmed = false;
+  private answering = false;
   private readonly record: ReminderRecord;
   private readonly foreground: Subscribe;
   private readonly afterFirstPaint: () => Promise<void>;
@@ -69,9 +75,30 @@ export class NotificationProvider {
     return shared;
   }
 
-  init(): void {
+  /** The snooze button's text is the person's language's; it is fixed when the button is made. */
+  init({ snoozeLabel = 'Snooze 10 min' }: { snoozeLabel?: string } = {}): void {
     this.handle = this.scheduler;
-    void this.handle.initialize().catch(reportError);
+    void this.handle.initialize(snoozeLabel).catch(reportError);
+    if (!this.answering) {
+      this.answering = true;
+      this.handle.onResponse((response) => void this.respond(response).catch(reportError));
+    }
+  }
+
+  /**
+   * Answers a tap on a notification by asking the main screen to show its note, and its snooze
+   * button by showing it again in ten minutes. The note is not touched: a repeating reminder's
+   * next occurrence still counts from its own moment. Needs no `init`, for the background task
+   * that answers a snooze while the app is not running.
+   */
+  async respond(response: NotificationResponse): Promise<void> {
+    const { id, title, body } = response;
+    if (response.action === 'open') {
+      requestNoteReveal(id);
+      return;
+    }
+    const moment = Moment.fromDate(this.clock.now()).plusMinutes(SNOOZE_MINUTES);
+    await this.scheduler.snooze({ id, title: title || REMINDER_TITLE, body, moment });
   }
 
   /**

@@ -6,6 +6,7 @@ import {
 } from './notificationClicks';
 
 const SCOPE = 'https://tavimoko.test/';
+const texts = { id: 42, title: "Don't forget to", body: 'Water the plants' };
 
 type FakeWindow = WindowClientLike & { messages: unknown[]; focusCalls: number };
 
@@ -45,7 +46,13 @@ function workerWith(windows: FakeWindow[]) {
   });
   const click = async (data: unknown, action = '') => {
     const work: Promise<unknown>[] = [];
-    const notification = { data, closed: false, close: () => (notification.closed = true) };
+    const notification = {
+      data,
+      title: "Don't forget to",
+      body: 'Water the plants',
+      closed: false,
+      close: () => (notification.closed = true),
+    };
     listener!({ action, notification, waitUntil: (p: Promise<unknown>) => work.push(p) } as never);
     const outcome = await Promise.allSettled(work);
     return { notification, outcome };
@@ -70,9 +77,7 @@ describe('notification clicks in the service worker', () => {
       expect(notification.closed).toBe(true);
       expect(windows.map((w) => [w.messages, w.focusCalls])).toEqual(
         windows.map((_, i) =>
-          i === chosen
-            ? [[{ type: NOTIFICATION_MESSAGE, noteId: 42, action: 'open' }], 1]
-            : [[], 0],
+          i === chosen ? [[{ type: NOTIFICATION_MESSAGE, action: 'open', ...texts }], 1] : [[], 0],
         ),
       );
       expect(opened).toEqual([]);
@@ -83,14 +88,14 @@ describe('notification clicks in the service worker', () => {
     const only = fakeWindow('a', { focusFails: true });
     const { click } = workerWith([only]);
     await click({ noteId: 42 });
-    expect(only.messages).toEqual([{ type: NOTIFICATION_MESSAGE, noteId: 42, action: 'open' }]);
+    expect(only.messages).toEqual([{ type: NOTIFICATION_MESSAGE, action: 'open', ...texts }]);
   });
 
   it('snoozes in an open window without bringing it forward', async () => {
     const only = fakeWindow('a');
     const { click } = workerWith([only]);
     await click({ noteId: 42 }, 'snooze');
-    expect(only.messages).toEqual([{ type: NOTIFICATION_MESSAGE, noteId: 42, action: 'snooze' }]);
+    expect(only.messages).toEqual([{ type: NOTIFICATION_MESSAGE, action: 'snooze', ...texts }]);
     expect(only.focusCalls).toBe(0);
   });
 

@@ -6,8 +6,16 @@
 /** The action button that shows the reminder again a little later. */
 export const SNOOZE_ACTION = 'snooze';
 
-/** What a click asks of the app: bring the note into view, or snooze its reminder. */
-export type NotificationClick = { noteId: number; action: 'open' | 'snooze' };
+/**
+ * What a click asks of the app about the note whose reminder it was: bring it into view, or
+ * show it again later (with the notification's own title and text).
+ */
+export type NotificationClick = {
+  id: number;
+  action: 'open' | 'snooze';
+  title: string;
+  body: string;
+};
 
 /** The message a page of the app gets from the worker. */
 export type NotificationMessage = NotificationClick & { type: typeof NOTIFICATION_MESSAGE };
@@ -34,7 +42,12 @@ export interface ClientsLike {
 
 interface NotificationClickLike {
   readonly action: string;
-  readonly notification: { readonly data: unknown; close(): void };
+  readonly notification: {
+    readonly data: unknown;
+    readonly title: string;
+    readonly body: string;
+    close(): void;
+  };
   waitUntil(work: Promise<unknown>): void;
 }
 
@@ -71,7 +84,7 @@ export async function deliverNotificationClick(
     .find((w) => w !== undefined);
   if (target === undefined) {
     const url = new URL(scope);
-    url.searchParams.set(REQUEST_PARAMETER[request.action], String(request.noteId));
+    url.searchParams.set(REQUEST_PARAMETER[request.action], String(request.id));
     await clients.openWindow(url.href);
     return;
   }
@@ -94,8 +107,14 @@ export function installNotificationClicks(scope: WorkerScopeLike): void {
     const action = event.action === SNOOZE_ACTION ? 'snooze' : 'open';
     // Every reminder the app shows names its note; anything else is not the app's to answer.
     if (noteId === null) return;
+    const { title, body } = event.notification;
     event.waitUntil(
-      deliverNotificationClick(scope.clients, scope.registration.scope, { noteId, action }),
+      deliverNotificationClick(scope.clients, scope.registration.scope, {
+        id: noteId,
+        action,
+        title,
+        body,
+      }),
     );
   });
 }

@@ -4,7 +4,12 @@ import type { Note } from '@/models/note';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import type { NoteItemsStore } from '@/widgets/noteItem/noteItemsStore';
 import type { NoteItemIntent } from '@/widgets/noteItem/transitions';
-import { useNote, useNoteItemRecord, useReminderTiming } from '@/widgets/noteItem/useNoteItem';
+import {
+  useHighlighted,
+  useNote,
+  useNoteItemRecord,
+  useReminderTiming,
+} from '@/widgets/noteItem/useNoteItem';
 import { NoteItemWidget } from '@/widgets/NoteItemWidget';
 
 /** The screen state a row reads its entry from and reports its intents to. */
@@ -28,6 +33,7 @@ export const NoteItemRow = memo(function NoteItemRow({ id, owner, archived }: No
   const note = useNote(owner.store, id);
   const record = useNoteItemRecord(owner.store, id);
   const { isPast, isToday } = useReminderTiming(owner.store, id);
+  const highlighted = useHighlighted(owner.store, id);
   const onIntent = useCallback((intent: NoteItemIntent) => owner.dispatch(id, intent), [owner, id]);
   if (note === undefined) return null;
   return (
@@ -39,6 +45,7 @@ export const NoteItemRow = memo(function NoteItemRow({ id, owner, archived }: No
         isPast={isPast}
         isToday={isToday}
         archived={archived}
+        highlighted={highlighted}
       />
     </ErrorBoundary>
   );

@@ -84,6 +84,7 @@ describe('reminder mode of a note item', () => {
     expect(screen.queryByTestId('datetime-disable')).toBeNull();
     expect(screen.getAllByRole('tab', { selected: true }).map((c) => c.props.testID)).toEqual([
       'date-cell-2',
+      'repeat-none',
     ]);
     expect(log).toEqual(['mode EXPANDED', 'mode SET_REMINDER']);
   });
@@ -97,6 +98,7 @@ describe('reminder mode of a note item', () => {
     expect(screen.getAllByRole('tab', { selected: true }).map((c) => c.props.testID)).toEqual([
       'date-cell-3',
       'time-cell-50',
+      'repeat-none',
     ]);
     expect(screen.getByTestId('datetime-disable')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { Note } from '@/models/note';
@@ -163,9 +163,29 @@ describe('what a person sees through the modes', () => {
     [note(1, 'Buy milk'), false, 'Buy milk'],
     [note(1, 'Call mum', later), false, 'Call mum, 9:05 PM \u2013 Jan 07, reminder'],
     [note(1, 'Call mum', later), true, 'Call mum, 9:05 PM, reminder'],
+    [
+      new Note(1, 'Bins', later, true, null, 'weekly'),
+      true,
+      'Bins, 9:05 PM, repeats_weekly, reminder',
+    ],
   ])('names the bubble by its text and reminder: %#', (shown, isToday, label) => {
     renderItem({ note: shown, isToday });
     expect(screen.getByTestId('note-bubble-1').props.accessibilityLabel).toBe(label);
+  });
+
+  it('marks a repeating reminder on its date-time line, by name, in the line colour', () => {
+    renderItem({ note: new Note(1, 'Bins', later, true, null, 'monthly'), isPast: true });
+    const mark = screen.getByTestId('note-repeat-1');
+    expect(mark.props.accessibilityLabel).toBe('repeats_monthly');
+    const icon = screen.getByTestId('note-repeat-1').findByType(Text);
+    expect(StyleSheet.flatten(icon.props.style).color).toBe(
+      noteItemLook.expiredDateTimeTextStyle.color,
+    );
+  });
+
+  it('marks no reminder that comes once', () => {
+    renderItem({ note: note(1, 'Call mum', later) });
+    expect(screen.queryByTestId('note-repeat-1')).toBeNull();
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { noteItemLook as look } from './noteItem/look';
 import { NoteEdit } from './noteItem/NoteEdit';
 import { ArchivedNoteOptions, NoteOptions } from './noteItem/NoteOptions';
 import { noteBubbleLabel, NoteText } from './noteItem/NoteText';
+import { RevealHighlight } from './noteItem/RevealHighlight';
 import { SizeReveal } from './noteItem/SizeReveal';
 import { onReminderSide } from './noteItem/transitions';
 import { NoteItemMode } from './noteItem/types';
@@ -38,6 +39,7 @@ export function NoteItemWidget({
   isPast,
   isToday,
   archived = false,
+  highlighted = false,
 }: NoteItemWidgetProps) {
   const { t } = useTranslation();
   const formatter = useDateTimeFormatter();
@@ -127,6 +129,7 @@ export function NoteItemWidget({
       opacityEasing={look.appearanceEasing}
       anchor="top"
     >
+      <RevealHighlight noteId={note.id} shown={highlighted} durationMs={look.revealHighlightMs} />
       <View style={styles.row}>
         <Animated.View testID={`note-inset-${note.id}`} style={leftInset} />
         <View style={styles.column}>
@@ -147,7 +150,13 @@ export function NoteItemWidget({
                 {...keepFocusProps}
                 testID={`note-bubble-${note.id}`}
                 role="button"
-                accessibilityLabel={noteBubbleLabel(note, formatter, isToday, t('reminder'))}
+                accessibilityLabel={noteBubbleLabel(
+                  note,
+                  formatter,
+                  isToday,
+                  t('reminder'),
+                  note.repeat === null ? undefined : t(`repeats_${note.repeat}`),
+                )}
                 aria-expanded={mode === EXPANDED}
                 onPress={tap}
                 onLongPress={tap}
@@ -192,9 +201,10 @@ export function NoteItemWidget({
         <SizeReveal progress={selector} anchor="center">
           <DateTimeSelectorSlot
             originalDate={note.reminder}
+            originalRepeat={note.repeat}
             selectorHeight={look.selectorHeight}
-            onSet={(moment) => onIntent({ type: 'dateTimeSelected', moment })}
-            onDisable={() => onIntent({ type: 'dateTimeSelected', moment: null })}
+            onSet={(moment, repeat) => onIntent({ type: 'dateTimeSelected', moment, repeat })}
+            onDisable={() => onIntent({ type: 'dateTimeSelected', moment: null, repeat: null })}
             onCancel={() => onIntent({ type: 'dateTimeCancelled' })}
           />
         </SizeReveal>

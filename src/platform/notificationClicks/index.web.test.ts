@@ -34,8 +34,8 @@ afterEach(() => {
 
 describe('notification requests on the web', () => {
   it.each([
-    ['/?note=42', { noteId: 42, action: 'open' }],
-    ['/?snooze=-3&utm=x', { noteId: -3, action: 'snooze' }],
+    ['/?note=42', { id: 42, action: 'open', title: '', body: '' }],
+    ['/?snooze=-3&utm=x', { id: -3, action: 'snooze', title: '', body: '' }],
     ['/archive?note=1.5', null],
     ['/?note=', null],
   ])('a window opened at %s asks for %p', async (address, request) => {
@@ -58,15 +58,17 @@ describe('notification requests on the web', () => {
     const { port, worker } = await loadPort();
     const heard = follow(port);
     expect(worker.startMessages).toHaveBeenCalled();
-    post(worker, { type: NOTIFICATION_MESSAGE, noteId: 7, action: 'open' });
-    post(worker, { type: NOTIFICATION_MESSAGE, noteId: 7, action: 'snooze' });
-    post(worker, { type: 'other', noteId: 7, action: 'open' });
-    post(worker, { type: NOTIFICATION_MESSAGE, noteId: '7', action: 'open' });
-    post(worker, { type: NOTIFICATION_MESSAGE, noteId: 7, action: 'delete' });
+    const texts = { title: "Don't forget to", body: 'Water the plants' };
+    post(worker, { type: NOTIFICATION_MESSAGE, id: 7, action: 'open', ...texts });
+    post(worker, { type: NOTIFICATION_MESSAGE, id: 7, action: 'snooze', ...texts });
+    post(worker, { type: 'other', id: 7, action: 'open', ...texts });
+    post(worker, { type: NOTIFICATION_MESSAGE, id: '7', action: 'open', ...texts });
+    post(worker, { type: NOTIFICATION_MESSAGE, id: 7, action: 'delete', ...texts });
+    post(worker, { type: NOTIFICATION_MESSAGE, id: 7, action: 'open' });
     post(worker, 'text');
     expect(heard).toEqual([
-      { noteId: 7, action: 'open' },
-      { noteId: 7, action: 'snooze' },
+      { id: 7, action: 'open', ...texts },
+      { id: 7, action: 'snooze', ...texts },
     ]);
   });
 
@@ -75,8 +77,7 @@ describe('notification requests on the web', () => {
     const heard: NotificationClick[] = [];
     const stop = port.onNotificationClick((request) => heard.push(request));
     stop();
-    post(worker, { type: NOTIFICATION_MESSAGE, noteId: 7, action: 'open' });
-    port.emitNotificationClick({ noteId: 8, action: 'open' });
+    post(worker, { type: NOTIFICATION_MESSAGE, id: 7, action: 'open', title: '', body: '' });
     expect(heard).toEqual([]);
   });
 });

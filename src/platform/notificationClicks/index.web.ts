@@ -5,27 +5,12 @@ import {
   type NotificationClick,
 } from '@/serviceWorker/notificationClicks';
 
-import type { NotificationActionLabels, NotificationClickListener } from './types';
+import type { NotificationClickListener } from './types';
 
-export type {
-  NotificationActionLabels,
-  NotificationClick,
-  NotificationClickListener,
-} from './types';
+export type { NotificationClick, NotificationClickListener } from './types';
 
 const listeners = new Set<NotificationClickListener>();
 let started = false;
-let labels: NotificationActionLabels = { snooze: 'Snooze 10 min' };
-
-/** The action buttons' texts in the person's language, given once the texts are loaded. */
-export function setNotificationActionLabels(next: NotificationActionLabels): void {
-  labels = next;
-}
-
-export function notificationActionLabels(): NotificationActionLabels {
-  return labels;
-}
-
 /**
  * What clicks on the app's notifications ask for: the service worker's message to an open page,
  * the address of the page it opened, or a click on a notification the page showed itself.
@@ -41,8 +26,7 @@ export function onNotificationClick(listener: NotificationClickListener): () => 
   };
 }
 
-/** A click on a notification the page showed without the service worker. */
-export function emitNotificationClick(request: NotificationClick): void {
+function emitNotificationClick(request: NotificationClick): void {
   for (const listener of [...listeners]) listener(request);
 }
 
@@ -73,17 +57,19 @@ function requestFromAddress(): NotificationClick | null {
   const parameters = new URL(location.href).searchParams;
   for (const action of ['open', 'snooze'] as const) {
     const value = parameters.get(REQUEST_PARAMETER[action]);
-    const noteId = value === null ? null : idOfIdentifier(value);
-    if (noteId !== null) return { noteId, action };
+    const id = value === null ? null : idOfIdentifier(value);
+    // The address carries no texts: the app's title stands in, and the snooze shows the title.
+    if (id !== null) return { id, action, title: '', body: '' };
   }
   return null;
 }
 
 function requestOfMessage(data: unknown): NotificationClick | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { type, noteId, action } = data as Record<string, unknown>;
+  const { type, id, action, title, body } = data as Record<string, unknown>;
   if (type !== NOTIFICATION_MESSAGE) return null;
-  if (typeof noteId !== 'number' || !Number.isSafeInteger(noteId)) return null;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
   if (action !== 'open' && action !== 'snooze') return null;
-  return { noteId, action };
+  if (typeof title !== 'string' || typeof body !== 'string') return null;
+  return { id, action, title, body };
 }

@@ -19,7 +19,11 @@ jest.mock('expo-notifications', () => ({
   getAllScheduledNotificationsAsync: jest.fn(async () => []),
   getPresentedNotificationsAsync: jest.fn(async () => []),
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  addNotificationResponseReceivedListener: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  setNotificationCategoryAsync: jest.fn(async () => null),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
 }));
 
 const mocked = jest.mocked(Notifications);
@@ -61,7 +65,6 @@ describe('ExpoNotificationScheduler', () => {
     expect(firstCall(mocked.setNotificationChannelAsync)).toBeLessThan(
       firstCall(mocked.requestPermissionsAsync),
     );
-    expect(mocked.addNotificationResponseReceivedListener).not.toHaveBeenCalled();
   });
 
   it('presents a notification that arrives in the foreground with alert, sound and badge', async () => {
@@ -93,6 +96,7 @@ describe('ExpoNotificationScheduler', () => {
         priority: Notifications.AndroidNotificationPriority.HIGH,
         autoDismiss: true,
         sticky: false,
+        categoryIdentifier: 'REMINDER',
         data: { at: new Date(2024, 4, 10, 10, 15, 23, 456).getTime() },
       },
       trigger: {
@@ -190,5 +194,79 @@ describe('ExpoNotificationScheduler', () => {
     received?.(notification('5', { at: 7 }));
     received?.(notification('foreign', {}));
     expect(heard.mock.calls).toEqual([[{ id: 5, at: 7 }]]);
+  });
+
+  it('registers the snooze button before the first notification is scheduled', async () => {
+    let registered: () => void = () => {};
+    mocked.setNotificationCategoryAsync.mockReturnValueOnce(
+      new Promise((resolve) => (registered = () => resolve(null as never))),
+    );
+    const provider = setUp();
+    provider.init({ snoozeLabel: 'Odłóż o 10 min' });
+    const scheduling = provider.scheduleReminder(
+      new Note(1, 'Buy milk', null, false).copyWithReminder(Moment.fromDate(NOW).plusMinutes(5)),
+    );
+    await settle();
+    expect(mocked.setNotificationCategoryAsync).toHaveBeenCalledWith('REMINDER', [
+      {
+        identifier: 'SNOOZE',
+        buttonTitle: 'Odłóż o 10 min',
+        // iOS runs nothing for a button that leaves a killed app closed.
+        options: { opensAppToForeground: true },
+      },
+    ]);
+    expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
+    registered();
+    await scheduling;
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('snoozes beside the reminder, out of the lists read back, and cancels both', async () => {
+    const scheduler = adapter();
+    const moment = Moment.fromDate(NOW).plusMinutes(10);
+    await scheduler.snooze({ id: 42, title: 'title', body: 'Buy milk', moment });
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        identifier: '42:snoozed',
+        content: expect.objectContaining({ body: 'Buy milk', categoryIdentifier: 'REMINDER' }),
+        trigger: expect.objectContaining({ date: moment.epochMillis }),
+      }),
+    );
+    expect(mocked.dismissNotificationAsync).toHaveBeenCalledWith('42');
+    const snoozed = { identifier: '42:snoozed', content: { body: 'Buy milk', data: {} } };
+    mocked.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
+      { ...snoozed, trigger: null } as never,
+    ]);
+    mocked.getPresentedNotificationsAsync.mockResolvedValueOnce([
+      { request: { ...snoozed, trigger: null } } as never,
+    ]);
+    await expect(scheduler.listScheduled()).resolves.toEqual([]);
+    await expect(scheduler.listPresented()).resolves.toEqual([]);
+    await scheduler.update([42], []);
+    expect(mocked.cancelScheduledNotificationAsync.mock.calls).toEqual([['42'], ['42:snoozed']]);
+  });
+
+  it('answers a tap, the snooze button and the tap that started the app, each once', () => {
+    const raw = (identifier: string, actionIdentifier: string, date = 1) => ({
+      actionIdentifier,
+      notification: {
+        date,
+        request: { identifier, content: { title: 'T', body: `body ${identifier}` }, trigger: null },
+      },
+    });
+    const launch = raw('7', Notifications.DEFAULT_ACTION_IDENTIFIER);
+    mocked.getLastNotificationResponse.mockReturnValueOnce(launch as never);
+    const heard: unknown[] = [];
+    adapter().onResponse((response) => heard.push(response));
+    const deliver = mocked.addNotificationResponseReceivedListener.mock.calls[0]![0];
+    deliver(launch as never);
+    deliver(raw('8:snoozed', 'SNOOZE') as never);
+    deliver(raw('9', 'expo.modules.notifications.actions.DISMISS') as never);
+    deliver(raw('someone-else', Notifications.DEFAULT_ACTION_IDENTIFIER) as never);
+    expect(heard).toEqual([
+      { id: 7, action: 'open', title: 'T', body: 'body 7' },
+      { id: 8, action: 'snooze', title: 'T', body: 'body 8:snoozed' },
+    ]);
+    expect(mocked.clearLastNotificationResponse).toHaveBeenCalled();
   });
 });

@@ -1,11 +1,18 @@
 import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
 
-import { PENDING_CAPACITY, REARM_AT_START } from './platformTraits';
+import {
+  PENDING_CAPACITY,
+  REARM_AT_START,
+  SNOOZE_IN_BACKGROUND_TASK,
+  SNOOZE_OPENS_APP,
+} from './platformTraits';
 import {
   everyStep,
   idOfIdentifier,
   notificationIdentifier,
   type NotificationRequest,
+  type NotificationResponse,
   type NotificationScheduler,
   type PresentedNotification,
   type ScheduledNotification,
@@ -28,6 +35,11 @@ export const REMINDER_CHANNEL = {
   enableVibrate: true,
 } as const;
 
+/** The category every reminder is shown in: it carries the snooze button. */
+export const REMINDER_CATEGORY = 'REMINDER';
+export const SNOOZE_ACTION = 'SNOOZE';
+const SNOOZED_SUFFIX = ':snoozed';
+
 /**
  * Scheduler on expo-notifications. The notification's identifier is the id's decimal text, so
  * scheduling again replaces and cancelling removes it. The default icon is not set here: the
@@ -39,10 +51,22 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
   readonly capacity = PENDING_CAPACITY;
   readonly rearmAtStart = REARM_AT_START;
   private channel: Promise<unknown> | null = null;
+  // Set at the start of initialisation, before anything can be scheduled: a notification shown
+  // before its category exists has no buttons, and keeps none.
+  private category: Promise<unknown> | null = null;
+  /** Responses already answered, so the tap that started the app is not answered twice. */
+  private readonly answered = new Set<string>();
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
-  async initialize(): Promise<void> {
+  async initialize(snoozeLabel: string): Promise<void> {
+    this.category = Notifications.setNotificationCategoryAsync(REMINDER_CATEGORY, [
+      {
+        identifier: SNOOZE_ACTION,
+        buttonTitle: snoozeLabel,
+        options: { opensAppToForeground: SNOOZE_OPENS_APP },
+      },
+    ]);
     // A reminder that comes while the app is open is shown as it would be with the app closed.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -62,6 +86,15 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
   async update(cancel: readonly number[], schedule: readonly NotificationRequest[]): Promise<void> {
     await everyStep(cancel, (id) => this.cancel(id));
     await everyStep(schedule, (request) => this.schedule(request));
+  }
+
+  async snooze(request: NotificationRequest): Promise<void> {
+    const identifier = notificationIdentifier(request.id);
+    await this.ensureChannel();
+    await this.present(identifier + SNOOZED_SUFFIX, request);
+    // The button leaves the notification in the shade on Android.
+    await Notifications.dismissNotificationAsync(identifier);
+    await Notifications.dismissNotificationAsync(identifier + SNOOZED_SUFFIX);
   }
 
   async listScheduled(): Promise<ScheduledNotification[]> {
@@ -91,9 +124,46 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     return () => subscription.remove();
   }
 
-  private async schedule({ id, title, body, moment }: NotificationRequest): Promise<void> {
-    const identifier = notificationIdentifier(id);
+  onResponse(listener: (response: NotificationResponse) => void): () => void {
+    const answer = (raw: Notifications.NotificationResponse, atLaunch: boolean) => {
+      const response = responseOf(raw);
+      if (response === null) return;
+      // The background task has answered these, in this process or in one that ran without UI.
+      if (
+        response.action === 'snooze' &&
+        SNOOZE_IN_BACKGROUND_TASK &&
+        (atLaunch || AppState.currentState !== 'active')
+      ) {
+        return;
+      }
+      const { request, date } = raw.notification;
+      const key = `${request.identifier}@${date}/${raw.actionIdentifier}`;
+      if (this.answered.has(key)) return;
+      this.answered.add(key);
+      listener(response);
+    };
+    const subscription = Notifications.addNotificationResponseReceivedListener((raw) =>
+      answer(raw, false),
+    );
+    const launch = Notifications.getLastNotificationResponse();
+    if (launch) {
+      Notifications.clearLastNotificationResponse();
+      answer(launch, true);
+    }
+    return () => subscription.remove();
+  }
+
+  private async schedule(request: NotificationRequest): Promise<void> {
+    const identifier = notificationIdentifier(request.id);
     await this.ensureChannel();
+    await this.category;
+    await this.present(identifier, request);
+  }
+
+  private async present(
+    identifier: string,
+    { title, body, moment }: NotificationRequest,
+  ): Promise<void> {
     const at = moment.epochMillis;
     // A trigger that names only the channel is the library's "show now" on both platforms.
     const trigger: Notifications.NotificationTriggerInput =
@@ -114,6 +184,7 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
         // A tap removes it.
         autoDismiss: true,
         sticky: false,
+        categoryIdentifier: REMINDER_CATEGORY,
         // iOS reads a date trigger back as an interval from when it was set, so the moment
         // travels with the content for the schedule to be compared with the notes.
         data: { at },
@@ -126,8 +197,10 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     // No notification can have been scheduled under such an id.
     if (!Number.isSafeInteger(id)) return;
     const identifier = notificationIdentifier(id);
-    await Notifications.cancelScheduledNotificationAsync(identifier);
-    await Notifications.dismissNotificationAsync(identifier);
+    for (const name of [identifier, identifier + SNOOZED_SUFFIX]) {
+      await Notifications.cancelScheduledNotificationAsync(name);
+      await Notifications.dismissNotificationAsync(name);
+    }
   }
 
   // Initialisation is not awaited by its caller, so a schedule may race it: both go through here
@@ -148,4 +221,36 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
 function momentOf(data: Record<string, unknown> | null | undefined): number {
   const at = data?.at;
   return typeof at === 'number' && Number.isFinite(at) ? at : NaN;
+}
+
+/**
+ * The app's reading of a response, from a listener or from the background task's payload (the
+ * same fields, not mapped by the library): null for a notification the app did not schedule or an
+ * action it does not offer (dismissing, say).
+ */
+export function responseOf(raw: unknown): NotificationResponse | null {
+  const { actionIdentifier, notification } = (raw ?? {}) as {
+    actionIdentifier?: unknown;
+    notification?: { request?: { identifier?: unknown; content?: Record<string, unknown> } };
+  };
+  const request = notification?.request;
+  if (typeof request?.identifier !== 'string') return null;
+  const identifier = request.identifier.endsWith(SNOOZED_SUFFIX)
+    ? request.identifier.slice(0, -SNOOZED_SUFFIX.length)
+    : request.identifier;
+  const id = idOfIdentifier(identifier);
+  const action =
+    actionIdentifier === SNOOZE_ACTION
+      ? 'snooze'
+      : actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER
+        ? 'open'
+        : null;
+  if (id === null || action === null) return null;
+  const { title, body } = request.content ?? {};
+  return {
+    id,
+    action,
+    title: typeof title === 'string' ? title : '',
+    body: typeof body === 'string' ? body : '',
+  };
 }

@@ -95,7 +95,7 @@ afterEach(() => {
 describe('BrowserNotificationScheduler', () => {
   it('shows the reminder at its moment and not before, the latest schedule replacing earlier ones', async () => {
     const page = openPage();
-    await page.initialize();
+    await page.initialize('Snooze 10 min');
     await schedule(page, 7, 'first text', inMs(MINUTE));
     await schedule(page, 7, 'Buy milk', inMs(2 * MINUTE));
 
@@ -148,7 +148,7 @@ describe('BrowserNotificationScheduler', () => {
     const closedFor = 2 * MINUTE;
     const second = reloadAfter(closedFor);
     expect(second.rearmAtStart).toBe(true);
-    await second.initialize();
+    await second.initialize('Snooze 10 min');
     await jest.advanceTimersByTimeAsync(10 * MINUTE);
     expect(shownTexts()).toEqual([]);
     expect((await second.listScheduled()).map((r) => r.id)).toEqual([1, 2]);
@@ -167,7 +167,7 @@ describe('BrowserNotificationScheduler', () => {
           };
         }),
     );
-    const initializing = page.initialize();
+    const initializing = page.initialize('Snooze 10 min');
     await schedule(page, 1, 'caught up', inMs(-MINUTE));
     await flush();
     expect(shownTexts()).toEqual([]);
@@ -191,7 +191,7 @@ describe('BrowserNotificationScheduler', () => {
   it('checks at once when the tab becomes visible again', async () => {
     const tab = new FakePage();
     const page = openPage(tab);
-    await page.initialize();
+    await page.initialize('Snooze 10 min');
     await schedule(page, 1, 'overslept', inMs(10 * MINUTE));
     await schedule(page, 2, 'later today', inMs(60 * MINUTE));
     jest.setSystemTime(Date.now() + 30 * MINUTE);
@@ -217,7 +217,7 @@ describe('BrowserNotificationScheduler', () => {
       { id: 6, body: 'moved, no room', at: Date.now() + MINUTE },
     ]);
     // A second initialisation, as when the screen starts again, keeps the newer one.
-    await page.initialize();
+    await page.initialize('Snooze 10 min');
 
     await jest.advanceTimersByTimeAsync(MINUTE);
     expect(shownTexts()).toEqual(["Don't forget to: moved, no room"]);
@@ -228,7 +228,7 @@ describe('BrowserNotificationScheduler', () => {
   it('shows a reminder once when three tabs have it armed, and only the tab that showed it tells', async () => {
     const tabs = [new FakePage(), new FakePage(), new FakePage()];
     const pages = tabs.map((tab) => openPage(tab));
-    for (const page of pages) await page.initialize();
+    for (const page of pages) await page.initialize('Snooze 10 min');
     await schedule(pages[0]!, 1, 'every tab', inMs(MINUTE));
     for (const tab of tabs.slice(1)) tab.heardOtherTab();
     const delivered = pages.map((page) => {
@@ -248,7 +248,7 @@ describe('BrowserNotificationScheduler', () => {
     const writer = openPage();
     const tab = new FakePage();
     const reader = openPage(tab);
-    await reader.initialize();
+    await reader.initialize('Snooze 10 min');
     await schedule(writer, 1, 'set elsewhere', inMs(2 * MINUTE));
     await schedule(writer, 2, 'removed elsewhere', inMs(2 * MINUTE));
     tab.heardOtherTab();
@@ -258,7 +258,7 @@ describe('BrowserNotificationScheduler', () => {
     await schedule(openPage(), 1, 'moved elsewhere', inMs(5 * MINUTE));
     await cancel(openPage(), 2);
     jest.clearAllTimers();
-    await reader.initialize();
+    await reader.initialize('Snooze 10 min');
     tab.heardOtherTab();
 
     await jest.advanceTimersByTimeAsync(2 * MINUTE);
@@ -280,7 +280,7 @@ describe('BrowserNotificationScheduler', () => {
   it('keeps working over unreadable stored content', async () => {
     window.localStorage.setItem(PENDING_REMINDERS_KEY, '{not json');
     const page = openPage();
-    await page.initialize();
+    await page.initialize('Snooze 10 min');
     await schedule(page, 5, 'fresh', inMs(MINUTE));
 
     await jest.advanceTimersByTimeAsync(MINUTE);
@@ -294,7 +294,7 @@ describe('BrowserNotificationScheduler', () => {
   ] as const)('with permission %s asks %i time(s) at initialise', async (permission, asks) => {
     FakeNotification.permission = permission;
     FakeNotification.requestPermission.mockClear();
-    await openPage().initialize();
+    await openPage().initialize('Snooze 10 min');
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(asks);
   });
 

@@ -1,9 +1,12 @@
 import { claimOnceAcrossTabs } from './onceAcrossTabs';
+import { onNotificationClick } from '@/platform/notificationClicks/index.web';
+
 import { showReminder, type ShownReminder } from './showNotification.web';
 import {
   idOfIdentifier,
   notificationIdentifier,
   type NotificationRequest,
+  type NotificationResponse,
   type NotificationScheduler,
   type PresentedNotification,
   type ScheduledNotification,
@@ -59,7 +62,12 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private readonly unsaved = new Set<number>();
   private readonly shown = new Map<number, ShownReminder>();
   private readonly listeners = new Set<(shown: PresentedNotification) => void>();
+  private readonly responseListeners = new Set<(response: NotificationResponse) => void>();
+  /** Asked for by the service worker's snooze button; kept for this page only. */
+  private readonly snoozed = new Map<number, ReturnType<typeof setTimeout>>();
   private permission: Promise<unknown> = Promise.resolve();
+  private snoozeLabel = 'Snooze 10 min';
+  private stopHearingClicks: (() => void) | undefined;
   private watching = false;
 
   // The browser's objects are looked up on use, not on construction: the static export renders
@@ -80,7 +88,9 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     return this.apiOverride ?? globalThis.Notification;
   }
 
-  async initialize(): Promise<void> {
+  // Only the service worker's notifications carry the button.
+  async initialize(snoozeLabel: string): Promise<void> {
+    this.snoozeLabel = snoozeLabel;
     this.watch();
     if (this.api && this.api.permission === 'default') {
       // Whatever comes due meanwhile waits for the answer rather than meeting no permission.
@@ -93,6 +103,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     this.watch();
     let failure: { error: unknown } | null = null;
     for (const id of cancel) {
+      clearTimeout(this.snoozed.get(id));
+      this.snoozed.delete(id);
       this.disarm(id);
       this.unsaved.delete(id);
       this.shown.get(id)?.close();
@@ -134,6 +146,20 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     if (failure) throw failure.error;
   }
 
+  async snooze({ id, title, body, moment }: NotificationRequest): Promise<void> {
+    notificationIdentifier(id);
+    clearTimeout(this.snoozed.get(id));
+    const at = moment.epochMillis;
+    const timer = setTimeout(
+      () => {
+        this.snoozed.delete(id);
+        void this.show(id, { title, body, at });
+      },
+      Math.max(0, at - this.now()),
+    );
+    this.snoozed.set(id, timer);
+  }
+
   async listScheduled(): Promise<ScheduledNotification[]> {
     const listed = new Map<number, StoredReminder>();
     for (const [key, reminder] of Object.entries(this.read())) {
@@ -157,6 +183,17 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   onDelivered(listener: (shown: PresentedNotification) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  onResponse(listener: (response: NotificationResponse) => void): () => void {
+    this.responseListeners.add(listener);
+    // Clicks on the service worker's notifications reach the page as messages or an address.
+    this.stopHearingClicks ??= onNotificationClick((click) => this.respond(click));
+    return () => this.responseListeners.delete(listener);
+  }
+
+  private respond(response: NotificationResponse): void {
+    for (const listener of [...this.responseListeners]) listener(response);
   }
 
   /**
@@ -287,8 +324,12 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     // A refused permission is the user's choice, not a failure.
     if (!this.api || this.api.permission !== 'granted') return;
     let shown: ShownReminder | undefined;
-    const showing = showReminder(this.api, id, title, body, () => {
-      if (shown !== undefined && this.shown.get(id) === shown) this.shown.delete(id);
+    const showing = showReminder(this.api, { id, title, body }, this.snoozeLabel, {
+      // A click brings the app's window forward with the note in view.
+      onClick: () => this.respond({ id, action: 'open', title, body }),
+      onClosed: () => {
+        if (shown !== undefined && this.shown.get(id) === shown) this.shown.delete(id);
+      },
     });
     // A page's own notification is there at once, for a cancel that follows straight away.
     shown = showing instanceof Promise ? await showing : showing;

@@ -4,6 +4,7 @@ import {
   everyStep,
   notificationIdentifier,
   type NotificationRequest,
+  type NotificationResponse,
   type NotificationScheduler,
   type PresentedNotification,
   type ScheduledNotification,
@@ -24,11 +25,16 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
   readonly pending = new Map<number, PendingNotification>();
   /** Shown and not yet dismissed, in the order shown. */
   readonly tray: (PresentedNotification & { body: string })[] = [];
+  /** Snoozed notifications, by the id they were shown under; apart from `pending`. */
+  readonly snoozed = new Map<number, PendingNotification>();
   readonly calls: string[] = [];
+  /** The snooze button's text, once initialised. */
+  snoozeLabel: string | null = null;
   passes = 0;
   initialized = false;
   private failure: unknown = null;
   private readonly listeners = new Set<(shown: PresentedNotification) => void>();
+  private readonly responseListeners = new Set<(response: NotificationResponse) => void>();
 
   /** Given `now`, a moment that has come is shown at once, as the platforms do. */
   constructor(
@@ -52,6 +58,11 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     if (heard) for (const listener of [...this.listeners]) listener(shown);
   }
 
+  /** The person taps the notification or presses its button while the app runs. */
+  respond(response: NotificationResponse): void {
+    for (const listener of [...this.responseListeners]) listener(response);
+  }
+
   /** The device restarts: pending notifications whose moment has passed are dropped unshown. */
   reboot(now: Moment): void {
     for (const [id, { moment }] of this.pending) {
@@ -64,10 +75,18 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     this.tray.length = 0;
   }
 
-  async initialize(): Promise<void> {
+  async initialize(snoozeLabel: string): Promise<void> {
     this.calls.push('initialize');
     this.throwIfFailing();
     this.initialized = true;
+    this.snoozeLabel = snoozeLabel;
+  }
+
+  async snooze({ id, title, body, moment }: NotificationRequest): Promise<void> {
+    this.calls.push(`snooze ${id}`);
+    this.throwIfFailing();
+    notificationIdentifier(id);
+    this.snoozed.set(id, { title, body, moment });
   }
 
   async update(cancel: readonly number[], schedule: readonly NotificationRequest[]): Promise<void> {
@@ -96,10 +115,16 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     return () => this.listeners.delete(listener);
   }
 
+  onResponse(listener: (response: NotificationResponse) => void): () => void {
+    this.responseListeners.add(listener);
+    return () => this.responseListeners.delete(listener);
+  }
+
   private cancel(id: number): void {
     this.calls.push(`cancel ${id}`);
     this.throwIfFailing();
     this.pending.delete(id);
+    this.snoozed.delete(id);
     const shown = this.tray.findIndex((n) => n.id === id);
     if (shown >= 0) this.tray.splice(shown, 1);
   }

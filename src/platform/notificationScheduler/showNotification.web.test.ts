@@ -47,7 +47,17 @@ function browser({
 }
 
 const show = (api: typeof Notification) =>
-  Promise.resolve(showReminder(api, 42, "Don't forget to", 'Water the plants', () => {}));
+  Promise.resolve(
+    showReminder(
+      api,
+      { id: 42, title: "Don't forget to", body: 'Water the plants' },
+      'Snooze 10 min',
+      {
+        onClick: () => {},
+        onClosed: () => {},
+      },
+    ),
+  );
 
 describe('showReminder', () => {
   it('shows through a worker that controls the page, naming the note and offering snooze', async () => {

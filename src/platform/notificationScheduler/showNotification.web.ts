@@ -1,7 +1,3 @@
-import {
-  emitNotificationClick,
-  notificationActionLabels,
-} from '@/platform/notificationClicks/index.web';
 import { SNOOZE_ACTION, type NotificationData } from '@/serviceWorker/notificationClicks';
 
 /** A reminder on screen, which a cancel takes away. */
@@ -10,6 +6,8 @@ export interface ShownReminder {
 }
 
 type Reminder = { id: number; title: string; body: string };
+/** What the page hears of its own notification (the worker's go through its messages). */
+type PageEvents = { onClick: () => void; onClosed: () => void };
 
 /**
  * Shows a reminder through the service worker where one controls the page: such a notification
@@ -19,17 +17,15 @@ type Reminder = { id: number; title: string; body: string };
  */
 export function showReminder(
   api: typeof Notification,
-  id: number,
-  title: string,
-  body: string,
-  onClosed: () => void,
+  reminder: Reminder,
+  snoozeLabel: string,
+  events: PageEvents,
 ): ShownReminder | Promise<ShownReminder> {
-  const reminder = { id, title, body };
-  const onPage = () => showOnPage(api, reminder, onClosed);
+  const onPage = () => showOnPage(api, reminder, events);
   const container = globalThis.navigator?.serviceWorker;
   if (container?.controller) {
     return container.ready.then((registration) =>
-      showThroughWorker(registration, reminder, onPage),
+      showThroughWorker(registration, reminder, snoozeLabel, onPage),
     );
   }
   try {
@@ -40,7 +36,7 @@ export function showReminder(
     if (container === undefined) throw error;
     return container.getRegistration().then((registration) => {
       if (!registration?.active) throw error;
-      return showThroughWorker(registration, reminder, () => {
+      return showThroughWorker(registration, reminder, snoozeLabel, () => {
         throw error;
       });
     });
@@ -50,6 +46,7 @@ export function showReminder(
 async function showThroughWorker(
   registration: ServiceWorkerRegistration,
   { id, title, body }: Reminder,
+  snoozeLabel: string,
   otherwise: () => ShownReminder,
 ): Promise<ShownReminder> {
   const tag = String(id);
@@ -60,7 +57,7 @@ async function showThroughWorker(
       tag,
       data,
       icon: '/icons/icon-192.png',
-      actions: [{ action: SNOOZE_ACTION, title: notificationActionLabels().snooze }],
+      actions: [{ action: SNOOZE_ACTION, title: snoozeLabel }],
     } as NotificationOptions);
   } catch (workerError) {
     try {
@@ -80,13 +77,13 @@ async function showThroughWorker(
 function showOnPage(
   api: typeof Notification,
   { id, title, body }: Reminder,
-  onClosed: () => void,
+  { onClick, onClosed }: PageEvents,
 ): ShownReminder {
   const notification = new api(title, { body, tag: String(id) });
   notification.onclick = () => {
-    notification.close();
     globalThis.focus?.();
-    emitNotificationClick({ noteId: id, action: 'open' });
+    notification.close();
+    onClick();
   };
   notification.onclose = onClosed;
   return notification;

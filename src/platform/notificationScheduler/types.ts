@@ -16,6 +16,16 @@ export interface ScheduledNotification {
   at: number;
 }
 
+/** What the person did with a notification of the app. */
+export interface NotificationResponse {
+  /** The id the notification was scheduled under. */
+  id: number;
+  /** A tap on the notification itself, or its snooze button. */
+  action: 'open' | 'snooze';
+  title: string;
+  body: string;
+}
+
 /** A notification that has been shown: the id and the moment it was for (NaN when unknown). */
 export interface PresentedNotification {
   id: number;
@@ -33,8 +43,13 @@ export interface NotificationScheduler {
    * first reconciliation of each start schedules everything again rather than trusting it.
    */
   readonly rearmAtStart: boolean;
-  /** Prepares the platform's channel and asks for the permission to notify. */
-  initialize(): Promise<void>;
+  /**
+   * Prepares the platform's channel and the snooze button, with its text in the person's
+   * language, and asks for the permission to notify. The button is ready before anything is
+   * scheduled, even when this is not waited for: a notification keeps the buttons it was
+   * scheduled with.
+   */
+  initialize(snoozeLabel: string): Promise<void>;
   /**
    * Removes the notifications with the ids given, pending or shown, then schedules the requests,
    * each replacing any notification with its id; in one pass, however many there are. A moment
@@ -43,6 +58,12 @@ export interface NotificationScheduler {
    * fails its step.
    */
   update(cancel: readonly number[], schedule: readonly NotificationRequest[]): Promise<void>;
+  /**
+   * Shows the notification once more at its moment, apart from the one scheduled under its id:
+   * the lists read back leave it out, so a reconciliation neither keeps nor replaces it, while
+   * cancelling the id removes it with the rest. The shown one it stands in for is taken away.
+   */
+  snooze(request: NotificationRequest): Promise<void>;
   /** The notifications still pending, read from the platform, not from a copy of the app's own. */
   listScheduled(): Promise<ScheduledNotification[]>;
   /** The notifications the platform knows to have been shown and still holds a trace of. */
@@ -52,6 +73,12 @@ export interface NotificationScheduler {
    * can be topped up and the showing remembered; returns the unsubscribe.
    */
   onDelivered(listener: (shown: PresentedNotification) => void): () => void;
+  /**
+   * Calls the listener for what the person does with a notification while the app runs, and for
+   * the tap that started it; returns the unsubscribe. Where a background task answers snoozes
+   * instead (`SNOOZE_IN_BACKGROUND_TASK`), only those pressed while the app is in front come.
+   */
+  onResponse(listener: (response: NotificationResponse) => void): () => void;
 }
 
 /**

@@ -18,6 +18,7 @@ import { Icon } from '@/components/Icon';
 import { reportError } from '@/errorCapture';
 import { getClock } from '@/platform/clock';
 import type { Note } from '@/models/note';
+import { onNoteRevealRequest } from '@/providers/noteReveal';
 import { colors, textStyles } from '@/theme';
 import { AlertDialogHost } from '@/widgets/alertDialog';
 import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
@@ -45,6 +46,8 @@ import { settingsRoll } from './settingsRoll';
 export type MainScreenProps = MainScreenServices & {
   /** What the settings panel needs besides what the screen itself gives it. */
   settings: Omit<SettingsServices, 'analytics' | 'onNotesImported'>;
+  /** Closes whatever stands over this screen (the archive), for a note to be shown. */
+  showMainScreen?: () => void;
 };
 
 // The list draws the screen and a quarter screen beyond each edge (window size in screen heights):
@@ -124,6 +127,26 @@ function MainScreenContent(props: MainScreenProps) {
     };
   }, [state, feed, view, roll]);
 
+  // A tap on a notification asks for its note; one made before this screen listened waits.
+  const { showMainScreen } = props;
+  useEffect(
+    () =>
+      onNoteRevealRequest((id) => {
+        showMainScreen?.();
+        const reveal = () => void state.revealNote(id).catch(reportError);
+        if (!search.getSnapshot().open) return reveal();
+        // The note is looked for in the whole list, once it is drawn again where it was left.
+        search.close();
+        requestAnimationFrame(reveal);
+      }),
+    [state, search, showMainScreen],
+  );
+  const onScrollToIndexFailed = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) =>
+      view.scrollToUnmeasured(index, averageItemLength),
+    [view],
+  );
+
   const shown = found.results ?? notes;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
@@ -175,6 +198,7 @@ function MainScreenContent(props: MainScreenProps) {
               initialNumToRender={INITIAL_ITEMS}
               maxToRenderPerBatch={INITIAL_ITEMS}
               windowSize={WINDOW_SIZE}
+              onScrollToIndexFailed={onScrollToIndexFailed}
             />
           </PanelRevealContext.Provider>
         </ScrollNotificationContext.Provider>

@@ -9,6 +9,8 @@ export interface AppLaunchServices {
   notificationProvider: NotificationProvider;
   introProvider: IntroProvider;
   analytics: Analytics;
+  /** The notifications' snooze button's text in the person's language; English when absent. */
+  snoozeLabel?: string;
 }
 
 export interface AppLaunch {
@@ -33,7 +35,7 @@ export function launchApp(services: AppLaunchServices): AppLaunch {
 
 async function launch(services: AppLaunchServices): Promise<void> {
   services.analytics.logAppOpen().catch(reportError);
-  services.notificationProvider.init();
+  services.notificationProvider.init({ snoozeLabel: services.snoozeLabel });
   const notes = await services.notesProvider.getNotes();
   if (notes.length === 0) await services.introProvider.makeIntroIfNeeded();
 }

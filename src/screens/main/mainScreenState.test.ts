@@ -49,6 +49,7 @@ function setup(options: Setup = {}) {
   const view: MainScreenView = {
     animateListToBottom: jest.fn(() => log.push('scrollToBottom')),
     focusSpare: jest.fn(() => log.push('focusSpare')),
+    scrollToEntry: jest.fn((index: number) => log.push(`scrollToEntry ${index}`)),
     confirm: (question) =>
       new Promise((resolve) => {
         log.push('dialog');
@@ -86,6 +87,7 @@ function setup(options: Setup = {}) {
     reporter,
     dialogs,
     notificationProvider,
+    clock: services.clock,
   };
 }
 
@@ -636,5 +638,54 @@ describe('note actions', () => {
     const note = state.notes[0] as Note;
     expect([note.text, note.reminder, clipboard.text]).toEqual(expected);
     expect(reporter.reports.map((r) => r.error)).toEqual([failure]);
+  });
+});
+
+describe('reminders that repeat, and notifications that are tapped', () => {
+  it('moves a repeating reminder that is shown while the app runs on to its next occurrence', async () => {
+    const due = Moment.fromDate(NOW).plusMinutes(1);
+    const weekly = new Note(1, 'Bins out', due, true, null, 'weekly');
+    const { state, scheduler, clock } = await started({ stored: [weekly, plain(2)] });
+    expect(state.notes.map((n) => n.id)).toEqual([1, 2]);
+    clock.advance(60_000);
+    scheduler.deliver(1);
+    await flush();
+    await flush();
+    const next = due.plusDays(7);
+    expect(state.notes.map((n) => [n.id, n.reminder?.toStorageText() ?? null])).toEqual([
+      [1, next.toStorageText()],
+      [2, null],
+    ]);
+    expect(state.notes[0]).toMatchObject({ awaitReposition: true, repeat: 'weekly' });
+    expect(scheduler.pending.get(1)?.moment).toEqual(next);
+  });
+
+  it('keeps the repeat chosen with the moment, and drops it when none is chosen', async () => {
+    const { state, notesProvider } = await started({ stored: [plain(1)] });
+    await state.setReminder(state.notes[0] as Note, LATER, 'monthly');
+    expect((await notesProvider.getNotes())[0]?.repeat).toBe('monthly');
+    await state.setReminder(state.notes[0] as Note, LATER, null);
+    expect((await notesProvider.getNotes())[0]).toMatchObject({ reminder: LATER, repeat: null });
+  });
+
+  it('scrolls to the note of a tapped notification and marks it for a moment', async () => {
+    const { state, log } = await started({ stored: [plain(1), plain(2), plain(3)] });
+    const real = global.setTimeout;
+    let end: (() => void) | null = null;
+    jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      if (ms !== 1600) return real(fn, ms);
+      end = fn;
+      return 0;
+    }) as never);
+    await state.revealNote(3);
+    expect(log).toContain('scrollToEntry 2');
+    expect(state.store.highlighted).toBe(3);
+    end!();
+    expect(state.store.highlighted).toBeNull();
+    jest.restoreAllMocks();
+    // A note no longer in the list is let be.
+    log.length = 0;
+    await state.revealNote(99);
+    expect(log.filter((entry) => entry.startsWith('scrollToEntry'))).toEqual([]);
   });
 });

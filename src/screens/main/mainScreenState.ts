@@ -1,5 +1,6 @@
 import { reportError } from '@/errorCapture';
 import type { Note } from '@/models/note';
+import type { Repeat } from '@/models/repeat';
 import type { Analytics } from '@/platform/analytics/types';
 import type { Clipboard } from '@/platform/clipboard/types';
 import { getClock } from '@/platform/clock';
@@ -14,6 +15,7 @@ import { NoteListController, type NoteListView } from '@/screens/noteList/noteLi
 import { colors } from '@/theme';
 import type { Moment } from '@/utils/moment';
 import { newNoteRecord } from '@/widgets/noteItem/transitions';
+import { noteItemLook } from '@/widgets/noteItem/look';
 import { NoteItemMode } from '@/widgets/noteItem/types';
 
 import { launchApp } from './appLaunch';
@@ -32,6 +34,8 @@ export interface MainScreenServices {
   ids?: IdSource;
   /** The device clock when absent. */
   clock?: Clock;
+  /** The notifications' snooze button's text in the person's language; English when absent. */
+  snoozeLabel?: string;
 }
 
 /** What the state asks of the view that shows it. */
@@ -40,6 +44,8 @@ export interface MainScreenView extends NoteListView {
   animateListToBottom(from: number): void;
   /** Takes the focus off the composer, which closes the on-screen keyboard. */
   focusSpare(): void;
+  /** Scrolls the list until the entry at the index is in view, at once under reduced motion. */
+  scrollToEntry(index: number): void;
 }
 
 export function getButtonColor(enabled: boolean): string {
@@ -61,6 +67,8 @@ export class MainScreenState {
   scrollOffset = 0;
 
   private initialised = false;
+  private firstRefresh: Promise<void> | null = null;
+  private highlightTimer: ReturnType<typeof setTimeout> | null = null;
   private stopListening: (() => void) | null = null;
   private readonly clock: Clock;
 
@@ -75,7 +83,7 @@ export class MainScreenState {
       shouldConfirmArchive: () => services.preferencesProvider.shouldArchiveConfirmationToBeShown(),
       archive: (note) => this.archiveNote(note),
       save: (note, text) => this.saveEditedNote(note, text),
-      setReminder: (note, moment) => this.setReminder(note, moment),
+      setReminder: (note, moment, repeat) => this.setReminder(note, moment, repeat),
     });
   }
 
@@ -117,18 +125,27 @@ export class MainScreenState {
     this.initialised = true;
     const { notesProvider, notificationProvider } = this.services;
     const launch = launchApp(this.services);
+    this.firstRefresh = launch.done.then(() => this.refreshNotes());
     this.run(
-      launch.done
-        .then(() => this.refreshNotes())
-        .then(() => {
-          if (!launch.first) return;
-          notificationProvider.startReconciling(
-            () => notesProvider.getNotes(),
-            (changed) => notesProvider.onExternalChange((key) => key === 'KEY_NOTES' && changed()),
-          );
-          // Off the first paint: the worker's caching of the whole app waits for the entries.
-          startServiceWorker().catch(reportError);
-        }),
+      this.firstRefresh.then(() => {
+        if (!launch.first) return;
+        notificationProvider.startReconciling(
+          async () => {
+            // Each pass, which a shown notification starts too, sees a repeating reminder that
+            // came round as it was, so one missed while the app was closed is still shown; then
+            // it moves on, and one more pass schedules its next occurrence.
+            const notes = await notesProvider.getNotes();
+            if (notesProvider.advanceRepeatingReminders()) {
+              this.startRefresh();
+              notificationProvider.requestReconcile();
+            }
+            return notes;
+          },
+          (changed) => notesProvider.onExternalChange((key) => key === 'KEY_NOTES' && changed()),
+        );
+        // Off the first paint: the worker's caching of the whole app waits for the entries.
+        startServiceWorker().catch(reportError);
+      }),
     );
   }
 
@@ -136,6 +153,28 @@ export class MainScreenState {
   dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
+    if (this.highlightTimer !== null) clearTimeout(this.highlightTimer);
+    this.highlightTimer = null;
+    this.store.highlight(null);
+  }
+
+  /**
+   * Brings the note into view and marks it for a moment, as a tap on its notification asks. A
+   * note no longer in the list (archived since, say) is let be.
+   */
+  async revealNote(id: number): Promise<void> {
+    await this.firstRefresh;
+    // The list as it stands now: the note may just have moved to the front.
+    await this.refreshNotes();
+    const index = this.store.indexOf(id);
+    if (index < 0) return;
+    this.view.scrollToEntry(index);
+    this.store.highlight(id);
+    if (this.highlightTimer !== null) clearTimeout(this.highlightTimer);
+    this.highlightTimer = setTimeout(() => {
+      this.highlightTimer = null;
+      this.store.highlight(null);
+    }, noteItemLook.revealHighlightMs);
   }
 
   /** Notes came in from a backup: draw them, and schedule what they remind of. */
@@ -239,9 +278,13 @@ export class MainScreenState {
     this.startRefresh();
   }
 
-  async setReminder(note: Note, moment: Moment | null): Promise<void> {
+  async setReminder(
+    note: Note,
+    moment: Moment | null,
+    repeat: Repeat | null = null,
+  ): Promise<void> {
     await this.logEvent('set_reminder');
-    const changed = (this.store.note(note.id) ?? note).copyWithReminder(moment);
+    const changed = (this.store.note(note.id) ?? note).copyWithReminder(moment, repeat);
     await this.services.notesProvider.changeNote(changed);
     this.startRefresh();
     if (changed.reminder === null) {

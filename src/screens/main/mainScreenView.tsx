@@ -28,6 +28,7 @@ export class MainScreenViewBinding implements MainScreenView {
   private input: TextInput | null = null;
   private translate: (key: string) => string = (key) => key;
   private scrollFrame: number | null = null;
+  private pendingRetry: number | null = null;
 
   /** With reduced motion asked for, the list jumps to its bottom instead of gliding there. */
   constructor(private readonly reduceMotion = false) {}
@@ -102,6 +103,24 @@ export class MainScreenViewBinding implements MainScreenView {
     }
   }
 
+  scrollToEntry(index: number): void {
+    this.cancelScrollAnimation();
+    // Centred, so the entry is clear of the composer and of the top edge alike.
+    this.list?.scrollToIndex({ index, viewPosition: 0.5, animated: !this.reduceMotion });
+  }
+
+  /**
+   * An entry the list has not laid out yet cannot be scrolled to: jump near it by the average
+   * entry's height, and try again once the entries there are drawn.
+   */
+  scrollToUnmeasured(index: number, averageLength: number): void {
+    this.list?.scrollToOffset({ offset: averageLength * index, animated: false });
+    const retry = requestAnimationFrame(() => {
+      this.list?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+    });
+    this.pendingRetry = retry;
+  }
+
   focusSpare(): void {
     this.input?.blur();
     Keyboard.dismiss();
@@ -113,5 +132,6 @@ export class MainScreenViewBinding implements MainScreenView {
 
   dispose(): void {
     this.cancelScrollAnimation();
+    if (this.pendingRetry !== null) cancelAnimationFrame(this.pendingRetry);
   }
 }

@@ -1,5 +1,6 @@
 import { reportError } from '@/errorCapture';
 import type { Note } from '@/models/note';
+import type { Repeat } from '@/models/repeat';
 import type { Moment } from '@/utils/moment';
 import type { NoteItemsStore } from '@/widgets/noteItem/noteItemsStore';
 import { noteItemTransition } from '@/widgets/noteItem/transitions';
@@ -26,7 +27,8 @@ export interface NoteListActions {
   archive?(note: Note): Promise<void>;
   delete?(note: Note): Promise<void>;
   save?(note: Note, text: string): Promise<void>;
-  setReminder?(note: Note, moment: Moment | null): Promise<void>;
+  /** No moment removes the reminder, and its repeat with it. */
+  setReminder?(note: Note, moment: Moment | null, repeat: Repeat | null): Promise<void>;
 }
 
 /**
@@ -93,7 +95,7 @@ export class NoteListController {
       case 'save':
         return actions.save && run(actions.save(note, effect.text));
       case 'dateTimeSelected':
-        return actions.setReminder && run(actions.setReminder(note, effect.moment));
+        return actions.setReminder && run(actions.setReminder(note, effect.moment, effect.repeat));
     }
   }
 

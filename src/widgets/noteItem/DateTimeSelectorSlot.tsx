@@ -1,15 +1,18 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 
+import type { Repeat } from '@/models/repeat';
 import type { Moment } from '@/utils/moment';
 
 /** What a note item gives the panel it opens in reminder mode. */
 export type DateTimeSelectorSlotProps = {
   /** The note's reminder moment, or null for a plain note. */
   originalDate: Moment | null;
+  /** How the note's reminder repeats; null when it comes once or the note has none. */
+  originalRepeat: Repeat | null;
   selectorHeight: number;
-  /** A moment was chosen. */
-  onSet: (moment: Moment) => void;
+  /** A moment was chosen, and whether it repeats. */
+  onSet: (moment: Moment, repeat: Repeat | null) => void;
   /** The existing reminder was removed (offered only when `originalDate` is given). */
   onDisable: () => void;
   onCancel: () => void;

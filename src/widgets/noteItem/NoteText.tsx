@@ -1,6 +1,8 @@
 import { useContext, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import type { Note } from '@/models/note';
 import type { DateTimeFormatter } from '@/utils/dateTime';
 import type { Moment } from '@/utils/moment';
@@ -20,7 +22,10 @@ type Props = {
 /** The note's text and, for a reminder, its date-time line. */
 export function NoteText({ note, archived, isPast, isToday }: Props) {
   const formatter = useDateTimeFormatter();
+  const { t } = useTranslation();
   const reminder = note.reminder;
+  const lineStyle =
+    archived || isPast ? noteItemLook.expiredDateTimeTextStyle : noteItemLook.dateTimeTextStyle;
   const words = useContext(SearchWordsContext);
   const runs = useMemo(() => markedRuns(note.text, words), [note.text, words]);
   return (
@@ -42,25 +47,33 @@ export function NoteText({ note, archived, isPast, isToday }: Props) {
             )}
       </Text>
       {reminder ? (
-        <Text
-          testID={`note-datetime-${note.id}`}
-          style={[
-            styles.dateTime,
-            archived || isPast
-              ? noteItemLook.expiredDateTimeTextStyle
-              : noteItemLook.dateTimeTextStyle,
-          ]}
-        >
-          {whenLine(formatter, reminder, isToday).toUpperCase()}
-        </Text>
+        <View style={styles.dateTime}>
+          <Text testID={`note-datetime-${note.id}`} style={lineStyle}>
+            {whenLine(formatter, reminder, isToday).toUpperCase()}
+          </Text>
+          {note.repeat !== null ? (
+            <View
+              testID={`note-repeat-${note.id}`}
+              role="img"
+              accessibilityLabel={t(`repeats_${note.repeat}`)}
+              style={styles.repeatMark}
+            >
+              <Icon
+                name="repeat"
+                size={noteItemLook.dateTimeTextStyle.fontSize}
+                color={lineStyle.color as string}
+              />
+            </View>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
 }
 
 /**
- * What a screen reader says for the bubble: the text and, for a reminder, when and that it is one
- * ("Call mum, 9:05 PM – Jan 07, reminder"). The shown words come first and in their order, so a
+ * What a screen reader says for the bubble: the text and, for a reminder, when, how it repeats and
+ * that it is one ("Call mum, 9:05 PM – Jan 07, repeats weekly, reminder"). The shown words come first and in their order, so a
  * spoken command naming what is on the screen finds the bubble; the time is in its own letter
  * case, as some readers spell out the line's capitals.
  */
@@ -69,10 +82,12 @@ export function noteBubbleLabel(
   formatter: DateTimeFormatter,
   isToday: boolean,
   reminderWord: string,
+  repeatsWords?: string,
 ): string {
   if (note.reminder === null) return note.text;
   const when = whenLine(formatter, note.reminder, isToday);
-  return `${note.text}, ${when}, ${reminderWord.toLowerCase()}`;
+  const repeats = repeatsWords === undefined ? '' : `, ${repeatsWords}`;
+  return `${note.text}, ${when}${repeats}, ${reminderWord.toLowerCase()}`;
 }
 
 /** "9:05 PM" today, "9:05 PM – Jan 07" on any other day; the line shows it in capitals. */
@@ -82,5 +97,6 @@ function whenLine(formatter: DateTimeFormatter, reminder: Moment, isToday: boole
 }
 
 const styles = StyleSheet.create({
-  dateTime: { marginTop: noteItemLook.dateTimeGap },
+  dateTime: { marginTop: noteItemLook.dateTimeGap, flexDirection: 'row', alignItems: 'center' },
+  repeatMark: { marginLeft: 4 },
 });

@@ -48,6 +48,8 @@ export const noteItemLook = {
 
   selectorHeight: 56,
 
+  /** How long an entry brought into view stays marked. */
+  revealHighlightMs: 1600,
   /** A full run of each of the item's animations. */
   animationMs: 200,
   /** The appearance of an item that opens with its date-time selector. */

@@ -23,6 +23,7 @@ export class NoteItemsStore {
   /** Records of notes on their way into the list: kept until the note first shows up. */
   private readonly expected = new Set<number>();
   private builtAtMoment: Moment;
+  private highlightedId: number | null = null;
   private readonly listeners = new Set<Listener>();
   private batchDepth = 0;
   private changed = false;
@@ -95,6 +96,17 @@ export class NoteItemsStore {
   forget(id: number): void {
     if (!this.expected.delete(id)) return;
     this.setRecord(id, DEFAULT_RECORD);
+  }
+
+  /** The note brought into view for a moment, as after a tap on its notification. */
+  get highlighted(): number | null {
+    return this.highlightedId;
+  }
+
+  highlight(id: number | null): void {
+    if (id === this.highlightedId) return;
+    this.highlightedId = id;
+    this.notify();
   }
 
   /** The ids of the notes whose items are in the mode, mounted or not. */

@@ -1,3 +1,4 @@
+import type { Repeat } from '@/models/repeat';
 import type { Moment } from '@/utils/moment';
 
 import { NoteItemMode } from './mode';
@@ -53,7 +54,7 @@ export type NoteItemIntent =
   | { type: 'editCancelled' }
   | { type: 'editSaved' }
   /** A moment chosen in the selector, or null when the reminder was removed there. */
-  | { type: 'dateTimeSelected'; moment: Moment | null }
+  | { type: 'dateTimeSelected'; moment: Moment | null; repeat: Repeat | null }
   | { type: 'dateTimeCancelled' }
   /** The selector's closing animation has ended. */
   | { type: 'selectorClosed' }
@@ -71,7 +72,7 @@ export type NoteItemEffect =
   | { type: 'archive' }
   | { type: 'delete' }
   | { type: 'save'; text: string }
-  | { type: 'dateTimeSelected'; moment: Moment | null };
+  | { type: 'dateTimeSelected'; moment: Moment | null; repeat: Repeat | null };
 
 export type NoteItemTransition = { record: NoteItemRecord; effects: NoteItemEffect[] };
 
@@ -125,7 +126,7 @@ export function noteItemTransition(
       return to(
         // A removed reminder leaves the bubble's side to the note, which is about to change.
         { selectorClosing: intent.moment === null ? 'cancelled' : 'chosen' },
-        { type: 'dateTimeSelected', moment: intent.moment },
+        { type: 'dateTimeSelected', moment: intent.moment, repeat: intent.repeat },
       );
     case 'dateTimeCancelled':
       return mode === SET_REMINDER ? to({ selectorClosing: 'cancelled' }) : same();

@@ -19,4 +19,6 @@ export interface NoteItemWidgetProps {
   isToday: boolean;
   /** Shown on the archive screen: archived options panel, grey date-time line. */
   archived?: boolean;
+  /** The entry was just brought into view (a tap on its notification): tinted for a moment. */
+  highlighted?: boolean;
 }

@@ -28,6 +28,12 @@ export function useReminderTiming(
   return { isPast: (timing & PAST) !== 0, isToday: (timing & TODAY) !== 0 };
 }
 
+/** Whether the note is the one brought into view just now. */
+export function useHighlighted(store: NoteItemsStore, id: number): boolean {
+  const read = () => store.highlighted === id;
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
 /** The notes snapshot, for the list. */
 export function useNotes(store: NoteItemsStore): readonly Note[] {
   const read = () => store.notes;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { getAnimatedStyle, useReducedMotion } from 'react-native-reanimated';
 
+import type { Repeat } from '@/models/repeat';
 import { MemoryClock } from '@/platform/clock/memory';
 import { DateTimeFormatter } from '@/utils/dateTime';
 import { Moment } from '@/utils/moment';
@@ -25,12 +26,17 @@ jest.mock('react-native-reanimated', () => {
 // Sunday 22 December 2024, 10:07; the day strip starts on Friday the 20th.
 const now = new Date(2024, 11, 22, 10, 7, 30);
 
-function renderPanel(originalDate: Moment | null, clock = new MemoryClock(now)) {
+function renderPanel(
+  originalDate: Moment | null,
+  originalRepeat: Repeat | null = null,
+  clock = new MemoryClock(now),
+) {
   const onDateTimeSelected = jest.fn();
   const onDateTimeSelectorCancelled = jest.fn();
   render(
     <DateTimeSelector
       originalDate={originalDate}
+      originalRepeat={originalRepeat}
       onDateTimeSelected={onDateTimeSelected}
       onDateTimeSelectorCancelled={onDateTimeSelectorCancelled}
       selectorHeight={56}
@@ -42,8 +48,9 @@ function renderPanel(originalDate: Moment | null, clock = new MemoryClock(now)) 
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const marked = () =>
+const markedCells = () =>
   screen.queryAllByRole('tab', { selected: true }).map((c) => c.props.testID as string);
+const marked = () => markedCells().filter((id) => !id.startsWith('repeat-'));
 const isDisabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState.disabled as boolean;
 const handedBack = (mock: jest.Mock) =>
@@ -104,6 +111,30 @@ describe('DateTimeSelector', () => {
     press('datetime-cancel');
     expect(onDateTimeSelectorCancelled).toHaveBeenCalledTimes(1);
     expect(onDateTimeSelected).toHaveBeenCalledTimes(3);
+  });
+
+  it('starts on the repeat of the reminder and hands back the one chosen with the moment', () => {
+    const { onDateTimeSelected } = renderPanel(Moment.local(2024, 12, 23, 10, 30), 'weekly');
+    expect(markedCells().filter((id) => id.startsWith('repeat-'))).toEqual(['repeat-weekly']);
+    press('repeat-monthly');
+    press('datetime-set');
+    press('repeat-none');
+    press('datetime-set');
+    press('datetime-disable');
+    expect(onDateTimeSelected.mock.calls.map(([m, r]) => [String(m), r])).toEqual([
+      ['2024-12-23T10:30:00.000', 'monthly'],
+      ['2024-12-23T10:30:00.000', null],
+      ['null', null],
+    ]);
+  });
+
+  it('offers a new reminder no repeat, each choice with its name', () => {
+    renderPanel(null);
+    expect(markedCells().filter((id) => id.startsWith('repeat-'))).toEqual(['repeat-none']);
+    const names = ['none', 'daily', 'weekly', 'monthly', 'yearly'];
+    expect(names.map((n) => screen.getByTestId(`repeat-${n}`).props.accessibilityLabel)).toEqual(
+      names.map((n) => `repeat_${n}`),
+    );
   });
 
   it('clears the time on any day pick, the marked day included, and then only shakes', () => {
@@ -199,7 +230,7 @@ describe('DateTimeSelector while the clock moves on', () => {
   function openedBefore() {
     const clock = new MemoryClock(new Date(2024, 11, 22, 10, 14, 30));
     jest.setSystemTime(clock.now());
-    const panel = renderPanel(null, clock);
+    const panel = renderPanel(null, null, clock);
     press('time-cell-41');
     const passTo = (minute: number, second: number) =>
       act(() => {
@@ -224,7 +255,7 @@ describe('DateTimeSelector while the clock moves on', () => {
 
   it('treats a set pressed after the chosen minute, before the strip is redrawn, as no time', () => {
     const clock = new MemoryClock(new Date(2024, 11, 22, 10, 14, 30));
-    const { onDateTimeSelected } = renderPanel(null, clock);
+    const { onDateTimeSelected } = renderPanel(null, null, clock);
     press('time-cell-41');
     clock.set(new Date(2024, 11, 22, 10, 20, 0));
     press('datetime-set');

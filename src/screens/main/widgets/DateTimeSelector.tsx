@@ -6,6 +6,7 @@ import { Easing, useReducedMotion, useSharedValue, withTiming } from 'react-nati
 
 import { OutlinedButton, TextButton } from '@/components/TextButton';
 import { toolkitLabel } from '@/i18n/toolkitLabels';
+import type { Repeat } from '@/models/repeat';
 import type { Clock } from '@/platform/clock/types';
 import { equalDates } from '@/utils/dateTime';
 import type { DateTimeFormatter } from '@/utils/dateTime';
@@ -21,14 +22,20 @@ import { Time } from '@/widgets/time';
 import { isBefore, TimeSelector } from '@/widgets/TimeSelector';
 
 import { PanelRevealContext } from '../panelReveal';
+import { RepeatSelector } from './RepeatSelector';
 import { Shaker } from './Shaker';
 
 export type DateTimeSelectorProps = {
   /** The reminder's current moment; null when the entry has none yet. */
   originalDate: Moment | null;
+  /** How the reminder repeats now; null when it comes once or the entry has none. */
+  originalRepeat: Repeat | null;
   onDateTimeSelectorCancelled: () => void;
-  /** The chosen moment from set, or null from disable (remove the reminder). */
-  onDateTimeSelected: (moment: Moment | null) => void;
+  /**
+   * The chosen moment and repeat from set, or null from disable (remove the reminder, and with
+   * it the repeat).
+   */
+  onDateTimeSelected: (moment: Moment | null, repeat: Repeat | null) => void;
   /** The height of each strip. */
   selectorHeight: number;
   clock: Clock;
@@ -45,6 +52,7 @@ const MINUTE_MS = 60_000;
  */
 export function DateTimeSelector({
   originalDate,
+  originalRepeat,
   onDateTimeSelectorCancelled,
   onDateTimeSelected,
   selectorHeight,
@@ -56,6 +64,7 @@ export function DateTimeSelector({
   const [initial] = useState(() => initialChoice(originalDate, now));
   const [date, setDate] = useState(initial.date);
   const [time, setTime] = useState(initial.time);
+  const [repeat, setRepeat] = useState(originalRepeat);
   const shake = useSharedValue(0);
   const { announce, region } = useAnnouncer();
   const cue = useStillCue(useReducedMotion());
@@ -84,7 +93,7 @@ export function DateTimeSelector({
       cue.show();
       return;
     }
-    onDateTimeSelected(moment);
+    onDateTimeSelected(moment, repeat);
   };
 
   return (
@@ -113,6 +122,7 @@ export function DateTimeSelector({
           {cue.shown ? <View testID="datetime-time-cue" style={styles.cue} /> : null}
         </View>
       </Shaker>
+      <RepeatSelector repeat={repeat} onRepeatSelected={setRepeat} />
       <View style={styles.buttons}>
         <TextButton
           testID="datetime-cancel"
@@ -126,7 +136,7 @@ export function DateTimeSelector({
           <TextButton
             testID="datetime-disable"
             label={t('date_time_disable')}
-            onPress={() => onDateTimeSelected(null)}
+            onPress={() => onDateTimeSelected(null, null)}
           />
         ) : null}
       </View>
@@ -190,11 +200,21 @@ type DateTimeSelectorProviderProps = {
 export function DateTimeSelectorProvider({ clock, children }: DateTimeSelectorProviderProps) {
   const formatter = useDateTimeFormatter();
   const renderSelector = useCallback(
-    ({ originalDate, selectorHeight, onSet, onDisable, onCancel }: DateTimeSelectorSlotProps) => (
+    ({
+      originalDate,
+      originalRepeat,
+      selectorHeight,
+      onSet,
+      onDisable,
+      onCancel,
+    }: DateTimeSelectorSlotProps) => (
       <DateTimeSelector
         originalDate={originalDate}
+        originalRepeat={originalRepeat}
         selectorHeight={selectorHeight}
-        onDateTimeSelected={(moment) => (moment === null ? onDisable() : onSet(moment))}
+        onDateTimeSelected={(moment, repeat) =>
+          moment === null ? onDisable() : onSet(moment, repeat)
+        }
         onDateTimeSelectorCancelled={onCancel}
         clock={clock}
         formatter={formatter}
