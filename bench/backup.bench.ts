@@ -97,6 +97,8 @@ class HandOverStore implements KeyValueStore {
   landed = () => Promise.resolve();
   onExternalChange = () => () => {};
   onPersistFailure = () => () => {};
+  hasUnsavedChanges = () => false;
+  onUnsavedChange = () => () => {};
 }
 
 function median(values: number[]): number {

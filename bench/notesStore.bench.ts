@@ -78,6 +78,8 @@ class HandOverStore implements KeyValueStore {
   landed = () => Promise.resolve();
   onExternalChange = () => () => {};
   onPersistFailure = () => () => {};
+  hasUnsavedChanges = () => false;
+  onUnsavedChange = () => () => {};
 }
 
 /** The real memory side and persist encoding over a backend that only keeps the newest text. */
@@ -134,7 +136,8 @@ async function main(): Promise<void> {
     const parse = time(() => {
       for (const text of storedTexts) sink += (JSON.parse(text) as { id: number }).id & 1;
     });
-    const note = new Note(round, makeText(), now.plusMinutes(30), true);
+    // Above the 32-bit range of the stored ids, so never one the list has.
+    const note = new Note(2 ** 40 + round, makeText(), now.plusMinutes(30), true);
     const own = await timeAsync(() => ownProvider.addNote(note));
     const whole = await timeAsync(async () => {
       await wholeProvider.addNote(note);

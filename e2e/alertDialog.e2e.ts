@@ -75,3 +75,18 @@ for (const [route, role] of [
     });
   });
 }
+
+test('two quick taps on archive count as one request', async ({ page }) => {
+  await seed(page, plainNotes(2));
+  await openApp(page);
+  await page.getByTestId('note-bubble-1000').click();
+  // The second tap may land on the dialog that the first one opened.
+  await page.getByTestId('note-item-1000').getByTestId('note-option-archive').dblclick();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS')))
+    .toBe('1');
+  await expect(page.getByTestId('note-item-1000')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS'))).toBe(
+    '1',
+  );
+});

@@ -2,37 +2,19 @@ import { expect, test, type Page } from '@playwright/test';
 
 import appJson from '../app.json';
 import en from '../assets/locales/en.json';
-import { longPress, openApp, saveDocsScreenshot, saveScreenshot, settle } from './support';
+import {
+  longPress,
+  openApp,
+  plainNote as plain,
+  saveDocsScreenshot,
+  saveScreenshot,
+  seed,
+  settle,
+  textsTopDown,
+} from './support';
 
-type StoredNote = { id: number; text: string; reminder: string | null; awaitReposition: boolean };
-
-const plain = (id: number, text: string): StoredNote => ({
-  id,
-  text,
-  reminder: null,
-  awaitReposition: false,
-});
 const { contactEmail } = appJson.expo.extra;
 const version = appJson.expo.version;
-
-/** Stores both lists as the app keeps them (front entry first), once per test. */
-async function seed(page: Page, notes: StoredNote[], archive: StoredNote[]): Promise<void> {
-  await page.addInitScript(
-    ({ notesTexts, archiveTexts }) => {
-      if (sessionStorage.getItem('seeded') !== null) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('KEY_NOTES', JSON.stringify(notesTexts));
-      localStorage.setItem('KEY_ARCHIVE', JSON.stringify(archiveTexts));
-      localStorage.setItem('FIRST_LAUNCH', 'false');
-      // Past the confirmations the app asks for, so an archive goes straight through.
-      localStorage.setItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS', '5');
-    },
-    {
-      notesTexts: notes.map((note) => JSON.stringify(note)),
-      archiveTexts: archive.map((note) => JSON.stringify(note)),
-    },
-  );
-}
 
 /** Records what the app asks the browser to open instead of opening it. */
 async function recordOpenedAddresses(page: Page): Promise<void> {
@@ -48,17 +30,6 @@ async function recordOpenedAddresses(page: Page): Promise<void> {
 
 const openedAddresses = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
-
-/** Texts of the drawn entries from the top of the screen down. */
-async function textsTopDown(page: Page): Promise<string[]> {
-  const found: { y: number; text: string }[] = [];
-  for (const entry of await page.locator('[data-testid^="note-text-"]').all()) {
-    if (!(await entry.isVisible())) continue;
-    const box = await entry.boundingBox();
-    if (box) found.push({ y: box.y, text: (await entry.textContent()) ?? '' });
-  }
-  return found.sort((a, b) => a.y - b.y).map((entry) => entry.text);
-}
 
 const panel = (page: Page) => page.getByTestId('settings-panel');
 
@@ -80,6 +51,7 @@ test.describe('settings panel', () => {
         plain(19, 'Pick up the parcel from the post office'),
         plain(18, 'Book to read next: the one about the lighthouse keeper'),
       ],
+      5,
       [],
     );
     await openApp(page);
@@ -133,19 +105,15 @@ test.describe('archive', () => {
   test('opens from the panel with the entries archived before, deletes one after the dialog, and goes back to the main screen as it was', async ({
     page,
   }) => {
-    await seed(
-      page,
-      [plain(3, 'Third note'), plain(2, 'Second note'), plain(1, 'First note')],
-      [
-        plain(11, 'Archived later'),
-        {
-          id: 10,
-          text: 'Archived reminder',
-          reminder: '2024-05-01T09:00:00.000',
-          awaitReposition: false,
-        },
-      ],
-    );
+    await seed(page, [plain(3, 'Third note'), plain(2, 'Second note'), plain(1, 'First note')], 5, [
+      plain(11, 'Archived later'),
+      {
+        id: 10,
+        text: 'Archived reminder',
+        reminder: '2024-05-01T09:00:00.000',
+        awaitReposition: false,
+      },
+    ]);
     await openApp(page);
     await expect(page.getByText('Third note')).toBeVisible();
 
@@ -230,7 +198,7 @@ test.describe('archive', () => {
   });
 
   test('an empty archive shows the title bar over an empty area', async ({ page }) => {
-    await seed(page, [plain(1, 'Only note')], []);
+    await seed(page, [plain(1, 'Only note')], 5, []);
     await openApp(page, '/archive');
     await expect(page.getByTestId('archive-list')).toBeVisible();
     const list = page.getByTestId('archive-list');

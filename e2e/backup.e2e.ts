@@ -114,8 +114,13 @@ test('a backup taken in one browser comes back exactly in an empty one, reminder
     'Notes added: 320. Already here and skipped: 0. Entries of the file that could not be read, not added: 1.',
   );
   await expect(restored.getByText('Call the plumber')).toBeVisible();
-  expect(await storedList(restored, 'KEY_NOTES')).toEqual(notes.map((n) => JSON.stringify(n)));
-  expect(await storedList(restored, 'KEY_ARCHIVE')).toEqual(archive.map((n) => JSON.stringify(n)));
+  // The save follows the drawn list by a moment.
+  await expect
+    .poll(() => storedList(restored, 'KEY_NOTES'))
+    .toEqual(notes.map((n) => JSON.stringify(n)));
+  await expect
+    .poll(() => storedList(restored, 'KEY_ARCHIVE'))
+    .toEqual(archive.map((n) => JSON.stringify(n)));
 
   await restored.clock.runFor(3 * 60_000);
   await expect
@@ -157,6 +162,7 @@ test('an import keeps every note: an identical one is skipped, a taken id gets a
   // The list reads bottom up: what came in stands above what was here.
   const texts = page.locator('[data-testid^="note-text-"]');
   await expect(texts).toHaveText(['Same on both', 'Mine', 'Theirs', 'New']);
+  await expect.poll(async () => (await storedList(page, 'KEY_NOTES')).length).toBe(4);
   const stored = (await storedList(page, 'KEY_NOTES')).map((t) => JSON.parse(t));
   expect(stored.map((n) => n.text)).toEqual(['Same on both', 'Mine', 'Theirs', 'New']);
   expect(new Set(stored.map((n) => n.id)).size).toBe(4);

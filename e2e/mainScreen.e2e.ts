@@ -11,18 +11,8 @@ import {
   settle,
   shownNotifications,
   type StoredNote,
+  textsTopDown,
 } from './support';
-
-/** Texts of the drawn entries from the top of the screen down. */
-async function textsTopDown(page: Page): Promise<string[]> {
-  const entries = page.locator('[data-testid^="note-text-"]');
-  const found: { y: number; text: string }[] = [];
-  for (const entry of await entries.all()) {
-    const box = await entry.boundingBox();
-    if (box) found.push({ y: box.y, text: (await entry.textContent()) ?? '' });
-  }
-  return found.sort((a, b) => a.y - b.y).map((entry) => entry.text);
-}
 
 const bubble = (page: Page, id: number) => page.getByTestId(`note-bubble-${id}`);
 const item = (page: Page, id: number) => page.getByTestId(`note-item-${id}`);

@@ -169,8 +169,12 @@ test.describe('composer size', () => {
     await page.getByTestId('add-note-button').click();
     await expect(input).toHaveValue('');
     await expect(page.getByText('line 60', { exact: false }).first()).toBeAttached();
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('KEY_NOTES')!));
-    expect(JSON.parse(stored[0]).text).toBe(lines.join('\n'));
+    // The save follows the drawn entry by a moment.
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('KEY_NOTES')!)[0]).text),
+      )
+      .toBe(lines.join('\n'));
   });
 });
 

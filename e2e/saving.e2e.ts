@@ -1,15 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { noteIdOf, openApp } from './support';
-
-type StoredNote = { id: number; text: string; reminder: string | null; awaitReposition: boolean };
-
-const stored = (id: number, text: string): StoredNote => ({
-  id,
-  text,
-  reminder: null,
-  awaitReposition: false,
-});
+import {
+  longPress,
+  noteIdOf,
+  openApp,
+  plainNote as stored,
+  saveScreenshot,
+  type StoredNote,
+  textsTopDown,
+} from './support';
 
 const FIRST = stored(1001, 'First note');
 const SECOND = stored(1002, 'Second note');
@@ -51,16 +50,6 @@ async function refuse(page: Page, keys: string[] | 'all'): Promise<void> {
     (refused) => sessionStorage.setItem('refused', JSON.stringify(refused)),
     keys,
   );
-}
-
-/** Texts of the drawn entries from the top of the screen down. */
-async function textsTopDown(page: Page): Promise<string[]> {
-  const found: { y: number; text: string }[] = [];
-  for (const entry of await page.locator('[data-testid^="note-text-"]').all()) {
-    const box = await entry.boundingBox();
-    if (box) found.push({ y: box.y, text: (await entry.textContent()) ?? '' });
-  }
-  return found.sort((a, b) => a.y - b.y).map((entry) => entry.text);
 }
 
 const storedTexts = (page: Page, key: string) =>
@@ -138,6 +127,58 @@ test.describe('with storage full', () => {
       'Added while full',
     ]);
   });
+});
+
+test('a quiet notice shows while storage refuses every write, and goes once the change is stored', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await prepare(page, [FIRST]);
+  await openApp(page);
+  await expect(page.getByText(FIRST.text)).toBeVisible();
+  await refuse(page, 'all');
+  await add(page, 'Added while full');
+  await expect(page.getByText('Added while full')).toBeVisible();
+  // One failure may be a moment's trouble; the notice waits for the first retry.
+  await page.clock.runFor(2_000);
+  const notice = page.getByTestId('save-warning');
+  await expect(notice).toHaveText(/Not saved yet/);
+  // It takes no touches: the entry under it still opens.
+  await page.getByTestId(`note-bubble-${FIRST.id}`).click();
+  await expect(page.getByTestId('note-option-copy')).toBeVisible();
+  await saveScreenshot(page, 'save-warning');
+
+  await refuse(page, []);
+  await page.clock.runFor(6_000);
+  await expect(notice).toHaveCount(0);
+  expect(await storedTexts(page, 'KEY_NOTES')).toEqual(['Added while full', FIRST.text]);
+});
+
+test('a note deleted from the archive stays deleted across reloads while the main list is refused, and after', async ({
+  page,
+}) => {
+  await prepare(page, [FIRST, SECOND]);
+  await openApp(page);
+  await expect(page.getByText(SECOND.text)).toBeVisible();
+  await refuse(page, ['KEY_NOTES']);
+  await archive(page, SECOND);
+  await longPress(page.getByTestId('add-note-button'));
+  await page.getByTestId('settings-archive').click();
+  await page.getByTestId(`note-bubble-${SECOND.id}`).click();
+  await page.getByTestId('note-option-delete').click();
+  await page.getByTestId('dialog-right').click();
+  await expect(page.getByTestId(`note-item-${SECOND.id}`)).toHaveCount(0);
+
+  for (const refused of [['KEY_NOTES'], []]) {
+    await refuse(page, refused);
+    await openApp(page, '/');
+    await expect(page.getByText(FIRST.text)).toBeVisible();
+    expect(await textsTopDown(page)).toEqual([FIRST.text]);
+    await openApp(page, '/archive');
+    await expect(page.getByTestId('archive-list')).toBeVisible();
+    await expect(page.locator('[data-testid^="note-text-"]')).toHaveCount(0);
+  }
+  await expect.poll(() => storedTexts(page, 'KEY_NOTES')).toEqual([FIRST.text]);
 });
 
 test('an unreadable list then typing and adding keeps the text in the composer', async ({

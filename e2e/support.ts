@@ -28,6 +28,14 @@ export type StoredNote = {
   repeatFrom?: string;
 };
 
+/** A plain note as the app stores it. */
+export const plainNote = (id: number, text: string): StoredNote => ({
+  id,
+  text,
+  reminder: null,
+  awaitReposition: false,
+});
+
 /** Plain notes with ids from 1000 up, as the app stores them. */
 export const plainNotes = (count: number): StoredNote[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -59,6 +67,20 @@ export async function seed(
       confirmations: confirmationsSoFar,
     },
   );
+}
+
+/**
+ * Texts of the drawn entries from the top of the screen down. Entries of a screen that another
+ * covers (the main list under the archive) are not visible and not counted.
+ */
+export async function textsTopDown(page: Page): Promise<string[]> {
+  const found: { y: number; text: string }[] = [];
+  for (const entry of await page.locator('[data-testid^="note-text-"]').all()) {
+    if (!(await entry.isVisible())) continue;
+    const box = await entry.boundingBox();
+    if (box) found.push({ y: box.y, text: (await entry.textContent()) ?? '' });
+  }
+  return found.sort((a, b) => a.y - b.y).map((entry) => entry.text);
 }
 
 /** Holds the mouse down on the middle of the target long enough to count as a long press. */

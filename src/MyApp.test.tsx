@@ -7,14 +7,9 @@ import { MyApp } from '@/MyApp';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryDeviceSettings } from '@/platform/deviceSettings/memory';
 import { resetStartupForTests } from '@/startup';
+import { deferred } from '@/testing/services';
 import { Moment } from '@/utils/moment';
 import { useDateTimeFormatter } from '@/widgets/dateTimeFormatting';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function MainStub() {
   // The formats the root hands down, as a screen would use them.

@@ -15,18 +15,23 @@ import { AppTitle } from '@/widgets/AppTitle';
 import { MAX_COLUMN_WIDTH } from '@/widgets/columnWidth';
 import { DateTimeFormatContext } from '@/widgets/dateTimeFormatting';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
+import { type SaveState, SaveWarning } from '@/widgets/SaveWarning';
 import { PageLanguage } from '@/widgets/PageLanguage';
 
 export const APP_TITLE = 'Tavimoko';
 
-type MyAppProps = { deviceSettings?: DeviceSettings };
+type MyAppProps = {
+  deviceSettings?: DeviceSettings;
+  /** Where the notice of changes not yet on storage learns of them; no notice without. */
+  saveState?: SaveState;
+};
 
 /**
  * The root: nothing is drawn until the crash reporter has started (or given up) and the device
  * has answered which clock style it uses (or failed to); then the frame with theme, texts and
  * the two routes. Neither failure keeps the app blank.
  */
-export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
+export function MyApp({ deviceSettings = getDeviceSettings(), saveState }: MyAppProps) {
   const [i18n, setI18n] = useState<I18n | null>(null);
   const [formatter, setFormatter] = useState<DateTimeFormatter | null>(null);
 
@@ -71,6 +76,7 @@ export function MyApp({ deviceSettings = getDeviceSettings() }: MyAppProps) {
               </ErrorBoundary>
             </View>
           </View>
+          {saveState ? <SaveWarning saveState={saveState} /> : null}
         </ThemeProvider>
       </DateTimeFormatContext.Provider>
     </I18nextProvider>

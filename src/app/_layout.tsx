@@ -1,6 +1,7 @@
 import { Fragment, StrictMode } from 'react';
 
 import { MyApp } from '@/MyApp';
+import { reportedKeyValueStore } from '@/providers/reportedStore';
 
 // Development builds run React's extra checks: a double mount, among others, must change nothing.
 const Checks = __DEV__ ? StrictMode : Fragment;
@@ -8,7 +9,7 @@ const Checks = __DEV__ ? StrictMode : Fragment;
 export default function RootLayout() {
   return (
     <Checks>
-      <MyApp />
+      <MyApp saveState={reportedKeyValueStore()} />
     </Checks>
   );
 }

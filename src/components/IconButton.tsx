@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from '@/theme';
-import { keepFocusProps } from '@/widgets/keepFocus';
+import { keepFocusProps } from './keepFocus';
 
+import { pressedColor } from './buttonLook';
 import { Icon, type IconName } from './Icon';
-import { pressedColor } from './pressedColor';
 
 export type { IconName };
 

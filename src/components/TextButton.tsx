@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { colors, textStyles } from '@/theme';
-import { keepFocusProps } from '@/widgets/keepFocus';
+import { keepFocusProps } from './keepFocus';
 
+import { buttonHeight, pressedColor } from './buttonLook';
 import { Icon, type IconName } from './Icon';
-import { buttonHeight, pressedColor } from './pressedColor';
 
 /** An icon before the label, with its own colour and the space between them. */
 export type LeadingIcon = { name: IconName; color: string; size?: number; gap: number };

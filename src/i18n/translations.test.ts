@@ -51,6 +51,7 @@ const KEYS = [
   'repeats_weekly',
   'repeats_yearly',
   'save',
+  'save_warning',
   'search',
   'search_close',
   'search_empty',

@@ -262,6 +262,36 @@ describe('NotesProvider', () => {
     );
   });
 
+  it('never brings back a note deleted from the archive while the main list is refused', async () => {
+    const store = MemoryKeyValueStore.withValues({
+      KEY_NOTES: [json(1, 'a'), json(2, 'b')].map((o) => JSON.stringify(o)),
+    });
+    const clock = new MemoryClock(NOW.toDate());
+    const provider = new NotesProvider(store, clock);
+    await provider.getNotes();
+    store.failPersistsOf('KEY_NOTES', new Error('The quota has been exceeded'));
+    await provider.archiveNote(2);
+    await provider.deleteArchivedNote(2);
+    await store.whenPersisted();
+    // Storage's main list still holds the note.
+    expect(await storedIds(store, 'KEY_NOTES')).toEqual([1, 2]);
+
+    const during = store.reopen();
+    during.failPersistsOf('KEY_NOTES', new Error('The quota has been exceeded'));
+    const restarted = new NotesProvider(during, clock);
+    expect((await restarted.getNotes()).map((n) => n.id)).toEqual([1]);
+    expect(await restarted.getArchivedNotes()).toEqual([]);
+
+    during.failPersistsOf('KEY_NOTES', null);
+    during.persistNow();
+    await during.whenPersisted();
+    await during.whenPersisted();
+    expect(await storedIds(during, 'KEY_NOTES')).toEqual([1]);
+    expect(during.backing.get('KEY_DELETED')).toBe('[]');
+    const after = new NotesProvider(during.reopen(), clock);
+    expect((await after.getNotes()).map((n) => n.id)).toEqual([1]);
+  });
+
   it('shows a note that an interrupted archive left in both lists only in the archive', async () => {
     const { store, provider } = setup({
       KEY_NOTES: [json(1, 'a'), json(2, 'b'), json(3, 'same id, other text')],

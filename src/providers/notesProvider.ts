@@ -8,7 +8,7 @@ import { type ExternalChange, type KeyValueStore } from '@/platform/keyValueStor
 import { Moment } from '@/utils/moment';
 
 import { mergeBackup, type NoteLists } from './backupMerge';
-import { KEY_ARCHIVE, KEY_NOTES } from './keys';
+import { KEY_ARCHIVE, KEY_DELETED, KEY_NOTES } from './keys';
 import { mergeEntries } from './mergeEntries';
 import { makeIdsUnique } from './noteIds';
 import { reportedKeyValueStore } from './reportedStore';
@@ -118,7 +118,7 @@ export class NotesProvider {
   }
 
   async addNote(note: Note): Promise<void> {
-    const main = this.loadedMain();
+    const main = this.editableMain();
     if (main.some((e) => isNote(e) && e.id === note.id)) {
       throw new RangeError(`A note with id ${note.id} is already in the list`);
     }
@@ -128,14 +128,15 @@ export class NotesProvider {
 
   /** Replaces the note with the same id. */
   async changeNote(note: Note): Promise<void> {
-    const main = this.loadedMain();
+    const main = this.editableMain();
     main[indexOf(main, note.id, KEY_NOTES)] = note;
     this.changedMain();
   }
 
   async archiveNote(id: number): Promise<void> {
-    const main = this.loadedMain();
+    this.loadedMain();
     await this.store.ready();
+    const main = this.editableMain();
     // From the archive's read to both saves nothing is awaited, so two archive actions in quick
     // succession cannot both start from the same archive and drop one of the notes.
     const archive = moveCompletedRemindersToTheTop(this.archiveEntries(), this.now());
@@ -158,11 +159,54 @@ export class NotesProvider {
     });
   }
 
+  /**
+   * Deletes for good. The main list on storage may still hold the note (an archive whose second
+   * write storage refused), so the note is first written down as deleted; reads leave such notes
+   * out of both lists until both lists have landed without it.
+   */
   async deleteArchivedNote(id: number): Promise<void> {
     await this.store.ready();
     const archive = this.archiveEntries();
-    archive.splice(indexOf(archive, id, KEY_ARCHIVE), 1);
-    this.save([[KEY_ARCHIVE, archive]]);
+    const [deleted] = archive.splice(indexOf(archive, id, KEY_ARCHIVE), 1) as [Note];
+    const marks = [...this.deletedTexts(), deleted.toJsonText()];
+    const written = this.store.setStringListsInOrder([
+      [KEY_DELETED, marks],
+      [KEY_ARCHIVE, encodeEntries(archive)],
+    ]);
+    void written.catch(reportError);
+    this.forgetDeletedOnceLanded();
+  }
+
+  /** The stored texts of notes deleted whose removal from both lists may not have landed. */
+  private deletedTexts(): string[] {
+    try {
+      return this.store.getStringList(KEY_DELETED) ?? [];
+    } catch (error) {
+      reportError(error);
+      return [];
+    }
+  }
+
+  /** The deleted notes, by id and text. */
+  private deletedNotes(): Set<string> {
+    const deleted = new Set<string>();
+    for (const text of this.deletedTexts()) {
+      try {
+        deleted.add(noteKey(Note.fromJsonText(text)));
+      } catch {
+        // Not a note: it marks nothing.
+      }
+    }
+    return deleted;
+  }
+
+  /** Once both lists are on storage as held here, neither holds a deleted note any more. */
+  private forgetDeletedOnceLanded(): void {
+    const lists = [KEY_DELETED, KEY_NOTES, KEY_ARCHIVE].map((key) => this.store.landed(key));
+    void Promise.all(lists).then(() => {
+      if (this.deletedTexts().length === 0) return;
+      this.store.setStringList(KEY_DELETED, []).catch(reportError);
+    });
   }
 
   /**
@@ -235,7 +279,11 @@ export class NotesProvider {
   }
 
   private mainNotes(): readonly Note[] {
-    this.mainSnapshot ??= notesOf(this.loadedMain());
+    if (this.mainSnapshot === null) {
+      const main = this.loadedMain();
+      // Without unreadable entries the list itself is the snapshot, and the next change copies it.
+      this.mainSnapshot = main.every(isNote) ? Object.freeze(main as Note[]) : notesOf(main);
+    }
     return this.mainSnapshot;
   }
 
@@ -251,30 +299,37 @@ export class NotesProvider {
    */
   private async readMainList(): Promise<StoredEntry[]> {
     await this.store.ready();
-    const stored = decodeEntries(this.store.getStringList(KEY_NOTES));
-    this.reportUnreadable(KEY_NOTES, stored);
-    let entries = stored;
+    const stored = decodeEntries(this.store.getStringList(KEY_NOTES), this.reporter(KEY_NOTES));
+    let entries = withoutDeleted(stored, this.deletedNotes());
+    const lostDeleted = entries.length < stored.length;
     try {
-      entries = withoutArchived(stored, this.store.getStringList(KEY_ARCHIVE) ?? []);
+      entries = withoutArchived(entries, this.store.getStringList(KEY_ARCHIVE) ?? []);
     } catch {
       // An archive unreadable as a whole fails where the archive is used, not here.
     }
     entries = moveCompletedRemindersToTheTop(entries, this.now());
-    if (makeIdsUnique(entries, new Set())) {
+    if (makeIdsUnique(entries, new Set()) || lostDeleted) {
       this.main = entries;
       this.saveMain();
     }
+    // Asked after the save, so that it waits for the list without the deleted notes.
+    if (lostDeleted) this.forgetDeletedOnceLanded();
     return entries;
   }
 
   /** The archive's entries, read on first use; its ids kept apart from the main list's. */
   private archiveEntries(): StoredEntry[] {
     if (this.archive === null) {
-      const entries = decodeEntries(this.store.getStringList(KEY_ARCHIVE));
-      this.reportUnreadable(KEY_ARCHIVE, entries);
-      const changed = makeIdsUnique(entries, this.mainIdsElsewhere(entries));
+      const stored = decodeEntries(
+        this.store.getStringList(KEY_ARCHIVE),
+        this.reporter(KEY_ARCHIVE),
+      );
+      const entries = withoutDeleted(stored, this.deletedNotes());
+      const changed =
+        makeIdsUnique(entries, this.mainIdsElsewhere(entries)) || entries.length < stored.length;
       this.archive = entries;
       if (changed) this.save([[KEY_ARCHIVE, entries]]);
+      if (entries.length < stored.length) this.forgetDeletedOnceLanded();
     }
     return this.archive;
   }
@@ -307,19 +362,18 @@ export class NotesProvider {
     return ids;
   }
 
-  private reportUnreadable(key: NoteListKey, entries: readonly StoredEntry[]): void {
-    entries.forEach((entry, position) => {
-      if (!(entry instanceof UnreadableEntry)) return;
+  /** Reports each unreadable entry of the list once, by its position, never its text. */
+  private reporter(key: NoteListKey): (entry: UnreadableEntry, position: number) => void {
+    return (entry, position) => {
       const seen = `${key}\u0000${entry.text}`;
       if (this.reported.has(seen)) return;
       this.reported.add(seen);
-      // The entry's own text must not reach the crash report, only where it is.
       reportError(
         new Error(
           `Stored note at position ${position} under "${key}" is unreadable: ${entry.reason}`,
         ),
       );
-    });
+    };
   }
 
   // Callers reach here only after a read, so the store is ready and the list is encoded now: the
@@ -361,9 +415,8 @@ export class NotesProvider {
     let foreignTexts: string[];
     try {
       foreignTexts = this.store.getStringList(key) ?? [];
-      const foreign = decodeEntries(foreignTexts);
+      const foreign = decodeEntries(foreignTexts, this.reporter(key));
       const base = decodeEntries(textList(change.base));
-      this.reportUnreadable(key, foreign);
       // The other tab made its ids unique as this one does, so both agree on new ones.
       makeIdsUnique(foreign, new Set());
       makeIdsUnique(base, new Set());
@@ -398,6 +451,13 @@ export class NotesProvider {
 
   private notify(key: NoteListKey): void {
     for (const listener of [...this.listeners]) listener(key);
+  }
+
+  /** The main list to change in place: a copy where it is handed out as a snapshot. */
+  private editableMain(): StoredEntry[] {
+    const main = this.loadedMain();
+    if (Object.isFrozen(main)) this.main = main.slice();
+    return this.main as StoredEntry[];
   }
 
   private loadedMain(): StoredEntry[] {
@@ -440,7 +500,7 @@ export function moveCompletedRemindersToTheTop(
   }
   if (completed.length === 0 && rest.every((entry, i) => entry === entries[i])) return rest;
   completed.sort((a, b) => b.due.compareTo(a.due));
-  return [...completed.map((c) => c.note), ...rest];
+  return (completed.map((c) => c.note) as StoredEntry[]).concat(rest);
 }
 
 /** An occurrence at the very moment has come: its notification is being shown. */
@@ -475,6 +535,11 @@ function readableId(text: string): number | null {
   } catch {
     return null;
   }
+}
+
+function withoutDeleted(entries: StoredEntry[], deleted: ReadonlySet<string>): StoredEntry[] {
+  if (deleted.size === 0) return entries;
+  return entries.filter((e) => !isNote(e) || !deleted.has(noteKey(e)));
 }
 
 /**

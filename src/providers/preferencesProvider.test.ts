@@ -39,7 +39,7 @@ describe('PreferencesProvider', () => {
     const store = MemoryKeyValueStore.withValues(
       count === undefined ? {} : { NUMBER_OF_ARCHIVE_CONFIRMATIONS: count },
     );
-    expect(await new PreferencesProvider(store).shouldArchiveConfirmationToBeShown()).toBe(answer);
+    expect(await new PreferencesProvider(store).claimArchiveConfirmation()).toBe(answer);
     await store.whenPersisted();
     expect(store.backing.get('NUMBER_OF_ARCHIVE_CONFIRMATIONS')).toBe(stored);
   });
@@ -48,7 +48,7 @@ describe('PreferencesProvider', () => {
     const store = new MemoryKeyValueStore();
     const preferences = new PreferencesProvider(store);
     const answers = await Promise.all(
-      Array.from({ length: 7 }, () => preferences.shouldArchiveConfirmationToBeShown()),
+      Array.from({ length: 7 }, () => preferences.claimArchiveConfirmation()),
     );
     expect(answers).toEqual([true, true, true, true, true, false, false]);
     await store.whenPersisted();
@@ -61,7 +61,7 @@ describe('PreferencesProvider', () => {
     const store = new MemoryKeyValueStore();
     const full = new Error('disk full');
     store.failNextPersist(full);
-    expect(await new PreferencesProvider(store).shouldArchiveConfirmationToBeShown()).toBe(true);
+    expect(await new PreferencesProvider(store).claimArchiveConfirmation()).toBe(true);
     await store.whenPersisted();
     await new Promise((resolve) => setImmediate(resolve));
     expect(reporter.reports.map((r) => r.error)).toEqual([full]);
@@ -84,8 +84,7 @@ describe('PreferencesProvider', () => {
         const store = new MemoryKeyValueStore(new Map([['NUMBER_OF_ARCHIVE_CONFIRMATIONS', text]]));
         const preferences = new PreferencesProvider(store);
         const answers = [];
-        for (let i = 0; i < 6; i++)
-          answers.push(await preferences.shouldArchiveConfirmationToBeShown());
+        for (let i = 0; i < 6; i++) answers.push(await preferences.claimArchiveConfirmation());
         expect(answers).toEqual([true, true, true, true, true, false]);
         await store.whenPersisted();
         expect(store.backing.get('NUMBER_OF_ARCHIVE_CONFIRMATIONS')).toBe('5');

@@ -43,7 +43,7 @@ export class PreferencesProvider {
   }
 
   /** True for the first five archive actions of an installation, counting each one asked. */
-  async shouldArchiveConfirmationToBeShown(): Promise<boolean> {
+  async claimArchiveConfirmation(): Promise<boolean> {
     await this.store.ready();
     const stored = this.readOrReport(() => this.store.getInt(NUMBER_OF_ARCHIVE_CONFIRMATIONS));
     const count = stored ?? 0;

@@ -20,8 +20,14 @@ export function isNote(entry: StoredEntry): entry is Note {
   return entry instanceof Note;
 }
 
-/** Reads a stored list entry by entry; an entry that cannot be read stays as it was. */
-export function decodeEntries(texts: readonly string[] | null): StoredEntry[] {
+/**
+ * Reads a stored list entry by entry; an entry that cannot be read stays as it was, and
+ * `onUnreadable` hears of it with its position.
+ */
+export function decodeEntries(
+  texts: readonly string[] | null,
+  onUnreadable?: (entry: UnreadableEntry, position: number) => void,
+): StoredEntry[] {
   if (texts === null) return [];
   const entries = new Array<StoredEntry>(texts.length);
   for (let i = 0; i < texts.length; i++) {
@@ -29,7 +35,12 @@ export function decodeEntries(texts: readonly string[] | null): StoredEntry[] {
     try {
       entries[i] = Note.fromJsonText(text);
     } catch (error) {
-      entries[i] = new UnreadableEntry(text, error instanceof Error ? error.message : 'unreadable');
+      const entry = new UnreadableEntry(
+        text,
+        error instanceof Error ? error.message : 'unreadable',
+      );
+      entries[i] = entry;
+      onUnreadable?.(entry, i);
     }
   }
   return entries;
@@ -47,7 +58,9 @@ export function encodeEntries(entries: readonly StoredEntry[]): string[] {
 
 /** The readable notes of the entries, as a frozen list for screens and services. */
 export function notesOf(entries: readonly StoredEntry[]): readonly Note[] {
-  return Object.freeze(entries.filter(isNote));
+  const notes: Note[] = [];
+  for (const entry of entries) if (entry instanceof Note) notes.push(entry);
+  return Object.freeze(notes);
 }
 
 /** What tells two entries apart across lists and tabs: a note by its id, the rest by text. */

@@ -8,7 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useDateTimeFormatter } from './dateTimeFormatting';
-import { keepFocusProps } from './keepFocus';
+import { keepFocusProps } from '@/components/keepFocus';
 import { jumpTo, runTo } from './noteItem/animation';
 import { DateTimeSelectorSlot } from './noteItem/DateTimeSelectorSlot';
 import { noteItemLook as look } from './noteItem/look';

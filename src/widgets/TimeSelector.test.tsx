@@ -84,7 +84,7 @@ describe('TimeSelector', () => {
       <TimeSelector
         time={t}
         onTimeSelected={onTimeSelected}
-        use24hFormat={false}
+        use24HourFormat={false}
         disabledTime={disabledTime}
         now={at(10, 7)}
         locale="en-US"

@@ -14,7 +14,7 @@ export type TimeSelectorProps = {
   time: Time | null;
   onTimeSelected: (time: Time) => void;
   /** True: hours 00 to 23; false: the 12-hour style with AM and PM marks. */
-  use24hFormat: boolean;
+  use24HourFormat: boolean;
   /** Every time before it is disabled; the bound itself stays enabled. */
   disabledTime: Time | null;
   /** Where the strip starts when no time is chosen; read once, when the strip first shows. */
@@ -63,11 +63,11 @@ export function isBefore(time: Time, bound: Time | null): boolean {
 }
 
 /** What one cell shows: its label, whether it is bold, and its day-period mark. */
-export function timeCellContent(index: number, time: Time, use24hFormat: boolean) {
-  const shownHour = !use24hFormat && time.hour >= 13 ? time.hour - 12 : time.hour;
+export function timeCellContent(index: number, time: Time, use24HourFormat: boolean) {
+  const shownHour = !use24HourFormat && time.hour >= 13 ? time.hour - 12 : time.hour;
   const label = `${formatWithLeadingZero(shownHour)}:${formatWithLeadingZero(time.minute)}`;
   const bold = time.minute === 0 && (time.hour === 6 || time.hour === 12 || time.hour === 18);
-  const mark = use24hFormat || index % 4 !== 0 ? null : index < 48 ? 'AM' : 'PM';
+  const mark = use24HourFormat || index % 4 !== 0 ? null : index < 48 ? 'AM' : 'PM';
   return { label, bold, mark } as const;
 }
 
@@ -75,7 +75,7 @@ export function timeCellContent(index: number, time: Time, use24hFormat: boolean
 export function TimeSelector({
   time,
   onTimeSelected,
-  use24hFormat,
+  use24HourFormat,
   disabledTime,
   now,
   locale,
@@ -89,11 +89,13 @@ export function TimeSelector({
       selectedPos={pos < 0 ? null : pos}
       cellWidth={cellWidth}
       initialScrollIndex={leadingIndex}
-      itemBuilder={(index, t) => <TimeColumn index={index} time={t} use24hFormat={use24hFormat} />}
+      itemBuilder={(index, t) => (
+        <TimeColumn index={index} time={t} use24HourFormat={use24HourFormat} />
+      )}
       isDisabled={(_, t) => isBefore(t, disabledTime)}
       onTap={(_, t) => onTimeSelected(t)}
       cellTestID={(index) => `time-cell-${index}`}
-      cellLabel={(_, t) => timeLabel(t, locale, use24hFormat)}
+      cellLabel={(_, t) => timeLabel(t, locale, use24HourFormat)}
     />
   );
 }
@@ -101,13 +103,13 @@ export function TimeSelector({
 function TimeColumn({
   index,
   time,
-  use24hFormat,
+  use24HourFormat,
 }: {
   index: number;
   time: Time;
-  use24hFormat: boolean;
+  use24HourFormat: boolean;
 }) {
-  const { label, bold, mark } = timeCellContent(index, time, use24hFormat);
+  const { label, bold, mark } = timeCellContent(index, time, use24HourFormat);
   return (
     <>
       <Text style={bold ? styles.bold : styles.normal} numberOfLines={1}>

@@ -25,12 +25,12 @@ export function dayLabel(day: Moment, locale: string): string {
 const timeLabels = new Map<string, string>();
 
 /** What a screen reader says for a time cell, in the strip's own clock style ("1:30 PM", "13:30"). */
-export function timeLabel(time: Time, locale: string, use24hFormat: boolean): string {
+export function timeLabel(time: Time, locale: string, use24HourFormat: boolean): string {
   // The same 96 labels come back at every scroll and every panel; each is formatted once.
-  const key = `${use24hFormat ? 'Hm' : 'hm'}|${locale}|${time.hour}:${time.minute}`;
+  const key = `${use24HourFormat ? 'Hm' : 'hm'}|${locale}|${time.hour}:${time.minute}`;
   let label = timeLabels.get(key);
   if (label === undefined) {
-    const format = use24hFormat
+    const format = use24HourFormat
       ? formatter(locale, 'Hm', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
       : formatter(locale, 'hm', { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' });
     label = format.format(new Date(2000, 0, 1, time.hour, time.minute)).replace(/\u202f/g, ' ');

@@ -17,17 +17,6 @@ export class Time {
     return moment === null ? null : new Time(moment.hour, moment.minute);
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other === this ||
-      (other instanceof Time && other.hour === this.hour && other.minute === this.minute)
-    );
-  }
-
-  hashCode(): number {
-    return this.hour ^ this.minute;
-  }
-
   toString(): string {
     return `${this.hour}:${String(this.minute).padStart(2, '0')}`;
   }

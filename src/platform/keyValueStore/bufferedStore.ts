@@ -15,6 +15,9 @@ export interface KeyValueBackend {
 /** How long a failed persist waits before its next try, by the number of failures in a row. */
 export const RETRY_DELAYS_MS: readonly number[] = [1_000, 5_000, 30_000];
 
+/** A change counts as unsaved once its first retry has failed too. */
+const FAILURES_BEFORE_UNSAVED = 2;
+
 type Entry = { value: unknown } | { unreadable: true };
 
 interface Waiter {
@@ -58,9 +61,13 @@ export class BufferedKeyValueStore implements KeyValueStore {
   private readonly storedTexts = new Map<string, string | null>();
   private readonly changeListeners = new Set<(change: ExternalChange) => void>();
   private readonly failureListeners = new Set<(error: unknown) => void>();
+  private readonly unsavedListeners = new Set<() => void>();
+  private unsaved = false;
   private running: Promise<void> | null = null;
   /** The app is being left: the next run starts at once. */
   private urgent = false;
+  /** Ends the wait of a run that waits for its idle moment. */
+  private endWait: (() => void) | null = null;
   private loading: Promise<void> | null = null;
   private loaded = false;
 
@@ -151,6 +158,15 @@ export class BufferedKeyValueStore implements KeyValueStore {
     return () => this.failureListeners.delete(listener);
   }
 
+  hasUnsavedChanges(): boolean {
+    return this.unsaved;
+  }
+
+  onUnsavedChange(listener: () => void): () => void {
+    this.unsavedListeners.add(listener);
+    return () => this.unsavedListeners.delete(listener);
+  }
+
   /**
    * Takes a value another writer put on storage (another tab): memory gets it and listeners are
    * told, so an owner with changes of its own not yet on storage can merge them in and write the
@@ -189,10 +205,17 @@ export class BufferedKeyValueStore implements KeyValueStore {
     return new Promise((resolve) => state.landedWaiters.push(resolve));
   }
 
-  /** Tries every dirty key now, cutting short the pauses after failures; for leaving the app. */
+  /**
+   * Tries every dirty key now, cutting short the wait for an idle moment and the pauses after
+   * failures; for leaving the app, when an idle moment may never come.
+   */
   persistNow(): void {
     for (const state of this.states.values()) this.endPause(state);
-    // A run that is just ending would start the next one at an idle moment, which may not come.
+    if (this.endWait) {
+      this.endWait();
+      return;
+    }
+    // A run that is just ending would start the next one at an idle moment.
     this.urgent = true;
     this.schedule();
   }
@@ -286,7 +309,13 @@ export class BufferedKeyValueStore implements KeyValueStore {
     // Encoding and writing a long list takes a while. Once the app is idle, the change that caused
     // it is already on screen, and writes made meanwhile join this run.
     if (this.urgent) this.urgent = false;
-    else await this.beforePersist();
+    else {
+      await new Promise<void>((resolve) => {
+        this.endWait = resolve;
+        void this.beforePersist().then(resolve);
+      });
+      this.endWait = null;
+    }
     for (let group = this.nextGroup(); group !== null; group = this.nextGroup()) {
       await this.persist(group);
     }
@@ -364,6 +393,7 @@ export class BufferedKeyValueStore implements KeyValueStore {
         if (!group.some((key) => state.after.has(key))) continue;
         for (const waiter of state.waiters.splice(0)) waiter.reject(reported);
       }
+      this.updateUnsaved();
       return;
     }
     for (const r of runs) {
@@ -376,6 +406,17 @@ export class BufferedKeyValueStore implements KeyValueStore {
         for (const resolve of r.state.landedWaiters.splice(0)) resolve();
       }
     }
+    this.updateUnsaved();
+  }
+
+  private updateUnsaved(): void {
+    let unsaved = false;
+    for (const state of this.states.values()) {
+      if (state.dirty && state.failures >= FAILURES_BEFORE_UNSAVED) unsaved = true;
+    }
+    if (unsaved === this.unsaved) return;
+    this.unsaved = unsaved;
+    for (const listener of [...this.unsavedListeners]) listener();
   }
 
   /**

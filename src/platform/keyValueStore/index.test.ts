@@ -29,6 +29,7 @@ describe('expo-sqlite key-value store', () => {
 
     expect(sqlite.multiGet).toHaveBeenCalledTimes(1);
     expect(sqlite.multiGet).toHaveBeenCalledWith([
+      'KEY_DELETED',
       'KEY_ARCHIVE',
       'KEY_NOTES',
       'FIRST_LAUNCH',

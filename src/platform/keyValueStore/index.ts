@@ -2,7 +2,6 @@ import Storage from 'expo-sqlite/kv-store';
 import { AppState } from 'react-native';
 
 import { BufferedKeyValueStore, type KeyValueBackend } from './bufferedStore';
-import { idleOrLeaving, persistWaitingNow } from './persistTiming';
 import { APP_KEYS, type KeyValueStore } from './types';
 
 export * from './types';
@@ -27,13 +26,12 @@ let shared: BufferedKeyValueStore | undefined;
 
 export function getKeyValueStore(): KeyValueStore {
   if (!shared) {
-    const store = new BufferedKeyValueStore(sqliteBackend, APP_KEYS, idleOrLeaving);
+    const store = new BufferedKeyValueStore(sqliteBackend, APP_KEYS);
     shared = store;
     // A backgrounded app may be ended without notice: write what waits, and what failed, before.
     AppState.addEventListener('change', (state) => {
       if (state === 'active') return;
       store.persistNow();
-      persistWaitingNow();
     });
   }
   return shared;

@@ -1,5 +1,4 @@
 import { BufferedKeyValueStore, type KeyValueBackend } from './bufferedStore';
-import { idleOrLeaving, persistWaitingNow } from './persistTiming';
 import { APP_KEYS, type KeyValueStore } from './types';
 
 export * from './types';
@@ -28,12 +27,30 @@ let shared: BufferedKeyValueStore | undefined;
 
 export function getKeyValueStore(): KeyValueStore {
   if (!shared) {
-    const store = new BufferedKeyValueStore(localStorageBackend(), APP_KEYS, idleOrLeaving);
+    const store = new BufferedKeyValueStore(localStorageBackend(), APP_KEYS);
     shared = store;
     // The static export also builds the store, where no page exists.
-    if (typeof window !== 'undefined') connectToPage(store);
+    if (typeof window !== 'undefined') {
+      connectToPage(store);
+      askForPersistentStorage();
+    }
   }
   return shared;
+}
+
+/**
+ * Asked once: a browser that grants it no longer clears the notes on its own when it runs short
+ * of space. Refusing is the browser's right and changes nothing here; a failing call is reported.
+ */
+function askForPersistentStorage(): void {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.persist !== 'function') return;
+  storage.persist().catch((error: unknown) => {
+    // Uncaught, so that the error capture reports it as it does a failing persist.
+    setTimeout(() => {
+      throw error;
+    });
+  });
 }
 
 /**
@@ -42,10 +59,7 @@ export function getKeyValueStore(): KeyValueStore {
  * are merged into memory before this tab writes again.
  */
 function connectToPage(store: BufferedKeyValueStore): void {
-  const leave = () => {
-    store.persistNow();
-    persistWaitingNow();
-  };
+  const leave = () => store.persistNow();
   window.addEventListener('pagehide', leave);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') leave();

@@ -54,3 +54,35 @@ describe('MemoryKeyValueStore', () => {
     ]);
   });
 });
+
+describe('unsaved changes', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('are told once the first retry has failed too, and end when every key has landed', async () => {
+    jest.useFakeTimers();
+    const store = MemoryKeyValueStore.withValues({ KEY_NOTES: [] });
+    await store.ready();
+    const heard: boolean[] = [];
+    store.onUnsavedChange(() => heard.push(store.hasUnsavedChanges()));
+    store.failPersistsOf('KEY_NOTES', new Error('The quota has been exceeded'));
+    store.setStringList('KEY_NOTES', ['a']).catch(() => undefined);
+    store.setInt('NUMBER_OF_ARCHIVE_CONFIRMATIONS', 1).catch(() => undefined);
+    await store.whenPersisted();
+    // The first failure alone may be a moment's trouble.
+    expect(store.hasUnsavedChanges()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await store.whenPersisted();
+    expect(store.hasUnsavedChanges()).toBe(true);
+    // Further failures and other keys landing change nothing.
+    await jest.advanceTimersByTimeAsync(5_000);
+    await store.setBool('FIRST_LAUNCH', false);
+    expect(heard).toEqual([true]);
+
+    store.failPersistsOf('KEY_NOTES', null);
+    await jest.advanceTimersByTimeAsync(30_000);
+    await store.whenPersisted();
+    expect(store.hasUnsavedChanges()).toBe(false);
+    expect(heard).toEqual([true, false]);
+    expect(store.backing.get('KEY_NOTES')).toBe('["a"]');
+  });
+});

@@ -3,6 +3,11 @@ export const KEY_NOTES = 'KEY_NOTES';
 export const KEY_ARCHIVE = 'KEY_ARCHIVE';
 export const FIRST_LAUNCH = 'FIRST_LAUNCH';
 export const NUMBER_OF_ARCHIVE_CONFIRMATIONS = 'NUMBER_OF_ARCHIVE_CONFIRMATIONS';
+/**
+ * Notes deleted from the archive while the main list on storage may still hold them (its writes
+ * refused): a read leaves them out of both lists, so a deleted note never comes back.
+ */
+export const KEY_DELETED = 'KEY_DELETED';
 /** Epoch milliseconds up to which the last reconciliation of reminders answered for them. */
 export const KEY_REMINDERS_RECONCILED_AT = 'KEY_REMINDERS_RECONCILED_AT';
 /** Reminders shown lately, each as "id@epoch milliseconds of its moment". */
@@ -14,6 +19,7 @@ export const KEY_REMINDERS_SHOWN = 'KEY_REMINDERS_SHOWN';
  * other writer archived is already in the archive when its list no longer has it.
  */
 export const APP_KEYS: readonly string[] = [
+  KEY_DELETED,
   KEY_ARCHIVE,
   KEY_NOTES,
   FIRST_LAUNCH,
@@ -66,4 +72,11 @@ export interface KeyValueStore {
   onExternalChange(listener: (change: ExternalChange) => void): () => void;
   /** Calls the listener once for each new cause of failing persists, not for each retry. */
   onPersistFailure(listener: (error: unknown) => void): () => void;
+  /**
+   * Whether a write has failed its first retry and has still not reached storage: a change the
+   * person was shown as done that a restart now would undo.
+   */
+  hasUnsavedChanges(): boolean;
+  /** Calls the listener each time `hasUnsavedChanges` changes its answer. */
+  onUnsavedChange(listener: () => void): () => void;
 }

@@ -23,7 +23,7 @@ import { colors, textStyles } from '@/theme';
 import { AlertDialogHost } from '@/widgets/alertDialog';
 import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
-import { keepFocusProps } from '@/widgets/keepFocus';
+import { keepFocusProps } from '@/components/keepFocus';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
 import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
 import { SearchWordsContext } from '@/widgets/search/highlight';

@@ -117,11 +117,14 @@ describe('settings panel', () => {
     expect(panel()).toBeNull();
   });
 
-  it('stays open on a long press while open, and stays shut when the event is refused', async () => {
+  it('stays open on a long press while open, and opens when the event is refused', async () => {
     const { state, analytics } = renderPanel(MemoryAppInfo.answerAtOnce('1.0.0'));
     analytics.failNext(new Error('offline'));
-    await expect(state.showSettings()).rejects.toThrow('offline');
-    expect(panel()).toBeNull();
+    await longPress(state);
+    await advance(350);
+    expect(state.getSnapshot().phase).toBe('open');
+    act(() => state.hideSettings());
+    await advance(350);
 
     await longPress(state);
     await advance(350);

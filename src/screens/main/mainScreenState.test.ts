@@ -48,7 +48,7 @@ function setup(options: Setup = {}) {
   const dialogs: { question: string; answer: (yes: boolean) => void }[] = [];
   const view: MainScreenView = {
     animateListToBottom: jest.fn(() => log.push('scrollToBottom')),
-    focusSpare: jest.fn(() => log.push('focusSpare')),
+    dismissKeyboard: jest.fn(() => log.push('dismissKeyboard')),
     scrollToEntry: jest.fn((index: number) => log.push(`scrollToEntry ${index}`)),
     confirm: (question) =>
       new Promise((resolve) => {
@@ -261,7 +261,7 @@ describe('composer', () => {
     async (text, offset, reminderOn, noteOn) => {
       const { state } = await started();
       state.setScrollOffset(offset);
-      state.manageBottomButtonsDisability(text);
+      state.updateComposerButtons(text);
       expect([state.addReminderEnabled, state.addNoteEnabled]).toEqual([reminderOn, noteOn]);
     },
   );
@@ -269,11 +269,11 @@ describe('composer', () => {
   it('changes what the screen draws only when a button state changes', async () => {
     const { state } = await started();
     const first = state.store.screen;
-    state.manageBottomButtonsDisability('');
+    state.updateComposerButtons('');
     expect(state.store.screen).toBe(first);
-    state.manageBottomButtonsDisability('a');
+    state.updateComposerButtons('a');
     const second = state.store.screen;
-    state.manageBottomButtonsDisability('ab');
+    state.updateComposerButtons('ab');
     expect(second).not.toBe(first);
     expect(state.store.screen).toBe(second);
   });
@@ -380,7 +380,7 @@ describe('scroll actions', () => {
     const { state, log } = await started({ stored: [plain(1)] });
     state.setTextFocused(true);
     scrollUp(state);
-    expect(log).toEqual(['focusSpare']);
+    expect(log).toEqual(['dismissKeyboard']);
     expect(state.textFocused).toBe(false);
   });
 

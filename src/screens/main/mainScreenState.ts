@@ -8,6 +8,7 @@ import type { Clock } from '@/platform/clock/types';
 import type { IdSource } from '@/platform/idSource/types';
 import { startServiceWorker } from '@/platform/serviceWorker';
 import type { IntroProvider } from '@/providers/introProvider';
+import { logEventFirst } from '@/providers/logEventFirst';
 import type { NotesProvider } from '@/providers/notesProvider';
 import type { NotificationProvider } from '@/providers/notificationProvider';
 import type { PreferencesProvider } from '@/providers/preferencesProvider';
@@ -43,7 +44,7 @@ export interface MainScreenView extends NoteListView {
   /** Starts the list's animation from the offset to 0 (150 ms, fast-out-slow-in); returns at once. */
   animateListToBottom(from: number): void;
   /** Takes the focus off the composer, which closes the on-screen keyboard. */
-  focusSpare(): void;
+  dismissKeyboard(): void;
   /** Scrolls the list until the entry at the index is in view, at once under reduced motion. */
   scrollToEntry(index: number): void;
 }
@@ -80,7 +81,7 @@ export class MainScreenState {
     this.store = new MainScreenStore(() => this.clock.now());
     this.list = new NoteListController(this.store, view, {
       copy: (note) => this.copyToClipboard(note),
-      shouldConfirmArchive: () => services.preferencesProvider.shouldArchiveConfirmationToBeShown(),
+      shouldConfirmArchive: () => services.preferencesProvider.claimArchiveConfirmation(),
       archive: (note) => this.archiveNote(note),
       save: (note, text) => this.saveEditedNote(note, text),
       setReminder: (note, moment, repeat) => this.setReminder(note, moment, repeat),
@@ -112,11 +113,11 @@ export class MainScreenState {
     this.scrollDetector.onScrollUp = () => {
       if (this.textFocused && !this.list.hasItemInMode(NoteItemMode.SET_REMINDER)) {
         this.textFocused = false;
-        this.view.focusSpare();
+        this.view.dismissKeyboard();
       }
     };
     this.scrollDetector.onOverscrollAtBottom = () => {};
-    this.scrollDetector.onAnyScroll = () => this.manageBottomButtonsDisability(this.text);
+    this.scrollDetector.onAnyScroll = () => this.updateComposerButtons(this.text);
     // Another tab changed the list: the notes store has merged it already; draw it again.
     this.stopListening ??= this.services.notesProvider.onExternalChange((key) => {
       if (key === 'KEY_NOTES') this.startRefresh();
@@ -192,7 +193,7 @@ export class MainScreenState {
   setText(text: string): void {
     this.store.batch(() => {
       this.store.updateScreen({ text });
-      this.manageBottomButtonsDisability(text);
+      this.updateComposerButtons(text);
     });
   }
 
@@ -204,7 +205,7 @@ export class MainScreenState {
     this.scrollOffset = offset;
   }
 
-  manageBottomButtonsDisability(text: string): void {
+  updateComposerButtons(text: string): void {
     const addReminderEnabled = text.length > 0;
     const addNoteEnabled = addReminderEnabled || this.scrollOffset > 0;
     this.store.updateScreen({ addReminderEnabled, addNoteEnabled });
@@ -239,7 +240,7 @@ export class MainScreenState {
     }
     this.store.batch(() => {
       this.store.updateScreen({ text: '' });
-      this.manageBottomButtonsDisability('');
+      this.updateComposerButtons('');
     });
     this.startRefresh();
   }
@@ -294,13 +295,8 @@ export class MainScreenState {
     }
   }
 
-  /** The event goes first; one that fails is reported and holds nothing up. */
-  private async logEvent(event: string): Promise<void> {
-    try {
-      await this.services.analytics.logEvent(event);
-    } catch (error) {
-      reportError(error);
-    }
+  private logEvent(event: string): Promise<void> {
+    return logEventFirst(this.services.analytics, event);
   }
 
   private startRefresh(): void {

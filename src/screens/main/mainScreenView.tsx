@@ -121,7 +121,7 @@ export class MainScreenViewBinding implements MainScreenView {
     this.pendingRetry = retry;
   }
 
-  focusSpare(): void {
+  dismissKeyboard(): void {
     this.input?.blur();
     Keyboard.dismiss();
   }

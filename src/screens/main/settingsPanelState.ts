@@ -4,6 +4,7 @@ import type { AppInfo } from '@/platform/appInfo/types';
 import type { BuildSettings } from '@/platform/buildSettings/types';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import type { ExportOutcome, ImportOutcome } from '@/providers/backupProvider';
+import { logEventFirst } from '@/providers/logEventFirst';
 
 import type { BackupResult } from './backupMessage';
 import { contactMailUrl } from './settingsLinks';
@@ -77,13 +78,9 @@ export class SettingsPanelState {
     return this.services.buildSettings;
   }
 
-  get settingsShown(): boolean {
-    return this.snapshot.phase !== 'closed';
-  }
-
-  /** A long press on a composer button; the panel opens only once the event is accepted. */
+  /** A long press on a composer button; the event goes first, whether or not it is accepted. */
   async showSettings(): Promise<void> {
-    await this.services.analytics.logEvent('show_settings');
+    await logEventFirst(this.services.analytics, 'show_settings');
     if (this.snapshot.phase === 'open') return;
     // Into the column first, at the value the roll stands at (0 when closed), then the roll.
     this.update({ phase: 'opening' });

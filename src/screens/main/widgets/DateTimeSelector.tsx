@@ -114,7 +114,7 @@ export function DateTimeSelector({
           <TimeSelector
             time={time}
             onTimeSelected={setTime}
-            use24hFormat={formatter.use24HourFormat}
+            use24HourFormat={formatter.use24HourFormat}
             disabledTime={disabledTime}
             now={now}
             locale={formatter.locale}

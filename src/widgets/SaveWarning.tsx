@@ -1,0 +1,60 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, textStyles } from '@/theme';
+
+import { useAnnouncer } from './announcer';
+
+/** Whether changes have yet to reach storage, as the key-value store tells it. */
+export interface SaveState {
+  hasUnsavedChanges(): boolean;
+  onUnsavedChange(listener: () => void): () => void;
+}
+
+type SaveWarningProps = { saveState: SaveState };
+
+/**
+ * A quiet notice at the top while a change the person made has not reached storage; it goes once
+ * everything has landed. It takes no touches, so nothing under it is blocked, and screen readers
+ * hear it once as it appears.
+ */
+export function SaveWarning({ saveState }: SaveWarningProps) {
+  const { t } = useTranslation();
+  const unsaved = useSyncExternalStore(
+    (listener) => saveState.onUnsavedChange(listener),
+    () => saveState.hasUnsavedChanges(),
+    () => saveState.hasUnsavedChanges(),
+  );
+  const { announce, region } = useAnnouncer();
+  const message = t('save_warning');
+  useEffect(() => {
+    if (unsaved) announce(message);
+  }, [unsaved, announce, message]);
+
+  return (
+    <SafeAreaView style={styles.layer} edges={['top']} pointerEvents="none">
+      {region}
+      {unsaved ? (
+        <View testID="save-warning" style={styles.notice}>
+          <Text style={styles.text}>{message}</Text>
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  notice: {
+    marginTop: 8,
+    marginHorizontal: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: colors.grey800,
+    maxWidth: 480,
+  },
+  text: { ...textStyles.caption, color: colors.white, textAlign: 'center' },
+});
