@@ -65,6 +65,7 @@ export async function startStaticServer(
     '.ico': 'image/x-icon',
     '.ttf': 'font/ttf',
     '.json': 'application/json',
+    '.webmanifest': 'application/manifest+json',
   };
   const server = http.createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);

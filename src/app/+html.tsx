@@ -1,6 +1,8 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+import { colors } from '@/theme';
+
 // The web page around the app: a phone-like viewport and the app's name as the page title.
 export default function Root({ children }: PropsWithChildren) {
   return (
@@ -13,6 +15,14 @@ export default function Root({ children }: PropsWithChildren) {
           content="width=device-width, initial-scale=1, shrink-to-fit=no, interactive-widget=resizes-content"
         />
         <title>Tavimoko</title>
+        {/* Installable: the manifest for browsers that offer it, the rest for iOS's home screen. */}
+        <link rel="manifest" href="/manifest.webmanifest" />
+        <meta name="theme-color" content={colors.primary} />
+        <meta name="mobile-web-app-capable" content="yes" />
+        <meta name="apple-mobile-web-app-capable" content="yes" />
+        <meta name="apple-mobile-web-app-title" content="Tavimoko" />
+        <meta name="apple-mobile-web-app-status-bar-style" content="default" />
+        <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />
         <ScrollViewStyleReset />
       </head>
       <body>{children}</body>

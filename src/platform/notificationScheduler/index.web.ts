@@ -1,4 +1,7 @@
 import { claimOnceAcrossTabs } from './onceAcrossTabs';
+import { onNotificationClick } from '@/platform/notificationClicks/index.web';
+
+import { showReminder, type ShownReminder } from './showNotification.web';
 import {
   idOfIdentifier,
   notificationIdentifier,
@@ -57,12 +60,14 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private readonly armed = new Map<number, Armed>();
   /** Armed here although storage refused them: this page is all they have. */
   private readonly unsaved = new Set<number>();
-  private readonly shown = new Map<number, Notification>();
+  private readonly shown = new Map<number, ShownReminder>();
   private readonly listeners = new Set<(shown: PresentedNotification) => void>();
   private readonly responseListeners = new Set<(response: NotificationResponse) => void>();
-  /** Browser notifications carry no buttons, so nothing asks for these; kept for this page only. */
+  /** Asked for by the service worker's snooze button; kept for this page only. */
   private readonly snoozed = new Map<number, ReturnType<typeof setTimeout>>();
   private permission: Promise<unknown> = Promise.resolve();
+  private snoozeLabel = 'Snooze 10 min';
+  private stopHearingClicks: (() => void) | undefined;
   private watching = false;
 
   // The browser's objects are looked up on use, not on construction: the static export renders
@@ -83,8 +88,9 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     return this.apiOverride ?? globalThis.Notification;
   }
 
-  // No button to label: browser notifications have none.
-  async initialize(_snoozeLabel: string): Promise<void> {
+  // Only the service worker's notifications carry the button.
+  async initialize(snoozeLabel: string): Promise<void> {
+    this.snoozeLabel = snoozeLabel;
     this.watch();
     if (this.api && this.api.permission === 'default') {
       // Whatever comes due meanwhile waits for the answer rather than meeting no permission.
@@ -181,7 +187,13 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
 
   onResponse(listener: (response: NotificationResponse) => void): () => void {
     this.responseListeners.add(listener);
+    // Clicks on the service worker's notifications reach the page as messages or an address.
+    this.stopHearingClicks ??= onNotificationClick((click) => this.respond(click));
     return () => this.responseListeners.delete(listener);
+  }
+
+  private respond(response: NotificationResponse): void {
+    for (const listener of [...this.responseListeners]) listener(response);
   }
 
   /**
@@ -311,29 +323,17 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private async show(id: number, { title, body }: StoredReminder): Promise<void> {
     // A refused permission is the user's choice, not a failure.
     if (!this.api || this.api.permission !== 'granted') return;
-    const options: NotificationOptions = { body, tag: String(id) };
-    let notification: Notification;
-    try {
-      notification = new this.api(title, options);
-    } catch (error) {
-      // Mobile browsers show notifications only through a service worker.
-      const registration = await globalThis.navigator?.serviceWorker?.getRegistration();
-      if (!registration) throw error;
-      await registration.showNotification(title, options);
-      return;
-    }
-    // A click brings the app's window forward with the note in view; nothing else can be done
-    // with a browser notification.
-    notification.onclick = () => {
-      globalThis.focus?.();
-      notification.close();
-      const response: NotificationResponse = { id, action: 'open', title, body };
-      for (const listener of [...this.responseListeners]) listener(response);
-    };
-    notification.onclose = () => {
-      if (this.shown.get(id) === notification) this.shown.delete(id);
-    };
-    this.shown.set(id, notification);
+    let shown: ShownReminder | undefined;
+    const showing = showReminder(this.api, { id, title, body }, this.snoozeLabel, {
+      // A click brings the app's window forward with the note in view.
+      onClick: () => this.respond({ id, action: 'open', title, body }),
+      onClosed: () => {
+        if (shown !== undefined && this.shown.get(id) === shown) this.shown.delete(id);
+      },
+    });
+    // A page's own notification is there at once, for a cancel that follows straight away.
+    shown = showing instanceof Promise ? await showing : showing;
+    this.shown.set(id, shown);
   }
 
   private disarm(id: number): void {

@@ -6,6 +6,7 @@ import type { Clipboard } from '@/platform/clipboard/types';
 import { getClock } from '@/platform/clock';
 import type { Clock } from '@/platform/clock/types';
 import type { IdSource } from '@/platform/idSource/types';
+import { startServiceWorker } from '@/platform/serviceWorker';
 import type { IntroProvider } from '@/providers/introProvider';
 import { logEventFirst } from '@/providers/logEventFirst';
 import type { NotesProvider } from '@/providers/notesProvider';
@@ -143,6 +144,8 @@ export class MainScreenState {
           },
           (changed) => notesProvider.onExternalChange((key) => key === 'KEY_NOTES' && changed()),
         );
+        // Off the first paint: the worker's caching of the whole app waits for the entries.
+        startServiceWorker().catch(reportError);
       }),
     );
   }

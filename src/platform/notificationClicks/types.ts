@@ -1,0 +1,5 @@
+import type { NotificationClick } from '@/serviceWorker/notificationClicks';
+
+export type { NotificationClick } from '@/serviceWorker/notificationClicks';
+
+export type NotificationClickListener = (request: NotificationClick) => void;
