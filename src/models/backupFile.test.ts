@@ -100,6 +100,41 @@ describe('backup file', () => {
     expect(readBackup(text)).toEqual({ ok: false, problem });
   });
 
+  // A file in the written layout is read line by line; edited lines must read as the whole
+  // file's JSON says, a damaged one still names its place, and what is saved is the written form.
+  it.each<[string, (file: string) => string, number[] | { damagedAt: number }]>([
+    [
+      'a line with spaces',
+      (file) => file.replace('{"id":3,"text":"b"', '{ "id": 3, "text": "b"'),
+      [1, 3],
+    ],
+    [
+      'a damaged line',
+      (file) => file.replace('{"id":3,"text":"b"', '{"id":"3","text":"b"'),
+      { damagedAt: 2 },
+    ],
+    [
+      'the list given twice, where the last one counts as in any JSON reading',
+      (file) => file.replace('\n  "archive": []', '\n  "archive": [],\n  "notes": []'),
+      [],
+    ],
+  ])('reads %s', (_, edit, expected) => {
+    const lines = texts(new Note(1, 'a', null, false), new Note(3, 'b', null, false));
+    const read = readBackup(edit(writeBackup({ notes: lines, archive: [], unreadable: [] }, 'T')));
+    if (!Array.isArray(expected)) {
+      expect(read).toEqual({
+        ok: false,
+        problem: { reason: 'damaged_entry', list: 'notes', position: expected.damagedAt },
+      });
+      return;
+    }
+    if (!read.ok) throw new Error(read.problem.reason);
+    expect(read.content.notes.map((note) => note.id)).toEqual(expected);
+    for (const note of read.content.notes) {
+      expect(note.toJsonText()).toBe(JSON.stringify(note.toJson()));
+    }
+  });
+
   it('takes a file that starts with a byte order mark', () => {
     expect(readBackup(`\ufeff${backup({ notes: [good] })}`).ok).toBe(true);
   });

@@ -67,11 +67,103 @@ function list(items: readonly string[]): string {
  * type, refuses the file, so an import never adds half of it. Fields a note has that this
  * version does not know are kept, as they are from storage.
  */
-export function readBackup(text: string): BackupReading {
+export function readBackup(file: string): BackupReading {
+  // A byte order mark is valid at the start of a UTF-8 file but not of JSON.
+  const text = file.charCodeAt(0) === 0xfeff ? file.slice(1) : file;
+  return readOwnLayout(text) ?? readAnyLayout(text);
+}
+
+/**
+ * A file laid out as `writeBackup` writes it, read entry line by entry line as the stored texts
+ * they are: a note then keeps its line as its stored text (when it is the written form), and the
+ * import's save need not encode it again. The rest of the file is read as JSON with the entries
+ * cut out. Anything else, or anything wrong, answers undefined and is left to the general reading,
+ * which also says what is wrong.
+ */
+function readOwnLayout(text: string): BackupReading | undefined {
+  const notes = entryLines(text, 'notes');
+  const archive = entryLines(text, 'archive');
+  if (notes === undefined || archive === undefined) return undefined;
+  const [first, second] = notes.start < archive.start ? [notes, archive] : [archive, notes];
+  if (first.end > second.start) return undefined;
+  const rest =
+    text.slice(0, first.start) +
+    '[]' +
+    text.slice(first.end, second.start) +
+    '[]' +
+    text.slice(second.end);
+  // A list's key given twice would leave the general reading with the last of them.
+  if (!(['notes', 'archive'] as const).every((name) => isOnce(rest, listKey(name)))) {
+    return undefined;
+  }
   let parsed: unknown;
   try {
-    // A byte order mark is valid at the start of a UTF-8 file but not of JSON.
-    parsed = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+    parsed = JSON.parse(rest);
+  } catch {
+    return undefined;
+  }
+  if (
+    !isRecord(parsed) ||
+    parsed.format !== BACKUP_FORMAT ||
+    parsed.version !== BACKUP_VERSION ||
+    !isEmptyList(parsed.notes) ||
+    !isEmptyList(parsed.archive) ||
+    (parsed.exportedAt !== undefined && typeof parsed.exportedAt !== 'string') ||
+    (parsed.unreadable !== undefined && !isTextList(parsed.unreadable))
+  ) {
+    return undefined;
+  }
+  const decoded: Record<BackupList, Note[]> = { notes: [], archive: [] };
+  try {
+    for (const line of notes.lines) decoded.notes.push(Note.fromJsonTextToSave(line));
+    for (const line of archive.lines) decoded.archive.push(Note.fromJsonTextToSave(line));
+  } catch {
+    return undefined;
+  }
+  const unreadable = Array.isArray(parsed.unreadable) ? parsed.unreadable.length : 0;
+  return { ok: true, content: { ...decoded, unreadable } };
+}
+
+const listKey = (name: BackupList) => `\n  "${name}": `;
+
+/**
+ * Where one list's entries stand in the file, one a line, and the lines. A raw line break is
+ * never inside a JSON string, so it only ever separates entries.
+ */
+function entryLines(
+  text: string,
+  name: BackupList,
+): { start: number; end: number; lines: string[] } | undefined {
+  const at = text.indexOf(listKey(name));
+  if (at < 0) return undefined;
+  const start = at + listKey(name).length;
+  if (text.startsWith('[]', start)) return { start, end: start + 2, lines: [] };
+  const opening = '[\n    ';
+  const closing = '\n  ]';
+  if (!text.startsWith(opening, start)) return undefined;
+  const close = text.indexOf(closing, start);
+  if (close < 0) return undefined;
+  const lines = text.slice(start + opening.length, close).split(',\n    ');
+  return { start, end: close + closing.length, lines };
+}
+
+function isOnce(text: string, part: string): boolean {
+  const at = text.indexOf(part);
+  return at >= 0 && text.indexOf(part, at + part.length) < 0;
+}
+
+function isEmptyList(value: unknown): boolean {
+  return Array.isArray(value) && value.length === 0;
+}
+
+function isTextList(value: unknown): boolean {
+  return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+}
+
+function readAnyLayout(text: string): BackupReading {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
   } catch {
     return refused({ reason: 'not_json' });
   }

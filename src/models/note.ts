@@ -150,16 +150,25 @@ export class Note {
    * `toJsonText` would write, so saves stay canonical whoever wrote storage before.
    */
   static fromJsonText(text: string): Note {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // The parser's own message quotes the text.
-      throw new SyntaxError('Note is not valid JSON');
-    }
-    const note = Note.#read(parsed, false);
+    const note = Note.#read(parseNoteText(text), false);
     note.#readText = text;
     note.#otherFields = undefined;
+    return note;
+  }
+
+  /**
+   * Reads one stored text that is about to be saved, and tells at once whether it is the written
+   * form: the record just parsed then yields the other fields without a second parse.
+   */
+  static fromJsonTextToSave(text: string): Note {
+    const parsed = parseNoteText(text);
+    const note = Note.#read(parsed, false);
+    if (isWrittenForm(note, text)) {
+      note.#otherFields = null;
+      note.#jsonText = text;
+    } else {
+      note.#otherFields = otherFieldsOf(parsed as Record<string, unknown>);
+    }
     return note;
   }
 
@@ -198,6 +207,15 @@ export class Note {
       repeat ?? null,
       readMoment(repeatFrom, 'repeatFrom'),
     );
+  }
+}
+
+function parseNoteText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the text.
+    throw new SyntaxError('Note is not valid JSON');
   }
 }
 
