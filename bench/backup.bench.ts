@@ -13,22 +13,13 @@ import { BackupProvider } from '@/providers/backupProvider';
 import { NotesProvider } from '@/providers/notesProvider';
 import { encodeEntries } from '@/providers/storedNotes';
 import { Moment } from '@/utils/moment';
+import { seededRandom } from '@/testing/seededRandom';
 
 const COUNT = 10_000;
 const ARCHIVED = 1_000;
 const ROUNDS = 25;
 
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = mulberry32(7);
+const random = seededRandom(7);
 const pick = (words: readonly string[]) => words[Math.floor(random() * words.length)] as string;
 const ENGLISH = ['milk', 'call', 'Mum', 'meeting', 'at', 'the', 'office', 'buy', 'bread', 'and'];
 const UKRAINIAN = ['купити', 'молоко', 'зустріч', 'о', 'дев’ятій', 'подзвонити', 'мамі', 'і'];

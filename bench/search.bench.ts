@@ -6,21 +6,12 @@ import { Note } from '@/models/note';
 import { Moment } from '@/utils/moment';
 import { foldText } from '@/utils/textFolding';
 import { NoteSearch, type SearchedList } from '@/widgets/search/noteSearch';
+import { seededRandom } from '@/testing/seededRandom';
 
 const COUNT = 10_000;
 const ROUNDS = 25;
 
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = mulberry32(21);
+const random = seededRandom(21);
 const pick = (words: readonly string[]) => words[Math.floor(random() * words.length)]!;
 const WORDS = [
   ['call', 'Mum', 'meeting', 'at', 'the', 'office', 'buy', 'bread', 'and', 'dentist', 'Thursday'],

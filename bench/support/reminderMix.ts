@@ -2,19 +2,10 @@
 // seven a reminder, some of those past (already moved to the front, or just come due), most still
 // to come over the next months. Newest first, in the stored form.
 import { Moment } from '@/utils/moment';
+import { seededRandom } from '@/testing/seededRandom';
 
 const WORDS = ['call', 'Mum', 'buy', 'bread', 'meeting', 'at', 'the', 'office', 'dentist', 'pay'];
 const MINUTE_US = 60_000_000;
-
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface MixOptions {
   count: number;
@@ -28,7 +19,7 @@ export interface MixOptions {
 
 /** The stored texts of the notes, and how many reminders of each kind they hold. */
 export function reminderMix({ count, now, future, past }: MixOptions) {
-  const random = mulberry32(count);
+  const random = seededRandom(count);
   const reminders = Math.round(count / 7);
   const pastCount = past ?? Math.round(reminders / 5);
   const futureCount = future ?? reminders - pastCount;

@@ -5,18 +5,9 @@ import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
 import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { NotesProvider } from '@/providers/notesProvider';
 import { Moment } from '@/utils/moment';
+import { seededRandom } from '@/testing/seededRandom';
 
 // A small seeded generator, so a failing run can be replayed from its seed.
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const TEXTS = ['milk', 'say "hi"', 'a\\b', 'two\nlines', 'Łódź 😀', '', 'tab\there'];
 
 /** The ordering rule as the model states it: due reminders first, latest first, flag cleared. */
@@ -45,7 +36,7 @@ describe.each([1, 2, 3, 4, 5, 6])('NotesProvider against a plain model (seed %i)
   it('agrees with the model in memory, loses no note to failing saves, and agrees after restarts', async () => {
     // Failing saves are reported; here they are expected.
     setCrashReporter(new MemoryCrashReporter());
-    const random = mulberry32(seed);
+    const random = seededRandom(seed);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
     const start = Moment.local(2024, 6, 1, 12, 0);
     const clock = new MemoryClock(start.toDate());
@@ -156,7 +147,7 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])(
   (seed) => {
     it('loses no note and ends with both tabs and storage agreeing', async () => {
       setCrashReporter(new MemoryCrashReporter());
-      const random = mulberry32(seed);
+      const random = seededRandom(seed);
       const clock = new MemoryClock(Moment.local(2024, 6, 1, 12, 0).toDate());
       const first = new MemoryKeyValueStore();
       const stores = [first, first.reopen()];
