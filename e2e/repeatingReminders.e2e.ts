@@ -175,28 +175,38 @@ test('an older four-field reminder stays four fields through an edit', async ({ 
     .toBe(JSON.stringify({ ...old, text: 'Renew the passport and the ID card' }));
 });
 
+/** The app open over `above` plain notes and, beneath them, a reminder eight minutes ahead. */
+async function openWithDentistDueSoon(page: Page, above: number): Promise<void> {
+  await page.clock.install({ time: new Date(Date.UTC(2024, 4, 10, 10, 7, 23)) });
+  await recordNotifications(page);
+  const dentist: StoredNote = {
+    id: 9,
+    text: 'Call the dentist',
+    reminder: '2024-05-10T10:15:00.000',
+    awaitReposition: true,
+  };
+  await seed(page, [...plainNotes(above), dentist]);
+  await openApp(page);
+}
+
+/** Waits for the reminder of `openWithDentistDueSoon` to be shown, and clicks it. */
+async function clickTheDentistReminder(page: Page): Promise<void> {
+  await page.clock.fastForward('08:00');
+  await expect.poll(() => bodies(page)).toEqual(['Call the dentist']);
+  await clickNotification(page, 0);
+}
+
 test.describe('a click on a notification', () => {
   for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     test(`brings its note into view and marks it for a moment (${reducedMotion} motion)`, async ({
       page,
     }) => {
       await page.emulateMedia({ reducedMotion });
-      await page.clock.install({ time: new Date(Date.UTC(2024, 4, 10, 10, 7, 23)) });
-      await recordNotifications(page);
       // Far up the list, well out of view at the start.
-      const dentist: StoredNote = {
-        id: 9,
-        text: 'Call the dentist',
-        reminder: '2024-05-10T10:15:00.000',
-        awaitReposition: true,
-      };
-      await seed(page, [...plainNotes(40), dentist]);
-      await openApp(page);
+      await openWithDentistDueSoon(page, 40);
       await expect(page.getByTestId('note-item-9')).not.toBeInViewport();
 
-      await page.clock.fastForward('08:00');
-      await expect.poll(() => bodies(page)).toEqual(['Call the dentist']);
-      await clickNotification(page, 0);
+      await clickTheDentistReminder(page);
       await expect(page.getByTestId('note-item-9')).toBeInViewport();
       const mark = page.getByTestId('note-highlight-9');
       await expect(mark).toBeVisible();
@@ -223,23 +233,12 @@ test.describe('a click on a notification', () => {
 test('a click on a notification while the archive is open goes back to the list, at the note', async ({
   page,
 }) => {
-  await page.clock.install({ time: new Date(Date.UTC(2024, 4, 10, 10, 7, 23)) });
-  await recordNotifications(page);
-  const dentist: StoredNote = {
-    id: 9,
-    text: 'Call the dentist',
-    reminder: '2024-05-10T10:15:00.000',
-    awaitReposition: true,
-  };
-  await seed(page, [...plainNotes(30), dentist]);
-  await openApp(page);
+  await openWithDentistDueSoon(page, 30);
   await longPress(page.getByTestId('add-note-button'));
   await page.getByTestId('settings-archive').click();
   await expect(page.getByTestId('archive-list')).toBeVisible();
 
-  await page.clock.fastForward('08:00');
-  await expect.poll(() => bodies(page)).toEqual(['Call the dentist']);
-  await clickNotification(page, 0);
+  await clickTheDentistReminder(page);
   await expect(page).not.toHaveURL(/\/archive$/);
   await expect(page.getByTestId('note-item-9')).toBeInViewport();
   await expect(page.getByTestId('note-highlight-9')).toBeVisible();
@@ -248,23 +247,12 @@ test('a click on a notification while the archive is open goes back to the list,
 test('a click on a notification during a search shows the whole list again, at the note', async ({
   page,
 }) => {
-  await page.clock.install({ time: new Date(Date.UTC(2024, 4, 10, 10, 7, 23)) });
-  await recordNotifications(page);
-  const dentist: StoredNote = {
-    id: 9,
-    text: 'Call the dentist',
-    reminder: '2024-05-10T10:15:00.000',
-    awaitReposition: true,
-  };
-  await seed(page, [...plainNotes(30), dentist]);
-  await openApp(page);
+  await openWithDentistDueSoon(page, 30);
   await page.getByTestId('search-open').click();
   await page.getByTestId('search-input').fill('Stored note 3');
   await expect(page.getByTestId('note-item-9')).toHaveCount(0);
 
-  await page.clock.fastForward('08:00');
-  await expect.poll(() => bodies(page)).toEqual(['Call the dentist']);
-  await clickNotification(page, 0);
+  await clickTheDentistReminder(page);
   await expect(page.getByTestId('search-input')).toHaveCount(0);
   await expect(page.getByTestId('note-item-9')).toBeInViewport();
   await expect(page.getByTestId('note-highlight-9')).toBeVisible();
