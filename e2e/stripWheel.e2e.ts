@@ -20,6 +20,8 @@ test.describe('with a mouse and a trackpad', () => {
   });
 
   test.beforeEach(async ({ page }) => {
+    // A morning, so the time strip opens with most of the day still ahead to scroll through.
+    await page.clock.install({ time: new Date(2024, 4, 10, 9, 7) });
     await seed(page, plainNotes(12));
     await openApp(page);
     await page.getByTestId('note-bubble-1003').click();
