@@ -6,9 +6,10 @@ const dateStrip = (page: Page) => page.getByRole('tablist').first();
 const timeStrip = (page: Page) => page.getByRole('tablist').nth(1);
 const scrollLeftOf = (strip: Locator) => strip.evaluate((node) => node.scrollLeft);
 
-async function pointAt(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+// hover waits until the strip stops moving: measured while the panel still opens, the pointer
+// would land beside it.
+async function pointAt(target: Locator): Promise<void> {
+  await target.hover();
 }
 
 test.describe('with a mouse and a trackpad', () => {
@@ -34,7 +35,7 @@ test.describe('with a mouse and a trackpad', () => {
     page,
   }) => {
     const days = dateStrip(page);
-    await pointAt(page, days);
+    await pointAt(days);
     const start = await scrollLeftOf(days);
     const listBefore = await page.getByTestId('note-list').evaluate((node) => node.scrollTop);
 
@@ -63,7 +64,7 @@ test.describe('with a mouse and a trackpad', () => {
     expect(Math.abs(listAfter - listBefore)).toBeLessThan(10);
 
     const times = timeStrip(page);
-    await pointAt(page, times);
+    await pointAt(times);
     const timeStart = await scrollLeftOf(times);
     await page.mouse.wheel(0, 300);
     await expect.poll(() => scrollLeftOf(times)).toBeGreaterThan(timeStart + 200);
@@ -71,7 +72,7 @@ test.describe('with a mouse and a trackpad', () => {
 
   test('the wheel over the entries still scrolls the list', async ({ page }) => {
     const list = page.getByTestId('note-list');
-    await pointAt(page, page.getByTestId('note-bubble-1005'));
+    await pointAt(page.getByTestId('note-bubble-1005'));
     const before = await list.evaluate((node) => node.scrollTop);
     // The list is inverted: turning the wheel towards the user shows older entries above.
     await page.mouse.wheel(0, -400);
