@@ -1,7 +1,7 @@
 import { getIdSource, type IdSource } from '@/platform/idSource';
 import { Moment } from '@/utils/moment';
 
-import { isWrittenForm } from './noteJson';
+import { isWrittenForm, readPlainWritten } from './noteJson';
 import { isRepeat, nextOccurrenceAfter, type Repeat } from './repeat';
 
 /**
@@ -150,7 +150,7 @@ export class Note {
    * `toJsonText` would write, so saves stay canonical whoever wrote storage before.
    */
   static fromJsonText(text: string): Note {
-    const note = Note.#read(parseNoteText(text), false);
+    const note = Note.#read(readPlainWritten(text) ?? parseNoteText(text), false);
     note.#readText = text;
     note.#otherFields = undefined;
     return note;
@@ -161,7 +161,7 @@ export class Note {
    * form: the record just parsed then yields the other fields without a second parse.
    */
   static fromJsonTextToSave(text: string): Note {
-    const parsed = parseNoteText(text);
+    const parsed = readPlainWritten(text) ?? parseNoteText(text);
     const note = Note.#read(parsed, false);
     if (isWrittenForm(note, text)) {
       note.#otherFields = null;
