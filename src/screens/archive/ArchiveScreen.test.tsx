@@ -176,7 +176,11 @@ describe('ArchiveScreen', () => {
     const refused = new RangeError('No note with id 2 under "KEY_ARCHIVE"');
     jest.spyOn(notesProvider, 'deleteArchivedNote').mockRejectedValueOnce(refused);
     await askDelete(2);
-    fireEvent.press(screen.getByTestId('dialog-right'));
+    // The refusal comes back a few promise steps later, and the entry closes then.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dialog-right'));
+      await jest.runOnlyPendingTimersAsync();
+    });
     await settle();
     expect(reporter.reports.map((r) => (r.error as Error).name)).toEqual(['RangeError']);
     expect(shownIds()).toEqual([2, 1]);

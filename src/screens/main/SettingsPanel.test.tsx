@@ -118,11 +118,14 @@ describe('settings panel', () => {
   });
 
   it('stays open on a long press while open, and opens when the event is refused', async () => {
+    const crashReporter = new MemoryCrashReporter();
+    setCrashReporter(crashReporter);
     const { state, analytics } = renderPanel(MemoryAppInfo.answerAtOnce('1.0.0'));
     analytics.failNext(new Error('offline'));
     await longPress(state);
     await advance(350);
     expect(state.getSnapshot().phase).toBe('open');
+    expect(crashReporter.reports.map((r) => (r.error as Error).message)).toEqual(['offline']);
     act(() => state.hideSettings());
     await advance(350);
 
