@@ -130,8 +130,13 @@ test('with storage full, a reminder still comes while the page stays open', asyn
 
   await page.clock.fastForward('02:00');
   expect(await shown(page)).toEqual([]);
-  await page.clock.fastForward('01:00');
+  // Past the moment by more than the seconds in which a start leaves a reminder to settle, so it
+  // comes however late the page's first look at the reminders falls.
+  await page.clock.fastForward('01:10');
   await expect
     .poll(() => shown(page))
     .toEqual([{ title: "Don't forget to", body: 'Renew the parking permit' }]);
+  // Storage could not note it as shown, yet it comes only once.
+  await page.clock.fastForward('01:00');
+  expect(await shown(page)).toHaveLength(1);
 });

@@ -468,6 +468,20 @@ describe('catching up missed reminders', () => {
     await expect(missedWhileAway(back, away)).resolves.toBe(shown);
   });
 
+  it('does not show again one just shown late that the platform could not note (a full storage)', async () => {
+    const { scheduler, provider, clock } = setUp();
+    const notes = [reminder(now.plusMinutes(1), 'feed the cat', 7)];
+    provider.startReconciling(() => notes);
+    for (let i = 0; i < 5; i++) await settle();
+    // The timer runs ten seconds late, and the platform cannot note what it showed.
+    clock.set(new Date(NOW.getTime() + 70_000));
+    scheduler.listPresented = async () => [];
+    scheduler.calls.length = 0;
+    scheduler.deliver(7);
+    for (let i = 0; i < 5; i++) await settle();
+    expect(scheduler.calls.filter((c) => c.startsWith('schedule'))).toEqual([]);
+  });
+
   it('shows nothing at the first start of all, when nothing says what was missed', async () => {
     const { scheduler, provider } = setUp({ showsDue: true });
     await provider.reconcile([reminder(now.plusMinutes(-10), 'old', 3)]);

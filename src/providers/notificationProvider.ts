@@ -162,10 +162,10 @@ export class NotificationProvider {
     const again = () => this.requestReconcile();
     this.foreground(again);
     changes?.(again);
-    handle.onDelivered((shown) => {
-      this.remember(shown);
-      again();
-    });
+    // The pass waits for the record: one that read it first would take the reminder just shown
+    // for a missed one, wherever the platform could not note it (a full storage), and show it
+    // again.
+    handle.onDelivered((shown) => void this.remember(shown).then(again));
     this.answerFromNow().catch(reportError);
     this.afterFirstPaint().then(again, reportError);
   }
@@ -178,9 +178,9 @@ export class NotificationProvider {
     }
   }
 
-  private remember(shown: PresentedNotification): void {
+  private remember(shown: PresentedNotification): Promise<void> {
     const now = this.clock.now().getTime();
-    this.record.remember([shown], now).catch(reportError);
+    return this.record.remember([shown], now).catch(reportError);
   }
 
   /** Reconciles soon with the notes source of `startReconciling`, once it has one. */
