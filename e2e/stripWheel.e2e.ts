@@ -72,10 +72,21 @@ test.describe('with a mouse and a trackpad', () => {
 
   test('the wheel over the entries still scrolls the list', async ({ page }) => {
     const list = page.getByTestId('note-list');
+    const top = () => list.evaluate((node) => node.scrollTop);
     await pointAt(page.getByTestId('note-bubble-1005'));
-    const before = await list.evaluate((node) => node.scrollTop);
-    // The list is inverted: turning the wheel towards the user shows older entries above.
-    await page.mouse.wheel(0, -400);
-    await expect.poll(() => list.evaluate((node) => node.scrollTop)).not.toBe(before);
+    // The list may still be gliding to where the open panel leaves it.
+    await expect
+      .poll(async () => {
+        const first = await top();
+        await page.waitForTimeout(100);
+        return (await top()) === first;
+      })
+      .toBe(true);
+    const before = await top();
+    const end = await list.evaluate((node) => node.scrollHeight - node.clientHeight);
+    // The list is inverted: turning the wheel away from the user shows older entries above.
+    // Where the panel leaves it varies, at times at that end: then the turn goes the other way.
+    await page.mouse.wheel(0, before >= end - 1 ? 400 : -400);
+    await expect.poll(top).not.toBe(before);
   });
 });
