@@ -15,28 +15,18 @@ import { encodeEntries } from '@/providers/storedNotes';
 import { Moment } from '@/utils/moment';
 import { seededRandom } from '@/testing/seededRandom';
 
+import { noteText } from './support/noteTexts';
+
 const COUNT = 10_000;
 const ARCHIVED = 1_000;
 const ROUNDS = 25;
 
 const random = seededRandom(7);
-const pick = (words: readonly string[]) => words[Math.floor(random() * words.length)] as string;
-const ENGLISH = ['milk', 'call', 'Mum', 'meeting', 'at', 'the', 'office', 'buy', 'bread', 'and'];
-const UKRAINIAN = ['купити', 'молоко', 'зустріч', 'о', 'дев’ятій', 'подзвонити', 'мамі', 'і'];
-const SPANISH = ['llamar', 'a', 'mamá', 'reunión', 'en', 'la', 'oficina', 'pan', 'y', 'café'];
-const MARKS = ['"quoted"', 'line\nbreak', '😀', 'C:\\temp'];
-
-// Lengths from a few words to a long paragraph; a quarter in another script, some with quotes,
-// line breaks or emoji.
+// Lengths from a few words to a long paragraph.
 function makeText(): string {
-  const roll = random();
-  const words = roll < 0.15 ? UKRAINIAN : roll < 0.25 ? SPANISH : ENGLISH;
-  const length =
-    random() < 0.7 ? 10 + Math.floor(random() * 120) : 200 + Math.floor(random() * 800);
-  const marked = random() < 0.1;
-  let text = '';
-  while (text.length < length) text += `${marked && random() < 0.1 ? pick(MARKS) : pick(words)} `;
-  return text.slice(0, length);
+  return noteText(random, () =>
+    random() < 0.7 ? 10 + Math.floor(random() * 120) : 200 + Math.floor(random() * 800),
+  );
 }
 
 const now = Moment.local(2026, 12, 20, 18, 0);

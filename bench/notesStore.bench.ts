@@ -9,6 +9,7 @@ import { NotesProvider } from '@/providers/notesProvider';
 import { Moment } from '@/utils/moment';
 
 import { mark } from './support/mark';
+import { noteText } from './support/noteTexts';
 import { seededRandom } from '@/testing/seededRandom';
 
 const COUNT = 10_000;
@@ -16,23 +17,8 @@ const TEXT_LENGTH = 200;
 const ROUNDS = 25;
 
 const random = seededRandom(42);
-const pick = (words: readonly string[]) => words[Math.floor(random() * words.length)] as string;
-const ENGLISH = ['milk', 'call', 'Mum', 'meeting', 'at', 'the', 'office', 'buy', 'bread', 'and'];
-const UKRAINIAN = ['купити', 'молоко', 'зустріч', 'о', 'дев’ятій', 'подзвонити', 'мамі', 'і'];
-const SPANISH = ['llamar', 'a', 'mamá', 'reunión', 'en', 'la', 'oficina', 'pan', 'y', 'café'];
-const MARKS = ['"quoted"', 'line\nbreak', '😀', 'C:\\temp'];
-
-// Mostly plain words; a quarter of the notes in another script, one in ten with quotes, line
-// breaks or emoji.
 function makeText(): string {
-  const roll = random();
-  const words = roll < 0.15 ? UKRAINIAN : roll < 0.25 ? SPANISH : ENGLISH;
-  const marked = random() < 0.1;
-  let text = '';
-  while (text.length < TEXT_LENGTH) {
-    text += `${marked && random() < 0.1 ? pick(MARKS) : pick(words)} `;
-  }
-  return text.slice(0, TEXT_LENGTH);
+  return noteText(random, () => TEXT_LENGTH);
 }
 
 const now = Moment.local(2024, 6, 1, 12, 0);

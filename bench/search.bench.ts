@@ -5,7 +5,8 @@ import './support/deviceModuleStubs';
 import { Note } from '@/models/note';
 import { Moment } from '@/utils/moment';
 import { foldText } from '@/utils/textFolding';
-import { NoteSearch, type SearchedList } from '@/widgets/search/noteSearch';
+import { NoteSearch } from '@/widgets/search/noteSearch';
+import { SearchedListStandIn } from '@/testing/searchedList';
 import { seededRandom } from '@/testing/seededRandom';
 
 const COUNT = 10_000;
@@ -46,19 +47,6 @@ for (let i = 0; i < COUNT; i++) {
 }
 const texts = notes.map((note) => note.text);
 
-class StandInList implements SearchedList {
-  notes: readonly Note[] = Object.freeze([...notes]);
-  private readonly listeners = new Set<() => void>();
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  set(next: readonly Note[]) {
-    this.notes = Object.freeze([...next]);
-    for (const listener of this.listeners) listener();
-  }
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 /** The queries a person types, one keystroke at a time, with a correction in the middle. */
@@ -88,7 +76,7 @@ function timeTyping(onKey: (query: string) => void, reset: () => void) {
 }
 
 function measure() {
-  const list = new StandInList();
+  const list = new SearchedListStandIn(notes);
   const search = new NoteSearch(list);
   search.open();
   const searched = timeTyping(
@@ -120,7 +108,7 @@ function measure() {
   );
 
   // Opening the search folds the list once; an edit afterwards folds one note.
-  const fresh = new NoteSearch(new StandInList());
+  const fresh = new NoteSearch(new SearchedListStandIn(notes));
   let start = performance.now();
   fresh.open();
   const firstOpen = performance.now() - start;

@@ -3,14 +3,16 @@ import { expect, test, type Page } from '@playwright/test';
 import en from '../assets/locales/en.json';
 import pl from '../assets/locales/pl.json';
 import { expectNoSeriousViolations } from './axe';
-import { openApp, saveScreenshot, seed, settle, type StoredNote } from './support';
+import {
+  openApp,
+  plainNote as plain,
+  saveScreenshot,
+  seed,
+  settle,
+  textsTopDown,
+  type StoredNote,
+} from './support';
 
-const plain = (id: number, text: string): StoredNote => ({
-  id,
-  text,
-  reminder: null,
-  awaitReposition: false,
-});
 const reminder = (id: number, text: string): StoredNote => ({
   id,
   text,
@@ -27,17 +29,6 @@ const notes = [
   reminder(2, 'Mañana compro pan'),
   plain(1, 'Pan con tomate'),
 ];
-
-/** Texts of the drawn entries from the top of the screen down. */
-async function textsTopDown(page: Page): Promise<string[]> {
-  const found: { y: number; text: string }[] = [];
-  for (const entry of await page.locator('[data-testid^="note-text-"]').all()) {
-    if (!(await entry.isVisible())) continue;
-    const box = await entry.boundingBox();
-    if (box) found.push({ y: box.y, text: (await entry.textContent()) ?? '' });
-  }
-  return found.sort((a, b) => a.y - b.y).map((entry) => entry.text);
-}
 
 /** The parts of an entry's text drawn on a highlighter's colour. */
 const marked = (page: Page, id: number) =>

@@ -1,26 +1,14 @@
 import { Note } from '@/models/note';
+import { SearchedListStandIn } from '@/testing/searchedList';
 import { foldText } from '@/utils/textFolding';
 
 import { FoldedTextIndex } from './foldedTextIndex';
-import { NoteSearch, type SearchedList } from './noteSearch';
+import { NoteSearch } from './noteSearch';
 
 const note = (id: number, text: string) => new Note(id, text, null, false);
 
 /** What another tab's write leaves: every note decoded afresh from storage. */
 const reread = (notes: readonly Note[]) => notes.map((n) => Note.fromJsonText(n.toJsonText()));
-
-class ListStandIn implements SearchedList {
-  notes: readonly Note[] = [];
-  private readonly listeners = new Set<() => void>();
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  set(notes: readonly Note[]) {
-    this.notes = Object.freeze([...notes]);
-    for (const listener of this.listeners) listener();
-  }
-}
 
 const texts = (notes: readonly Note[] | null) => notes?.map((n) => n.text) ?? null;
 
@@ -76,7 +64,7 @@ describe('a search over a screen list', () => {
   ];
 
   function searching() {
-    const list = new ListStandIn();
+    const list = new SearchedListStandIn();
     list.set(notes);
     const search = new NoteSearch(list);
     search.open();
