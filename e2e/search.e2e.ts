@@ -155,6 +155,9 @@ test.describe('search on the main screen', () => {
     test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
     test('a found entry copies and takes a reminder like any other', async ({ page }) => {
+      // A fixed morning: the time strip opens near the hour it is and draws only the cells
+      // around it, so the cell pressed below is drawn whatever the hour the test runs at.
+      await page.clock.install({ time: new Date(2024, 4, 10, 9, 7) });
       await seed(page, notes, 5);
       await openApp(page);
       await openSearch(page);
@@ -169,7 +172,7 @@ test.describe('search on the main screen', () => {
       await page.getByTestId('note-item-1').getByTestId('note-option-reminder').click();
       // Tomorrow: the strip starts two days back.
       await page.getByTestId('date-cell-3').click();
-      await page.getByTestId('time-cell-80').click();
+      await page.getByTestId('time-cell-40').click();
       await page.getByTestId('datetime-set').click();
       await expect(page.getByTestId('datetime-set')).toHaveCount(0);
       await expect(page.getByTestId('note-datetime-1')).toBeVisible();
