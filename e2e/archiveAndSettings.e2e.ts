@@ -10,6 +10,7 @@ import {
   saveScreenshot,
   seed,
   settle,
+  settledBox,
   textsTopDown,
 } from './support';
 
@@ -70,10 +71,9 @@ test.describe('settings panel', () => {
     await expect(page.getByTestId('settings-mail')).toHaveText(contactEmail);
     await expect(page.getByTestId('settings-profile')).toHaveText('tavimoko.app');
     await expect(page.getByTestId('settings-archive')).toHaveText(/Archive/);
-    await settle(page);
 
     // It unrolls under the composer, which moves up by the panel's height.
-    const box = (await panel(page).boundingBox())!;
+    const box = await settledBox(panel(page));
     expect(box.height).toBeGreaterThan(100);
     expect(await composerBottom()).toBeCloseTo(closedComposerBottom - box.height, 0);
     expect(box.y).toBeCloseTo(await composerBottom(), 0);

@@ -9,6 +9,7 @@ import {
   saveScreenshot,
   seed,
   settle,
+  settledBox,
   shownNotifications,
   type StoredNote,
   textsTopDown,
@@ -90,9 +91,10 @@ test.describe('composer', () => {
     await expect(input).toHaveValue('');
     expect(await isFocused(input)).toBe(true);
     await expect.poll(async () => (await textsTopDown(page)).at(-1)).toBe('Buy milk');
-    const newest = await page.getByText('Buy milk').boundingBox();
-    const composer = await input.boundingBox();
-    expect(newest!.y + newest!.height).toBeLessThanOrEqual(composer!.y);
+    // The note grows in from the composer: measure where it comes to rest.
+    const newest = await settledBox(page.getByText('Buy milk'));
+    const composer = await settledBox(input);
+    expect(newest.y + newest.height).toBeLessThanOrEqual(composer.y);
     await expectEnabled(addNote, false);
 
     await input.fill(' ');

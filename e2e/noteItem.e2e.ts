@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { noteIdOf, openApp, plainNotes, saveScreenshot, seed } from './support';
+import { noteIdOf, openApp, plainNotes, saveScreenshot, seed, settledBox } from './support';
 
 /**
  * Nothing may stick out of the screen: on a phone the page would then be laid out wider and taller
@@ -123,8 +123,7 @@ test.describe('composer size', () => {
     await expectInsideViewport(page);
     await page.getByTestId('composer-input').fill('Next');
     await page.getByTestId('add-note-button').click();
-    await expect(page.getByText('Next')).toBeVisible();
-    await page.waitForTimeout(300);
+    await settledBox(page.getByText('Next'));
     await expectInsideViewport(page);
     const button = (await page.getByTestId('add-note-button').boundingBox())!;
     const viewport = page.viewportSize()!;

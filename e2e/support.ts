@@ -162,5 +162,29 @@ export async function noteIdOf(page: Page, text: string): Promise<number> {
   return Number(testId?.replace('note-text-', ''));
 }
 
+/**
+ * The element's box once it has stopped moving (growing in, sliding, gliding): the same on two
+ * readings a few frames apart. Measure a moved element with this, never right after the action.
+ */
+export async function settledBox(locator: Locator): Promise<Box> {
+  let last: Box | null = null;
+  await expect
+    .poll(
+      async () => {
+        const box = await locator.boundingBox();
+        const still = box !== null && last !== null && sameBox(box, last);
+        last = box;
+        return still;
+      },
+      { intervals: [60], message: 'the element keeps moving' },
+    )
+    .toBe(true);
+  return last!;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const sameBox = (a: Box, b: Box) =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
 /** Lets running fades and reveals finish before a screenshot. */
 export const settle = (page: Page): Promise<void> => page.waitForTimeout(450);
