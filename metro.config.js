@@ -20,4 +20,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The page links the install manifest, which the export writes as a file; the development
+// server answers its address from the same source, so no visit asks for a missing file.
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const rest = enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
+  return (request, response, next) => {
+    if (request.url?.split('?')[0] !== '/manifest.webmanifest') {
+      return rest(request, response, next);
+    }
+    import('./scripts/webManifest.mjs').then(({ webManifestText }) => {
+      response.setHeader('Content-Type', 'application/manifest+json');
+      response.end(webManifestText());
+    }, next);
+  };
+};
+
 module.exports = config;

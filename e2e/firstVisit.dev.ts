@@ -6,8 +6,15 @@ test('the first visit of the development server shows the intro notes at once', 
   page,
 }) => {
   const opens: string[] = [];
+  const errors: string[] = [];
   page.on('console', (message) => {
     if (message.text().includes('app_open')) opens.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
   });
   // Metro builds the bundle at this first request; later ones are served from memory.
   await page.goto('/', { timeout: 200_000 });
@@ -16,4 +23,10 @@ test('the first visit of the development server shows the intro notes at once', 
   await expect(page.getByText(/^Tap a note to open its options/)).toBeVisible();
   await expect(page.getByText(/^Long-press either button/)).toBeVisible();
   expect(opens).toHaveLength(1);
+  // The manifest the page links is answered too; nothing it asks for is missing.
+  await expect
+    .poll(() => page.evaluate(async () => (await fetch('/manifest.webmanifest')).status))
+    .toBe(200);
+  expect(missing).toEqual([]);
+  expect(errors).toEqual([]);
 });

@@ -23,11 +23,13 @@ export function webManifest({ name, shortName, themeColor, backgroundColor }) {
   };
 }
 
+/** The manifest's file as the export writes it and the development server serves it. */
+export function webManifestText() {
+  const { web } = JSON.parse(readFileSync(new URL('../app.json', import.meta.url), 'utf8')).expo;
+  return `${JSON.stringify(webManifest(web), null, 2)}\n`;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist';
-  const { web } = JSON.parse(readFileSync(new URL('../app.json', import.meta.url), 'utf8')).expo;
-  writeFileSync(
-    path.join(dir, 'manifest.webmanifest'),
-    `${JSON.stringify(webManifest(web), null, 2)}\n`,
-  );
+  writeFileSync(path.join(dir, 'manifest.webmanifest'), webManifestText());
 }
