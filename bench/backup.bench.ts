@@ -16,6 +16,7 @@ import { Moment } from '@/utils/moment';
 import { seededRandom } from '@/testing/seededRandom';
 
 import { noteText } from './support/noteTexts';
+import { mark } from './support/mark';
 
 const COUNT = 10_000;
 const ARCHIVED = 1_000;
@@ -168,10 +169,10 @@ async function main(): Promise<void> {
   console.log(`plain JSON.stringify of the file's content: ${fmt(stringify)} ms`);
   console.log(`plain JSON.parse of the file:               ${fmt(parse)} ms`);
   console.log(
-    `export (lists to the file handed over) / stringify: ${fmt(median(own.export) / stringify)} (target <= 3)`,
+    `export (lists to the file handed over) / stringify: ${fmt(median(own.export) / stringify)} ${mark(median(own.export) / stringify, { atMost: 3 })}`,
   );
   console.log(
-    `import into an empty app (file to both lists handed to storage) / parse: ${fmt(median(own.import) / parse)} (target <= 3)`,
+    `import into an empty app (file to both lists handed to storage) / parse: ${fmt(median(own.import) / parse)} ${mark(median(own.import) / parse, { atMost: 3 })}`,
   );
   console.log(
     `import of the same file again, all skipped / parse: ${fmt(median(own.again) / parse)}`,

@@ -4,6 +4,7 @@
 import { devices, type Browser } from '@playwright/test';
 
 import { median, startWebBench } from './support/webExport';
+import { mark } from './support/mark';
 
 const ROUNDS = 7;
 const SMALL = 10;
@@ -106,7 +107,7 @@ async function main() {
   const b = median(rounds.large);
   console.log(`main screen search, medians of ${ROUNDS} rounds     ${SMALL} notes  ${LARGE} notes`);
   console.log(
-    `${'last keystroke to results drawn (ms)'.padEnd(38)} ${a.toFixed(1).padStart(8)} ${b.toFixed(1).padStart(9)}   ratio ${(b / a).toFixed(2)}  (target <= 3)`,
+    `${'last keystroke to results drawn (ms)'.padEnd(38)} ${a.toFixed(1).padStart(8)} ${b.toFixed(1).padStart(9)}   ratio ${(b / a).toFixed(2)}  ${mark(b / a, { atMost: 3 })}`,
   );
 }
 

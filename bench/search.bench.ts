@@ -8,6 +8,7 @@ import { foldText } from '@/utils/textFolding';
 import { NoteSearch } from '@/widgets/search/noteSearch';
 import { SearchedListStandIn } from '@/testing/searchedList';
 import { seededRandom } from '@/testing/seededRandom';
+import { mark } from './support/mark';
 
 const COUNT = 10_000;
 const ROUNDS = 25;
@@ -130,7 +131,7 @@ const row = (name: string, value: number, note = '') =>
   console.log(`${name.padEnd(44)} ${value.toFixed(3).padStart(8)} ms  ${note}`);
 console.log(`search over ${COUNT} notes, medians of ${ROUNDS} rounds, ${KEYSTROKES} keystrokes`);
 const slowest = m((r) => r.searched.slowest);
-row('keystroke, slowest (search)', slowest, 'target < 8');
+row('keystroke, slowest (search)', slowest, mark(slowest, { below: 8 }));
 row(
   'keystroke, mean (search)',
   m((r) => r.searched.mean),

@@ -45,16 +45,18 @@ async function firstLoadFiles(): Promise<string[]> {
 
 async function main() {
   const files = await firstLoadFiles();
-  console.log('first visit of "/"                         bytes    gzip');
+  const names = files.map((file) => path.relative(DIST, file));
+  const width = Math.max(...names.map((name) => name.length), 18);
+  console.log(`  ${'first visit of "/"'.padEnd(width)}     bytes    gzip`);
   let gzipped = 0;
-  for (const file of files) {
+  files.forEach((file, i) => {
     const content = readFileSync(file);
     const size = gzipSync(content).length;
     gzipped += size;
     console.log(
-      `  ${path.relative(DIST, file).slice(-38).padEnd(38)} ${String(content.length).padStart(9)} ${String(size).padStart(7)}`,
+      `  ${names[i]!.padEnd(width)} ${String(content.length).padStart(9)} ${String(size).padStart(7)}`,
     );
-  }
+  });
   const kb = gzipped / 1000;
   console.log(`first load, gzip (KB)  ${kb.toFixed(1)}  ${mark(kb, { atMost: FIRST_LOAD_KB })}`);
   const total = filesUnder(DIST).reduce((sum, file) => sum + statSync(file).size, 0);
