@@ -7,6 +7,7 @@ import {
   saveDocsScreenshot,
   saveScreenshot,
   seed,
+  settledBox,
   shownNotifications,
 } from './support';
 
@@ -337,6 +338,9 @@ test('a held cell shows the pressed shade, a held closed cell stays grey', async
   // hover waits until the cell stops moving: the panel may still be opening, and a box measured
   // mid-way puts the press beside the cell.
   const hold = async (testID: string) => {
+    // The strip may still glide to the chosen cell; a press that starts on a moving cell is
+    // taken as a scroll, not a press.
+    await settledBox(page.getByTestId(testID));
     await page.getByTestId(testID).hover();
     await page.mouse.down();
   };

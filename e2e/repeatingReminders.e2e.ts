@@ -206,12 +206,23 @@ test.describe('a click on a notification', () => {
       await openWithDentistDueSoon(page, 40);
       await expect(page.getByTestId('note-item-9')).not.toBeInViewport();
 
-      await clickTheDentistReminder(page);
-      await expect(page.getByTestId('note-item-9')).toBeInViewport();
+      await page.clock.fastForward('08:00');
+      await expect.poll(() => bodies(page)).toEqual(['Call the dentist']);
+      // From the click on, the page's time moves only as the test says, however busy the
+      // machine is: the tint cannot run its course before it has been looked at.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await clickNotification(page, 0);
       const mark = page.getByTestId('note-highlight-9');
-      await expect(mark).toBeVisible();
-      // From here the page's time moves only as the test says, however busy the machine is.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(16);
+            return mark.isVisible();
+          },
+          { intervals: [0] },
+        )
+        .toBe(true);
+      await expect(page.getByTestId('note-item-9')).toBeInViewport();
       const opacity = () => mark.evaluate((e) => Number(getComputedStyle(e).opacity));
       const before = await opacity();
       if (reducedMotion === 'no-preference') await saveScreenshot(page, 'reveal-highlight');
