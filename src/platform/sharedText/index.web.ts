@@ -18,8 +18,8 @@ class AddressSharedText extends SharedTextFeed {
     const address = new URL(location.href);
     if (!SHARE_TARGET.test(address.pathname)) return;
     history.replaceState(history.state, '', '/');
-    const part = (name: string) => address.searchParams.get(name) ?? '';
-    this.emit({ title: part('title'), text: part('text'), url: part('url') });
+    const { title = '', text = '', url = '' } = Object.fromEntries(address.searchParams);
+    this.emit({ title, text, url });
   }
 }
 
