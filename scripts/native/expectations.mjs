@@ -61,3 +61,14 @@ export function appLocales(root) {
     .map((file) => path.basename(file, '.json'))
     .sort();
 }
+
+// Other apps share plain text and links in; images and files are never asked for.
+export const SHARE_MIME_TYPES = ['text/plain'];
+export const SHARE_ACTIVATION_RULES = {
+  NSExtensionActivationSupportsText: true,
+  NSExtensionActivationSupportsWebURLWithMaxCount: 1,
+  NSExtensionActivationSupportsWebPageWithMaxCount: 1,
+};
+// The app and its share extension hand shares over through this group's storage.
+export const SHARE_APP_GROUP = 'group.app.tavimoko.notes';
+export const SHARE_EXTENSION_BUNDLE_ID = 'app.tavimoko.notes.share-extension';
