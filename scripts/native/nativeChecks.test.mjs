@@ -212,18 +212,21 @@ describe('share targets', () => {
     appEntitlements: groups,
     extensionInfo,
     extensionEntitlements: groups,
+    viewController:
+      'class ShareViewController {}\n// Shares are never written to the system log.\nfunc NSLog(_ format: String, _ args: CVarArg...) {}\n',
   };
 
   it('iOS: finds nothing wrong with the extension as the plugin makes it', () => {
     assert.deepEqual(shareExtensionProblems(complete), []);
   });
 
-  it('iOS: names a missing target, a missing group and rules that take images', () => {
+  it('iOS: names a missing target, a missing group, rules that take images and a logging extension', () => {
     const rule = extensionInfo.NSExtension.NSExtensionAttributes.NSExtensionActivationRule;
     const problems = shareExtensionProblems({
       ...complete,
       project: '',
       appEntitlements: {},
+      viewController: 'NSLog("\\(content)")',
       extensionInfo: {
         ...extensionInfo,
         NSExtension: {
@@ -237,6 +240,6 @@ describe('share targets', () => {
         },
       },
     });
-    assert.equal(problems.length, 5, problems.join('\n'));
+    assert.equal(problems.length, 6, problems.join('\n'));
   });
 });

@@ -51,12 +51,17 @@ export function shareIntentFilterProblems(manifest) {
  * What the share extension lacks: its target, embedded in the app, with the share sheet's
  * extension point, text-and-link rules, the app's name, and the App Group on both sides.
  * @param {{ project: string, appName: string, appInfo: object, appEntitlements: object,
- *   extensionInfo: object | undefined, extensionEntitlements: object | undefined }} parts
+ *   extensionInfo: object | undefined, extensionEntitlements: object | undefined,
+ *   viewController: string }} parts
  */
 export function shareExtensionProblems(parts) {
   const { project, appName, appInfo, appEntitlements, extensionInfo, extensionEntitlements } =
     parts;
   const problems = [];
+  // The extension's own NSLog, which writes nothing, shadows Foundation's in its module.
+  if (!/^func NSLog\(_ format: String, _ args: CVarArg\.\.\.\) \{\}$/m.test(parts.viewController)) {
+    problems.push('the share extension writes what it receives to the system log');
+  }
   if (!/productType = "com\.apple\.product-type\.app-extension"/.test(project)) {
     problems.push('the Xcode project has no app extension target');
   }
@@ -113,6 +118,8 @@ export function checkIosShareExtension(projectDir, appName) {
     fs.existsSync(path.join(ios, file))
       ? plist.parse(fs.readFileSync(path.join(ios, file), 'utf8'))
       : undefined;
+  const readText = (file) =>
+    fs.existsSync(path.join(ios, file)) ? fs.readFileSync(path.join(ios, file), 'utf8') : '';
   const projectFile = path.join(ios, `${appName}.xcodeproj/project.pbxproj`);
   if (!fs.existsSync(projectFile)) return [`no ios/${appName}.xcodeproj generated`];
   return shareExtensionProblems({
@@ -122,5 +129,6 @@ export function checkIosShareExtension(projectDir, appName) {
     appEntitlements: read(`${appName}/${appName}.entitlements`),
     extensionInfo: read('ShareExtension/ShareExtension-Info.plist'),
     extensionEntitlements: read('ShareExtension/ShareExtension.entitlements'),
+    viewController: readText('ShareExtension/ShareViewController.swift'),
   });
 }
