@@ -36,8 +36,7 @@ export async function writeServiceWorker(dir) {
     // Hashed names change with their content and need no revision of their own.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
     // A notification opens "/?note=<id>"; the page behind it is the precached "/".
-    // A share opens "/share?title=…&text=…&url=…", the precached share page.
-    ignoreURLParametersMatching: [/^note$/, /^snooze$/, /^title$/, /^text$/, /^url$/],
+    ignoreURLParametersMatching: [/^note$/, /^snooze$/],
     // Any other address gets the app's own not-found page, as the static host answers it.
     navigateFallback: '/404.html',
     // A new export takes over as soon as it has cached itself; the page already running keeps
