@@ -30,7 +30,8 @@ export const BLOCKED_PERMISSIONS = [
 // Required-reason APIs that the app's native code calls (through React Native, its libraries and
 // the SDKs), each with the reason that fits this app.
 export const REQUIRED_API_REASONS = {
-  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  // The second: the share extension hands shares to the app through the App Group's defaults.
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1', '1C8F.1'],
   NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
   NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
   NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],

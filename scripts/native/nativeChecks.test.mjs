@@ -57,7 +57,7 @@ describe('privacy manifest', () => {
   const complete = {
     NSPrivacyTracking: false,
     NSPrivacyAccessedAPITypes: [
-      api('UserDefaults', ['CA92.1']),
+      api('UserDefaults', ['CA92.1', '1C8F.1']),
       api('FileTimestamp', ['C617.1']),
       api('SystemBootTime', ['35F9.1']),
       api('DiskSpace', ['E174.1']),
@@ -79,6 +79,7 @@ describe('privacy manifest', () => {
       ),
       [
         'NSPrivacyAccessedAPICategoryUserDefaults lacks the reason CA92.1',
+        'NSPrivacyAccessedAPICategoryUserDefaults lacks the reason 1C8F.1',
         'NSPrivacyAccessedAPICategoryFileTimestamp lacks the reason C617.1',
         'NSPrivacyAccessedAPICategorySystemBootTime lacks the reason 35F9.1',
         'NSPrivacyAccessedAPICategoryDiskSpace lacks the reason E174.1',
