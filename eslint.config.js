@@ -14,6 +14,7 @@ const deviceModules = [
   'expo-file-system',
   'expo-sharing',
   'expo-document-picker',
+  'expo-share-intent',
 ];
 
 module.exports = defineConfig([

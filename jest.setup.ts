@@ -3,6 +3,13 @@
 // Reanimated's worklets run on the JavaScript thread in tests.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
+// No native share-intent module exists under Jest, as in a build without it; the adapter's own
+// tests give it a stand-in.
+jest.mock('expo-share-intent', () => ({
+  ShareIntentModule: null,
+  getShareExtensionKey: () => 'tavimokoShareKey',
+}));
+
 // The icon font loads on mount and re-renders its icon when it arrives, outside any act(); an icon
 // drawn as a plain text in its colour keeps what tests look at (the colour, the layout).
 jest.mock('@/components/Icon', () => {

@@ -71,6 +71,27 @@ test('after one visit the app opens with no network, on both routes, with its no
   await expect(page.getByTestId('composer-input')).toBeVisible();
 });
 
+test('with no network, a share into the installed app still lands in the composer', async ({
+  page,
+  context,
+}) => {
+  const host = await serveCopyOfExport();
+  await seed(page, plainNotes(1));
+  await openApp(page, `${host.origin}/`);
+  await waitForOfflineReady(page);
+
+  await goOffline(context, host);
+  const shared = new URLSearchParams({
+    title: 'Offline read',
+    text: '',
+    url: 'https://a.example/',
+  });
+  await openApp(page, `${host.origin}/share?${shared}`);
+  await expect(page.getByTestId('composer-input')).toHaveValue('Offline read\nhttps://a.example/');
+  await expect(page.getByText('Stored note 0')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
 test('the pages link a manifest that makes the app installable, with icons that load', async ({
   page,
 }) => {

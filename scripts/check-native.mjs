@@ -2,8 +2,9 @@
 // Proves the native side builds from this tree without an Android or iOS SDK, and that what the
 // stores will read from it is what we mean them to: the native packages' versions and linking,
 // the EAS profiles, then the native projects generated in a throwaway copy (nothing is left in the
-// repository) with their permissions, privacy manifest, entitlements and icons; then the Hermes
-// bundles are exported. Everything is read offline, from the packages and the generated files.
+// repository) with their permissions, privacy manifest, entitlements, icons and share targets;
+// then the Hermes bundles are exported. Everything is read offline, from the packages and the
+// generated files.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -19,6 +20,7 @@ import { appLocales } from './native/expectations.mjs';
 import { checkIosProject } from './native/iosProject.mjs';
 import { checkPackageVersions } from './native/packageVersions.mjs';
 import { checkPrivacySettings } from './native/privacySettings.mjs';
+import { checkAndroidShareTarget, checkIosShareExtension } from './native/shareTarget.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimoko-native-'));
@@ -38,6 +40,8 @@ const SKIPPED = new Set([
 ]);
 
 const failures = [];
+
+const appName = (dir) => JSON.parse(fs.readFileSync(path.join(dir, 'app.json'), 'utf8')).expo.name;
 
 // Each step says when it starts and how long it took: a prebuild or an export runs for many
 // seconds with little output of its own.
@@ -108,6 +112,7 @@ try {
       step('check the generated Android project', () =>
         checkAndroidProject(copy, { linked: context.android.modules, locales: context.locales }),
       );
+      step('check the Android share filter', () => checkAndroidShareTarget(copy));
     }
     if (
       step('prebuild ios', () =>
@@ -122,6 +127,7 @@ try {
           services: context.services,
         }),
       );
+      step('check the iOS share extension', () => checkIosShareExtension(copy, appName(root)));
     }
   }
 

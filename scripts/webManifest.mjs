@@ -14,6 +14,12 @@ export function webManifest({ name, shortName, themeColor, backgroundColor }) {
     orientation: 'portrait',
     theme_color: themeColor,
     background_color: backgroundColor,
+    // Shares from other apps open the share route, which puts them in the composer.
+    share_target: {
+      action: '/share',
+      method: 'GET',
+      params: { title: 'title', text: 'text', url: 'url' },
+    },
     icons: [
       { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

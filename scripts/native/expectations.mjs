@@ -30,7 +30,8 @@ export const BLOCKED_PERMISSIONS = [
 // Required-reason APIs that the app's native code calls (through React Native, its libraries and
 // the SDKs), each with the reason that fits this app.
 export const REQUIRED_API_REASONS = {
-  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  // The second: the share extension hands shares to the app through the App Group's defaults.
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1', '1C8F.1'],
   NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
   NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
   NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
@@ -61,3 +62,14 @@ export function appLocales(root) {
     .map((file) => path.basename(file, '.json'))
     .sort();
 }
+
+// Other apps share plain text and links in; images and files are never asked for.
+export const SHARE_MIME_TYPES = ['text/plain'];
+export const SHARE_ACTIVATION_RULES = {
+  NSExtensionActivationSupportsText: true,
+  NSExtensionActivationSupportsWebURLWithMaxCount: 1,
+  NSExtensionActivationSupportsWebPageWithMaxCount: 1,
+};
+// The app and its share extension hand shares over through this group's storage.
+export const SHARE_APP_GROUP = 'group.app.tavimoko.notes';
+export const SHARE_EXTENSION_BUNDLE_ID = 'app.tavimoko.notes.share-extension';

@@ -10,6 +10,7 @@ import { mergedPermissions } from './androidProject.mjs';
 import { checkBuildProfiles } from './buildProfiles.mjs';
 import { apiTypeProblems, collectedDataProblems } from './iosProject.mjs';
 import { installedPackages } from './packageVersions.mjs';
+import { shareExtensionProblems, shareIntentFilterProblems } from './shareTarget.mjs';
 
 const fixtures = [];
 after(() => fixtures.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -56,7 +57,7 @@ describe('privacy manifest', () => {
   const complete = {
     NSPrivacyTracking: false,
     NSPrivacyAccessedAPITypes: [
-      api('UserDefaults', ['CA92.1']),
+      api('UserDefaults', ['CA92.1', '1C8F.1']),
       api('FileTimestamp', ['C617.1']),
       api('SystemBootTime', ['35F9.1']),
       api('DiskSpace', ['E174.1']),
@@ -78,6 +79,7 @@ describe('privacy manifest', () => {
       ),
       [
         'NSPrivacyAccessedAPICategoryUserDefaults lacks the reason CA92.1',
+        'NSPrivacyAccessedAPICategoryUserDefaults lacks the reason 1C8F.1',
         'NSPrivacyAccessedAPICategoryFileTimestamp lacks the reason C617.1',
         'NSPrivacyAccessedAPICategorySystemBootTime lacks the reason 35F9.1',
         'NSPrivacyAccessedAPICategoryDiskSpace lacks the reason E174.1',
@@ -160,5 +162,85 @@ describe('EAS profiles', () => {
       ).length,
       1,
     );
+  });
+});
+
+describe('share targets', () => {
+  const filter = (action, ...data) =>
+    `<intent-filter><action android:name="android.intent.action.${action}"/>${data
+      .map((type) => `<data android:mimeType="${type}"/>`)
+      .join('')}<category android:name="android.intent.category.DEFAULT"/></intent-filter>`;
+  const launcher =
+    '<intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>';
+
+  for (const [label, filters, problems] of [
+    ['text only', [launcher, filter('SEND', 'text/plain')], 0],
+    ['no share filter', [launcher], 1],
+    ['images too', [filter('SEND', 'text/plain', 'image/*')], 1],
+    ['every text type, files among them', [filter('SEND', 'text/*')], 2],
+    ['several files', [filter('SEND', 'text/plain'), filter('SEND_MULTIPLE', '*/*')], 2],
+  ]) {
+    it(`Android: ${label}`, () => {
+      assert.equal(shareIntentFilterProblems(filters.join('\n')).length, problems);
+    });
+  }
+
+  const group = 'group.app.tavimoko.notes';
+  const groups = { 'com.apple.security.application-groups': [group] };
+  const project = [
+    'productType = "com.apple.product-type.app-extension";',
+    '/* ShareExtension.appex in Copy Files */',
+    'PRODUCT_BUNDLE_IDENTIFIER = "app.tavimoko.notes.share-extension";',
+  ].join('\n');
+  const extensionInfo = {
+    CFBundleDisplayName: 'Tavimoko',
+    AppGroupIdentifier: group,
+    NSExtension: {
+      NSExtensionPointIdentifier: 'com.apple.share-services',
+      NSExtensionAttributes: {
+        NSExtensionActivationRule: {
+          NSExtensionActivationSupportsText: true,
+          NSExtensionActivationSupportsWebURLWithMaxCount: 1,
+          NSExtensionActivationSupportsWebPageWithMaxCount: 1,
+        },
+      },
+    },
+  };
+  const complete = {
+    project,
+    appName: 'Tavimoko',
+    appInfo: { AppGroupIdentifier: group },
+    appEntitlements: groups,
+    extensionInfo,
+    extensionEntitlements: groups,
+    viewController:
+      'class ShareViewController {}\n// Shares are never written to the system log.\nfunc NSLog(_ format: String, _ args: CVarArg...) {}\n',
+  };
+
+  it('iOS: finds nothing wrong with the extension as the plugin makes it', () => {
+    assert.deepEqual(shareExtensionProblems(complete), []);
+  });
+
+  it('iOS: names a missing target, a missing group, rules that take images and a logging extension', () => {
+    const rule = extensionInfo.NSExtension.NSExtensionAttributes.NSExtensionActivationRule;
+    const problems = shareExtensionProblems({
+      ...complete,
+      project: '',
+      appEntitlements: {},
+      viewController: 'NSLog("\\(content)")',
+      extensionInfo: {
+        ...extensionInfo,
+        NSExtension: {
+          ...extensionInfo.NSExtension,
+          NSExtensionAttributes: {
+            NSExtensionActivationRule: {
+              ...rule,
+              NSExtensionActivationSupportsImageWithMaxCount: 1,
+            },
+          },
+        },
+      },
+    });
+    assert.equal(problems.length, 6, problems.join('\n'));
   });
 });

@@ -56,6 +56,7 @@ const KEYS = [
   'search_close',
   'search_empty',
   'search_notes',
+  'share_cut',
   'snooze_10_min',
   'to_archive',
 ].sort();

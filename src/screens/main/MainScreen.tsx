@@ -17,6 +17,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '@/components/Icon';
 import { reportError } from '@/errorCapture';
 import { getClock } from '@/platform/clock';
+import { getSharedText } from '@/platform/sharedText';
+import type { SharedTextSource } from '@/platform/sharedText/types';
 import type { Note } from '@/models/note';
 import { onNoteRevealRequest } from '@/providers/noteReveal';
 import { colors, textStyles } from '@/theme';
@@ -42,12 +44,16 @@ import { DateTimeSelectorProvider } from './widgets/DateTimeSelector';
 import { SettingsPanel } from './SettingsPanel';
 import { type SettingsServices, SettingsPanelState } from './settingsPanelState';
 import { settingsRoll } from './settingsRoll';
+import { ShareCutNotice } from './ShareCutNotice';
+import { SharedTextIntake } from './sharedTextIntake';
 
 export type MainScreenProps = MainScreenServices & {
   /** What the settings panel needs besides what the screen itself gives it. */
   settings: Omit<SettingsServices, 'analytics' | 'onNotesImported'>;
   /** Closes whatever stands over this screen (the archive), for a note to be shown. */
   showMainScreen?: () => void;
+  /** What other apps share in; the device's share sheet or the web's share target when absent. */
+  sharedText?: SharedTextSource;
 };
 
 // The list draws the screen and a quarter screen beyond each edge (window size in screen heights):
@@ -141,6 +147,17 @@ function MainScreenContent(props: MainScreenProps) {
       }),
     [state, search, showMainScreen],
   );
+  // A share lands in the composer, over whatever stands on this screen, and waits to be added.
+  const [intake] = useState(() => new SharedTextIntake(state));
+  const sharedText = props.sharedText ?? getSharedText();
+  useEffect(
+    () =>
+      sharedText.onSharedText((shared) => {
+        showMainScreen?.();
+        intake.receive(shared);
+      }),
+    [sharedText, intake, showMainScreen],
+  );
   const onScrollToIndexFailed = useCallback(
     ({ index, averageItemLength }: { index: number; averageItemLength: number }) =>
       view.scrollToUnmeasured(index, averageItemLength),
@@ -202,6 +219,7 @@ function MainScreenContent(props: MainScreenProps) {
             />
           </PanelRevealContext.Provider>
         </ScrollNotificationContext.Provider>
+        {intake.showsCutShare(screen.text) ? <ShareCutNotice /> : null}
         <View style={styles.composer} role="form" aria-label={t('new_note')}>
           <ComposerButton
             testID="add-reminder-button"
