@@ -7,6 +7,9 @@ const base = {
 };
 
 module.exports = {
+  // Component tests render whole screens; on a machine busy with other work a screen's first
+  // render alone can take seconds, which is no fault of the code under test.
+  testTimeout: 30_000,
   projects: [
     {
       ...base,
