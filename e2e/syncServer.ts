@@ -14,6 +14,12 @@ export interface SyncServerProcess {
 
 const root = path.resolve(__dirname, '..');
 
+// A test that fails or is interrupted must not leave a server holding its port.
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
 /**
  * Starts the sync server with its file store in a process of its own, for tests that need a
  * real one: a browser test can stop it, keep working offline and start it again on the same
@@ -40,10 +46,16 @@ export async function launchSyncServer(options: {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.add(child);
   let log = '';
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => {
+      running.delete(child);
+      resolve(code);
+    }),
+  );
 
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => fail(new Error(`sync server did not start:\n${log}`)), 30_000);
