@@ -6,6 +6,7 @@ export interface SyncServerProcess {
   readonly url: string;
   readonly port: number;
   readonly dataDir: string;
+  readonly pid: number;
   /** Everything the server logged so far. */
   output(): string;
   /** SIGTERM, then waits for the exit: every document is stored by then. Resolves to the code. */
@@ -84,6 +85,7 @@ export async function launchSyncServer(options: {
     url: `ws://127.0.0.1:${options.port}`,
     port: options.port,
     dataDir: options.dataDir,
+    pid: child.pid ?? 0,
     output: () => log,
     async stop() {
       stopChild(child);

@@ -7,7 +7,9 @@ import { Client } from 'pg';
 import * as Y from 'yjs';
 
 import { launchSyncServer, type SyncServerProcess } from '../../e2e/syncServer';
+import { readConfig } from '../config';
 import { openPostgresStore } from '../postgresStore';
+import { startSyncServer } from '../syncServer';
 import { connect, deriveAccess, waitFor, type SyncClient } from './support/clients';
 import { freePort, startServices, type Services } from './support/services';
 
@@ -134,6 +136,55 @@ describe('two instances sharing Postgres and Redis', () => {
       assert.deepEqual(loaded.getMap('notes').toJSON(), { a: 1, b: 2 });
     } finally {
       await store.close();
+    }
+  });
+
+  test('an instance that only relays edits does not take a small document for a full one', async () => {
+    const { redis } = readConfig({
+      DATABASE_URL: services.databaseUrl,
+      REDIS_URL: services.redisUrl,
+    });
+    const servers = await Promise.all(
+      [0, 1].map(async () =>
+        startSyncServer({
+          host: '127.0.0.1',
+          port: await freePort(),
+          store: await openPostgresStore(services.databaseUrl),
+          redis,
+          log: () => {},
+          maxMessageBytes: 2 * 1024 * 1024,
+          maxDocumentBytes: 30_000,
+          maxOpenPerAddress: 20,
+          maxConnectionsPerMinute: 60,
+          trustedProxies: [],
+        }),
+      ),
+    );
+    const bob = deriveAccess();
+    const [writer, relayed] = servers.map((server, index) =>
+      connect({
+        url: `ws://127.0.0.1:${server.port}`,
+        access: bob,
+        localAddress: `127.2.3.${index + 1}`,
+      }),
+    ) as [SyncClient, SyncClient];
+    try {
+      await waitFor(() => writer.isSynced() && relayed.isSynced(), 'both devices to connect');
+      // A hundred rewrites of one note: far more update bytes than the limit, a small document.
+      for (let round = 0; round < 100; round++) {
+        writer.write('draft', `${'Packing list for the trip '.repeat(40)}${round}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await waitFor(() => relayed.read('draft')?.endsWith('99') === true, 'the last rewrite');
+      relayed.write('reply', 'Added sun cream');
+      await waitFor(
+        () => writer.read('reply') === 'Added sun cream',
+        'the reply through the relay',
+      );
+    } finally {
+      writer.close();
+      relayed.close();
+      await Promise.all(servers.map((server) => server.close()));
     }
   });
 });
