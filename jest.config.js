@@ -4,7 +4,7 @@ const base = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   clearMocks: true,
-  // The ciphers and hashes ship as ES modules only; the list replaces the preset's own.
+  // Replaces the preset's list, so its other two entries are repeated; @noble ships ES modules only.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))',
     '/node_modules/react-native-reanimated/plugin/',
@@ -22,7 +22,7 @@ module.exports = {
       testPathIgnorePatterns: [...base.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
       moduleNameMapper: {
         ...base.moduleNameMapper,
-        // The phone build of lib0's webcrypto needs a package the app does not carry.
+        // The react-native build of lib0 wants a webcrypto package we do not ship; Node's has it all.
         '^lib0/webcrypto$': '<rootDir>/node_modules/lib0/dist/webcrypto.node.cjs',
       },
     },
