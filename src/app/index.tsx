@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
+import { reportError } from '@/errorCapture';
 import { getAnalytics } from '@/platform/analytics';
 import { getAppInfo } from '@/platform/appInfo';
 import { getBuildSettings } from '@/platform/buildSettings';
@@ -13,6 +14,7 @@ import { NotesProvider } from '@/providers/notesProvider';
 import { NotificationProvider } from '@/providers/notificationProvider';
 import { PreferencesProvider } from '@/providers/preferencesProvider';
 import { MainScreen } from '@/screens/main/MainScreen';
+import { SyncController } from '@/sync/syncController';
 
 // Made anew at every build of the page; the screen's state is made once and keeps the first set.
 export default function MainRoute() {
@@ -38,11 +40,13 @@ export default function MainRoute() {
       clock={clock}
       snoozeLabel={t('snooze_10_min')}
       showMainScreen={showMainScreen}
+      afterFirstPaint={resumeSync}
       settings={{
         appInfo: getAppInfo(),
         urlLauncher: getUrlLauncher(),
         buildSettings: getBuildSettings(),
         openArchive,
+        openSync,
         backup: BackupProvider.singleton,
       }}
     />
@@ -51,6 +55,14 @@ export default function MainRoute() {
 
 function openArchive(): void {
   router.push('/archive');
+}
+
+function resumeSync(): void {
+  SyncController.singleton.resume().catch(reportError);
+}
+
+function openSync(): void {
+  router.push('/sync');
 }
 
 /** A tap on a notification shows the main screen, leaving the archive where it stands over it. */
