@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   intro: { ...textStyles.body },
   section: { gap: 12, alignItems: 'stretch' },
   label: { ...textStyles.caption },
-  code: { ...textStyles.title, letterSpacing: 1, fontFamily: 'monospace' },
+  code: { ...textStyles.title, fontSize: 18, fontFamily: 'monospace', textAlign: 'center' },
   input: {
     ...textStyles.body,
     borderWidth: 1,
