@@ -7,6 +7,7 @@ import { getAppInfo } from '@/platform/appInfo';
 import { getBuildSettings } from '@/platform/buildSettings';
 import { getClipboard } from '@/platform/clipboard';
 import { getClock } from '@/platform/clock';
+import { runWhenIdle } from '@/platform/idle';
 import { getUrlLauncher } from '@/platform/urlLauncher';
 import { BackupProvider } from '@/providers/backupProvider';
 import { IntroProvider } from '@/providers/introProvider';
@@ -57,8 +58,9 @@ function openArchive(): void {
   router.push('/archive');
 }
 
+// After the frame with the first entries: reading the document and opening its notes is work.
 function resumeSync(): void {
-  SyncController.singleton.resume().catch(reportError);
+  runWhenIdle(() => SyncController.singleton.resume().catch(reportError));
 }
 
 function openSync(): void {
