@@ -8,12 +8,15 @@ import en from '../assets/locales/en.json';
 import { longPress, openApp, plainNote, saveScreenshot, seed, type StoredNote } from './support';
 import { launchSyncServer, type SyncServerProcess } from './syncServer';
 
-// One server and several browser profiles per test; each test has a port of its own.
-test.describe.configure({ mode: 'serial' });
+// Each test starts a server of its own, on a port of its own, with browser profiles as devices.
 
 /** A browser profile of its own (its own storage), as another device would be. */
-async function device(browser: Browser, notes: StoredNote[]): Promise<Page> {
-  const context = await browser.newContext();
+async function device(
+  browser: Browser,
+  notes: StoredNote[],
+  permissions?: string[],
+): Promise<Page> {
+  const context = await browser.newContext({ permissions });
   const page = await context.newPage();
   await seed(page, notes, 5);
   await openApp(page);
@@ -166,6 +169,8 @@ test.describe('sync between devices', () => {
     server = null;
     await addNote(a, 'Written on A while offline');
     await addNote(b, 'Written on B while offline');
+    await editNote(a, 'Shared from the start', 'Shared, edited on A');
+    await editNote(b, 'Shared from the start', 'Shared, edited on B');
     // The app restarts offline: what it held for the server is still on the device.
     await a.reload();
     await expect(entry(a, 'Written on A while offline')).toBeVisible();
@@ -174,8 +179,18 @@ test.describe('sync between devices', () => {
     await backToNotes(a);
 
     server = await launchSyncServer({ port: 18812, dataDir });
-    await expect(entry(a, 'Written on B while offline')).toBeVisible({ timeout: 20_000 });
-    await expect(entry(b, 'Written on A while offline')).toBeVisible({ timeout: 20_000 });
+    const everything = [
+      'Written on A while offline',
+      'Written on B while offline',
+      // One note edited on both while apart: both texts stay, each a note of its own.
+      'Shared, edited on A',
+      'Shared, edited on B',
+    ];
+    for (const page of [a, b]) {
+      for (const text of everything)
+        await expect(entry(page, text)).toBeVisible({ timeout: 20_000 });
+      await expect(entry(page, 'Shared from the start')).toHaveCount(0);
+    }
 
     // A third device joins after a restart of the server and gets everything.
     await server.stop();
@@ -183,14 +198,41 @@ test.describe('sync between devices', () => {
     const c = await device(browser, []);
     await joinSync(c, server.url, code);
     await backToNotes(c);
-    for (const text of [
-      'Shared from the start',
-      'Written on A while offline',
-      'Written on B while offline',
-    ]) {
-      await expect(entry(c, text)).toBeVisible();
-    }
+    for (const text of everything) await expect(entry(c, text)).toBeVisible();
     await saveScreenshot(c, 'sync-joined');
+  });
+
+  test('the code copies, and turning sync off keeps the notes and stays off', async ({
+    browser,
+  }) => {
+    server = await launchSyncServer({ port: 18813, dataDir });
+    const a = await device(
+      browser,
+      [plainNote(1, 'Kept on A')],
+      ['clipboard-read', 'clipboard-write'],
+    );
+    const b = await device(browser, []);
+    const code = await startSync(a, server.url);
+    await a.getByRole('button', { name: en.sync_copy }).click();
+    await expect(a.getByRole('button', { name: en.sync_copied })).toBeVisible();
+    await expect.poll(() => a.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    await joinSync(b, server.url, code);
+    await backToNotes(b);
+    await expect(entry(b, 'Kept on A')).toBeVisible();
+
+    await a.getByTestId('sync-stop').click();
+    await expect(a.getByTestId('sync-start')).toBeVisible();
+    await expect(a.getByTestId('sync-code')).toHaveCount(0);
+    await backToNotes(a);
+    await expect(entry(a, 'Kept on A')).toBeVisible();
+    await addNote(b, 'Only for devices still syncing');
+    await a.reload();
+    await expect(entry(a, 'Kept on A')).toBeVisible();
+    await openSync(a);
+    await expect(a.getByTestId('sync-start')).toBeVisible();
+    await backToNotes(a);
+    await expect(entry(a, 'Only for devices still syncing')).toHaveCount(0);
+    await expect(entry(b, 'Kept on A')).toBeVisible();
   });
 
   test('an unreachable server is said plainly and sync stays off', async ({ browser }) => {

@@ -80,8 +80,8 @@ export class SyncSession {
       const updates = await this.services.storage.readUpdates();
       this.storedCount = updates.length;
       if (updates.length > 0) Y.applyUpdate(this.doc, Y.mergeUpdates(updates), FROM_STORAGE);
+      // What the lists held when sync last ran: what differs from it now was changed here.
       this.notesDoc.project();
-      this.pass();
     }
     if (this.closed) return;
     this.stopListening = this.services.notes.onLocalChange(() => this.passSoon());
@@ -162,8 +162,13 @@ export class SyncSession {
     }, 0);
   }
 
-  /** The device's changes into the document, then the document onto the device's lists. */
+  /**
+   * The device's changes into the document, then the document onto the device's lists. Only
+   * while in touch with the server: changes made offline wait in the lists, and go out in updates
+   * of bounded size once it answers, where a document grown offline would go as one message.
+   */
   private pass(): void {
+    if (!this.synced) return;
     try {
       const local = this.services.notes.lists();
       this.notesDoc.takeLocal(local);
