@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import en from '../assets/locales/en.json';
+import { expectNoSeriousViolations } from './axe';
 import { longPress, openApp, plainNote, saveScreenshot, seed, type StoredNote } from './support';
 import { launchSyncServer, type SyncServerProcess } from './syncServer';
 
@@ -215,6 +216,7 @@ test.describe('sync between devices', () => {
     const code = await startSync(a, server.url);
     await a.getByRole('button', { name: en.sync_copy }).click();
     await expect(a.getByRole('button', { name: en.sync_copied })).toBeVisible();
+    await expectNoSeriousViolations(a, 'sync on');
     await expect.poll(() => a.evaluate(() => navigator.clipboard.readText())).toBe(code);
     await joinSync(b, server.url, code);
     await backToNotes(b);
@@ -243,5 +245,6 @@ test.describe('sync between devices', () => {
     await expect(status(a)).toHaveText(en.sync_status_unreachable, { timeout: 15_000 });
     await expect(a.getByTestId('sync-code')).toHaveCount(0);
     await expect(a.getByTestId('sync-start')).toBeEnabled();
+    await expectNoSeriousViolations(a, 'sync off');
   });
 });

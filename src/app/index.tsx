@@ -15,7 +15,7 @@ import { NotesProvider } from '@/providers/notesProvider';
 import { NotificationProvider } from '@/providers/notificationProvider';
 import { PreferencesProvider } from '@/providers/preferencesProvider';
 import { MainScreen } from '@/screens/main/MainScreen';
-import { SyncController } from '@/sync/syncController';
+import { resumeSyncIfOn } from '@/sync/resumeSync';
 
 // Made anew at every build of the page; the screen's state is made once and keeps the first set.
 export default function MainRoute() {
@@ -60,7 +60,7 @@ function openArchive(): void {
 
 // After the frame with the first entries: reading the document and opening its notes is work.
 function resumeSync(): void {
-  runWhenIdle(() => SyncController.singleton.resume().catch(reportError));
+  runWhenIdle(() => resumeSyncIfOn().catch(reportError));
 }
 
 function openSync(): void {

@@ -1,12 +1,22 @@
 import { router, Stack } from 'expo-router';
+import { lazy, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { IconButton } from '@/components/IconButton';
 import { toolkitLabel } from '@/i18n/toolkitLabels';
 import { getClipboard } from '@/platform/clipboard';
-import { SyncScreen } from '@/screens/sync/SyncScreen';
-import { SyncController } from '@/sync/syncController';
 import { colors, textStyles } from '@/theme';
+
+// Loaded when the screen is first opened: the app's first load carries none of sync.
+const SyncScreen = lazy(async () => {
+  const [screen, controller] = await Promise.all([
+    import('@/screens/sync/SyncScreen'),
+    import('@/sync/syncController'),
+  ]);
+  const sync = controller.SyncController.singleton;
+  const Screen = () => <screen.SyncScreen sync={sync} clipboard={getClipboard()} />;
+  return { default: Screen };
+});
 
 export default function SyncRoute() {
   const { t, i18n } = useTranslation();
@@ -33,7 +43,9 @@ export default function SyncRoute() {
           headerLeft,
         }}
       />
-      <SyncScreen sync={SyncController.singleton} clipboard={getClipboard()} />
+      <Suspense fallback={null}>
+        <SyncScreen />
+      </Suspense>
     </>
   );
 }

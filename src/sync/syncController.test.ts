@@ -106,3 +106,14 @@ describe('SyncController', () => {
     });
   });
 });
+
+describe('SyncController across starts', () => {
+  it('never pairs over sync left on at the last start, even before it was picked up', async () => {
+    const { sync, storage, made } = setup();
+    const left = { server: 'ws://127.0.0.1:9', secret: realEngine.base64url(new Uint8Array(16)) };
+    storage.settings = left;
+    await sync.start('ws://127.0.0.1:10');
+    expect(made).toEqual([{ server: 'ws://127.0.0.1:9' }]);
+    expect(storage.settings).toBe(left);
+  });
+});

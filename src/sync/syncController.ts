@@ -97,6 +97,9 @@ export class SyncController {
   }
 
   private async pair(engine: Engine, typed: string, secret: Uint8Array): Promise<void> {
+    // Sync left on at the last run is picked up first, never paired over with a new secret.
+    // Unreadable stored settings are reported there, and a new pairing replaces them.
+    await this.resume().catch(reportError);
     if (this.snapshot.phase !== 'off') return;
     const server = webSocketAddress(typed);
     if (server === null) return this.update({ status: 'bad-server', server: typed });
@@ -105,12 +108,15 @@ export class SyncController {
     this.session = session;
     await session.start(true);
     const outcome = await session.firstContact();
-    if (outcome !== 'synced' || this.session !== session) {
+    // Turned off meanwhile: that was the last word.
+    if (this.session !== session) return;
+    if (outcome !== 'synced') {
       session.close();
-      if (this.session === session) this.session = null;
-      return this.update({ phase: 'off', status: outcome === 'synced' ? null : outcome });
+      this.session = null;
+      return this.update({ phase: 'off', status: outcome });
     }
     await session.flush();
+    if (this.session !== session) return;
     // Stored last: an interrupted pairing leaves the device as it was, not half paired.
     await this.storage.writeSettings({ server, secret: engine.base64url(secret) });
     this.update({ phase: 'on', status: 'connected', code: engine.syncCodeOf(secret), server });

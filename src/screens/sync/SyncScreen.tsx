@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -28,6 +28,10 @@ export function SyncScreen({ sync, clipboard }: Props) {
   const [typedCode, setTypedCode] = useState('');
   const [copied, setCopied] = useState(false);
   const busy = phase === 'pairing';
+  // Opened by its address, the screen comes before the main screen would pick sync up.
+  useEffect(() => {
+    sync.resume().catch(reportError);
+  }, [sync]);
   const run = (work: Promise<void>) => void work.catch(reportError);
 
   return (
