@@ -6,7 +6,16 @@ import path from 'node:path';
 
 import en from '../assets/locales/en.json';
 import { expectNoSeriousViolations } from './axe';
-import { longPress, openApp, plainNote, saveScreenshot, seed, type StoredNote } from './support';
+import {
+  longPress,
+  openApp,
+  plainNote,
+  recordNotifications,
+  saveScreenshot,
+  seed,
+  shownNotifications,
+  type StoredNote,
+} from './support';
 import { launchSyncServer, type SyncServerProcess } from './syncServer';
 
 // Each test starts a server of its own, on a port of its own, with browser profiles as devices.
@@ -15,10 +24,11 @@ import { launchSyncServer, type SyncServerProcess } from './syncServer';
 async function device(
   browser: Browser,
   notes: StoredNote[],
-  permissions?: string[],
+  { permissions, before }: { permissions?: string[]; before?: (page: Page) => Promise<void> } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ permissions });
+  const context = await browser.newContext({ permissions, timezoneId: 'UTC' });
   const page = await context.newPage();
+  await before?.(page);
   await seed(page, notes, 5);
   await openApp(page);
   return page;
@@ -207,11 +217,9 @@ test.describe('sync between devices', () => {
     browser,
   }) => {
     server = await launchSyncServer({ port: 18813, dataDir });
-    const a = await device(
-      browser,
-      [plainNote(1, 'Kept on A')],
-      ['clipboard-read', 'clipboard-write'],
-    );
+    const a = await device(browser, [plainNote(1, 'Kept on A')], {
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
     const b = await device(browser, []);
     const code = await startSync(a, server.url);
     await a.getByRole('button', { name: en.sync_copy }).click();
@@ -235,6 +243,34 @@ test.describe('sync between devices', () => {
     await backToNotes(a);
     await expect(entry(a, 'Only for devices still syncing')).toHaveCount(0);
     await expect(entry(b, 'Kept on A')).toBeVisible();
+  });
+
+  test('a reminder set on one device comes on the other', async ({ browser }) => {
+    server = await launchSyncServer({ port: 18814, dataDir });
+    const now = Date.now();
+    const due = new Date(now + 3 * 60_000);
+    const a = await device(browser, [
+      {
+        id: 7,
+        text: 'Water the plants',
+        reminder: due.toISOString().replace('Z', ''),
+        awaitReposition: true,
+      },
+    ]);
+    const b = await device(browser, [], {
+      before: async (page) => {
+        await recordNotifications(page);
+        await page.clock.install({ time: now });
+      },
+    });
+    const code = await startSync(a, server.url);
+    await joinSync(b, server.url, code);
+    await backToNotes(b);
+    await expect(entry(b, 'Water the plants')).toBeVisible();
+    await b.clock.fastForward('04:00');
+    await expect
+      .poll(async () => (await shownNotifications(b)).map((n) => `${n.title} ${n.body}`).join('\n'))
+      .toContain('Water the plants');
   });
 
   test('an unreachable server is said plainly and sync stays off', async ({ browser }) => {
