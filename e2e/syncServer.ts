@@ -6,6 +6,7 @@ export interface SyncServerProcess {
   readonly url: string;
   readonly port: number;
   readonly dataDir: string;
+  readonly pid: number;
   /** Everything the server logged so far. */
   output(): string;
   /** SIGTERM, then waits for the exit: every document is stored by then. Resolves to the code. */
@@ -13,6 +14,12 @@ export interface SyncServerProcess {
 }
 
 const root = path.resolve(__dirname, '..');
+
+// A test that fails or is interrupted must not leave a server holding its port.
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
 
 /**
  * Starts the sync server with its file store in a process of its own, for tests that need a
@@ -40,10 +47,16 @@ export async function launchSyncServer(options: {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.add(child);
   let log = '';
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => {
+      running.delete(child);
+      resolve(code);
+    }),
+  );
 
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => fail(new Error(`sync server did not start:\n${log}`)), 30_000);
@@ -72,6 +85,7 @@ export async function launchSyncServer(options: {
     url: `ws://127.0.0.1:${options.port}`,
     port: options.port,
     dataDir: options.dataDir,
+    pid: child.pid ?? 0,
     output: () => log,
     async stop() {
       stopChild(child);

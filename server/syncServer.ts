@@ -4,6 +4,7 @@ import { Hocuspocus, type Extension } from '@hocuspocus/server';
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import * as Y from 'yjs';
 
 import { DOCUMENT_NAME, hashToken, sameHash, TOKEN } from './access';
 import { createAddressLimits } from './addressLimits';
@@ -60,8 +61,13 @@ export async function startSyncServer(options: SyncServerOptions): Promise<SyncS
     maxPerMinute: options.maxConnectionsPerMinute,
   });
   // A running estimate of each loaded document's stored size: the last stored state plus every
-  // update since, reset to the true size at each store.
-  const documentBytes = new Map<string, number>();
+  // update since, reset to the true size at each store. An instance that only relays another
+  // instance's edits never stores, so its estimate is measured again before it refuses anything.
+  const documentBytes = new Map<string, { bytes: number; exact: boolean }>();
+  const grow = (documentName: string, bytes: number) => {
+    const known = documentBytes.get(documentName);
+    documentBytes.set(documentName, { bytes: (known?.bytes ?? 0) + bytes, exact: false });
+  };
   const frames = new WeakMap<Uint8Array, Frame>();
   let failedStores = 0;
   let closing = false;
@@ -69,13 +75,13 @@ export async function startSyncServer(options: SyncServerOptions): Promise<SyncS
   const database = new Database({
     fetch: async ({ documentName }) => {
       const state = await store.fetch(documentName);
-      documentBytes.set(documentName, state?.length ?? 0);
+      documentBytes.set(documentName, { bytes: state?.length ?? 0, exact: true });
       return state;
     },
     store: async ({ documentName, state }) => {
       try {
         await store.store(documentName, state);
-        documentBytes.set(documentName, state.length);
+        documentBytes.set(documentName, { bytes: state.length, exact: true });
       } catch (error) {
         failedStores += 1;
         log('error', 'store-failed', { document: short(documentName), cause: causeOf(error) });
@@ -113,25 +119,39 @@ export async function startSyncServer(options: SyncServerOptions): Promise<SyncS
         throw refusal('permission-denied');
       }
       const presented = hashToken(token);
-      const bound = await store.bindToken(documentName, presented);
+      let bound: Buffer;
+      try {
+        bound = await store.bindToken(documentName, presented);
+      } catch (error) {
+        // The device must not take a store that is down for a wrong code.
+        log('error', 'access-check-failed', {
+          document: short(documentName),
+          cause: causeOf(error),
+        });
+        throw refusal('server-unavailable');
+      }
       if (!sameHash(bound, presented)) {
         log('warn', 'token-refused', { document: short(documentName), cause: 'mismatch' });
         throw refusal('permission-denied');
       }
     },
 
-    async beforeHandleMessage({ documentName, update }) {
+    async beforeHandleMessage({ documentName, update, document }) {
       const frame = frames.get(update);
       if (frame?.kind !== 'message' || !frame.writes) return;
-      const bytes = documentBytes.get(documentName) ?? 0;
-      if (bytes + frame.updateBytes > options.maxDocumentBytes) {
-        log('warn', 'document-full', { document: short(documentName), bytes });
+      let known = documentBytes.get(documentName) ?? { bytes: 0, exact: false };
+      if (known.bytes + frame.updateBytes > options.maxDocumentBytes && !known.exact) {
+        known = { bytes: Y.encodeStateAsUpdate(document).length, exact: true };
+        documentBytes.set(documentName, known);
+      }
+      if (known.bytes + frame.updateBytes > options.maxDocumentBytes) {
+        log('warn', 'document-full', { document: short(documentName), bytes: known.bytes });
         throw refusal('document-too-large');
       }
     },
 
     async onChange({ documentName, update }) {
-      documentBytes.set(documentName, (documentBytes.get(documentName) ?? 0) + update.length);
+      grow(documentName, update.length);
     },
 
     async afterUnloadDocument({ documentName, instance }) {
