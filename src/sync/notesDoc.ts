@@ -55,7 +55,13 @@ export class NotesDoc {
   private readonly notes: Y.Map<Y.Map<unknown>>;
   /** Opened versions by id; null for one that does not open. */
   private readonly opened = new Map<string, Version | null>();
-  private shadow = new Map<number, ShadowEntry>();
+  private readonly shadow = new Map<number, ShadowEntry>();
+  /** The notes the lists show, by id, as of the last projection. */
+  private readonly shown = new Map<number, Shown & { readonly list: ListName }>();
+  private lists: SyncedLists | null = null;
+  /** Keys of notes changed in the document since the last projection. */
+  private changed = new Set<string>();
+  private allChanged = true;
   private shadowOrder: Record<ListName, readonly number[]> = { main: [], archive: [] };
   /** Notes kept off the document: too long for one message. */
   private readonly tooLong = new Set<number>();
@@ -68,6 +74,15 @@ export class NotesDoc {
     private readonly onProblem: (error: Error) => void,
   ) {
     this.notes = doc.getMap('notes');
+    this.notes.observeDeep((events) => {
+      for (const event of events) {
+        if (event.target === this.notes) {
+          for (const key of event.changes.keys.keys()) this.changed.add(key);
+        } else if (typeof event.path[0] === 'string') {
+          this.changed.add(event.path[0]);
+        }
+      }
+    });
   }
 
   /**
@@ -149,34 +164,57 @@ export class NotesDoc {
 
   /**
    * The lists the document holds. Versions left side by side by edits made apart are settled
-   * first, in the document, the same way on every device.
+   * first, in the document, the same way on every device. Only the notes changed since the last
+   * call are looked at again.
    */
   project(): SyncedLists {
-    this.settle();
-    const shown: Record<ListName, Shown[]> = { main: [], archive: [] };
-    const shadow = new Map<number, ShadowEntry>();
-    for (const [key, entry] of this.notes) {
-      const list = entry.get('list') as DocList;
-      if (list === 'deleted') continue;
-      const versions = versionsOf(entry);
-      const vids = [...versions.keys()];
-      const head = this.latest(key, versions);
-      if (head === null) continue;
-      const id = Number(key);
-      const note = head.note.id === id ? head.note : head.note.copyWithId(id);
-      const place = entry.get('place');
-      shown[list]?.push({ id, place: typeof place === 'number' ? place : 0, note });
-      shadow.set(id, { list, text: note.toJsonText(), vids });
+    const changed = this.takeChanged();
+    this.settle(changed);
+    for (const key of this.takeChanged()) changed.add(key);
+    for (const key of changed) this.refresh(key);
+    if (changed.size > 0 || this.lists === null) {
+      const order = (list: ListName) =>
+        [...this.shown.values()]
+          .filter((item) => item.list === list)
+          .sort((a, b) => a.place - b.place || a.id - b.id)
+          .map((item) => item.note);
+      this.lists = { main: order('main'), archive: order('archive') };
+      this.shadowOrder = {
+        main: this.lists.main.map((n) => n.id),
+        archive: this.lists.archive.map((n) => n.id),
+      };
     }
-    const order = (items: Shown[]) =>
-      items.sort((a, b) => a.place - b.place || a.id - b.id).map((item) => item.note);
-    const lists = { main: order(shown.main), archive: order(shown.archive) };
-    this.shadow = shadow;
-    this.shadowOrder = {
-      main: lists.main.map((n) => n.id),
-      archive: lists.archive.map((n) => n.id),
-    };
-    return lists;
+    return this.lists;
+  }
+
+  /** The keys of the notes changed since last asked; all of them the first time. */
+  private takeChanged(): Set<string> {
+    if (this.allChanged) {
+      this.allChanged = false;
+      this.changed.clear();
+      return new Set(this.notes.keys());
+    }
+    const changed = this.changed;
+    this.changed = new Set();
+    return changed;
+  }
+
+  /** What the note under the key shows, and what the device's lists are taken to hold of it. */
+  private refresh(key: string): void {
+    const id = Number(key);
+    const entry = this.notes.get(key);
+    const list = entry?.get('list') as DocList | undefined;
+    const versions = entry === undefined || list === 'deleted' ? null : versionsOf(entry);
+    const head = versions === null ? null : this.latest(key, versions);
+    if (entry === undefined || list === undefined || list === 'deleted' || !versions || !head) {
+      this.shown.delete(id);
+      this.shadow.delete(id);
+      return;
+    }
+    const note = head.note.id === id ? head.note : head.note.copyWithId(id);
+    const place = entry.get('place');
+    this.shown.set(id, { id, list, place: typeof place === 'number' ? place : 0, note });
+    this.shadow.set(id, { list, text: note.toJsonText(), vids: [...versions.keys()] });
   }
 
   /** Ids of the device's notes that stay off the document: each too long for one message. */
@@ -224,28 +262,21 @@ export class NotesDoc {
     batch.flush();
   }
 
-  /** Settles deleted notes with versions and notes with more than one version. */
-  private settle(): void {
+  /** Settles deleted notes with versions and notes with more than one version, of the keys. */
+  private settle(keys: ReadonlySet<string>): void {
     const batch = new Batch(this.doc);
     const created = new Set<number>();
-    const lists = new Map<string, { place: number; key: string }[]>();
-    for (const [key, entry] of this.notes) {
-      const list = entry.get('list') as DocList;
-      const place = entry.get('place');
-      if (list !== 'deleted') {
-        const items = lists.get(list) ?? [];
-        items.push({ place: typeof place === 'number' ? place : 0, key });
-        lists.set(list, items);
-      }
-    }
+    let places: Map<string, number[]> | null = null;
+    // The place halfway to the next note of the list: where a note split off goes.
     const nextPlace = (list: string, place: number) => {
+      places ??= this.placesByList();
       let next = Infinity;
-      for (const item of lists.get(list) ?? []) {
-        if (item.place > place && item.place < next) next = item.place;
-      }
+      for (const other of places.get(list) ?? []) if (other > place && other < next) next = other;
       return next === Infinity ? place + 1 : (place + next) / 2;
     };
-    for (const entry of this.notes.values()) {
+    for (const key of keys) {
+      const entry = this.notes.get(key);
+      if (entry === undefined) continue;
       const versions = versionsOf(entry);
       if (versions.size === 0) continue;
       let list = entry.get('list') as DocList;
@@ -256,7 +287,7 @@ export class NotesDoc {
       if (versions.size === 1) continue;
       const heads: { vid: string; version: Version }[] = [];
       for (const [vid, value] of versions) {
-        const version = this.openVersion(vid, value);
+        const version = this.openVersion(vid, value, key);
         if (version !== null) heads.push({ vid, version });
       }
       heads.sort((a, b) => b.version.at - a.version.at || (a.vid < b.vid ? 1 : -1));
@@ -288,6 +319,19 @@ export class NotesDoc {
       }
     }
     batch.flush();
+  }
+
+  private placesByList(): Map<string, number[]> {
+    const places = new Map<string, number[]>();
+    for (const entry of this.notes.values()) {
+      const list = entry.get('list') as DocList;
+      const place = entry.get('place');
+      if (list === 'deleted') continue;
+      const items = places.get(list) ?? [];
+      items.push(typeof place === 'number' ? place : 0);
+      places.set(list, items);
+    }
+    return places;
   }
 
   private latest(key: string, versions: Y.Map<Uint8Array>): Version | null {

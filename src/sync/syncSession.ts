@@ -1,6 +1,7 @@
 import { HocuspocusProvider } from '@hocuspocus/provider';
 import * as Y from 'yjs';
 
+import { runWhenIdle } from '@/platform/idle';
 import type { SecureRandom } from '@/platform/secureRandom/types';
 import type { SyncStorage } from '@/platform/syncStorage/types';
 
@@ -84,7 +85,8 @@ export class SyncSession {
       this.notesDoc.project();
     }
     if (this.closed) return;
-    this.stopListening = this.services.notes.onLocalChange(() => this.passSoon());
+    // After the frame that shows the change: a pass over a long list takes a few milliseconds.
+    this.stopListening = this.services.notes.onLocalChange(() => this.passSoon(runWhenIdle));
     this.connect();
   }
 
@@ -153,13 +155,13 @@ export class SyncSession {
     this.onStatus(status);
   }
 
-  private passSoon(): void {
+  private passSoon(schedule: (run: () => void) => void = (run) => setTimeout(run, 0)): void {
     if (this.passQueued) return;
     this.passQueued = true;
-    setTimeout(() => {
+    schedule(() => {
       this.passQueued = false;
       if (!this.closed) this.pass();
-    }, 0);
+    });
   }
 
   /**
