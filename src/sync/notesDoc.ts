@@ -37,6 +37,7 @@ interface ShadowEntry {
 
 interface Shown {
   readonly id: number;
+  readonly list: ListName;
   readonly place: number;
   readonly note: Note;
 }
@@ -57,7 +58,7 @@ export class NotesDoc {
   private readonly opened = new Map<string, Version | null>();
   private readonly shadow = new Map<number, ShadowEntry>();
   /** The notes the lists show, by id, as of the last projection. */
-  private readonly shown = new Map<number, Shown & { readonly list: ListName }>();
+  private readonly shown = new Map<number, Shown>();
   private lists: SyncedLists | null = null;
   /** Keys of notes changed in the document since the last projection. */
   private changed = new Set<string>();
