@@ -1,10 +1,10 @@
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { SecureRandom } from '@/platform/secureRandom/types';
 
+import { utf8Bytes, utf8Text } from './utf8';
+
 const NONCE = 24;
-const decoder = new TextDecoder();
 
 /**
  * Seals a text under the key, bound to `context` (the note it belongs to), so a sealed value
@@ -17,7 +17,7 @@ export function seal(
   random: SecureRandom,
 ): Uint8Array {
   const nonce = random(NONCE);
-  const sealed = xchacha20poly1305(key, nonce, utf8ToBytes(context)).encrypt(utf8ToBytes(text));
+  const sealed = xchacha20poly1305(key, nonce, utf8Bytes(context)).encrypt(utf8Bytes(text));
   const out = new Uint8Array(NONCE + sealed.length);
   out.set(nonce);
   out.set(sealed, NONCE);
@@ -30,6 +30,6 @@ export function open(key: Uint8Array, context: string, value: Uint8Array): strin
   const bytes = value instanceof Uint8Array ? value : Uint8Array.from(value);
   if (bytes.length < NONCE + 16) throw new Error('Sealed value is cut short');
   const nonce = bytes.subarray(0, NONCE);
-  const plain = xchacha20poly1305(key, nonce, utf8ToBytes(context)).decrypt(bytes.subarray(NONCE));
-  return decoder.decode(plain);
+  const plain = xchacha20poly1305(key, nonce, utf8Bytes(context)).decrypt(bytes.subarray(NONCE));
+  return utf8Text(plain);
 }

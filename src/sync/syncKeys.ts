@@ -1,6 +1,8 @@
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import { utf8Bytes } from './utf8';
 
 const SALT = 'tavimoko-sync-v1';
 
@@ -16,7 +18,7 @@ export interface SyncKeys {
 
 export function deriveSyncKeys(secret: Uint8Array): SyncKeys {
   const derive = (info: string, length: number) =>
-    hkdf(sha256, secret, utf8ToBytes(SALT), utf8ToBytes(info), length);
+    hkdf(sha256, secret, utf8Bytes(SALT), utf8Bytes(info), length);
   return {
     documentName: bytesToHex(derive('document', 16)),
     token: base64url(derive('token', 32)),

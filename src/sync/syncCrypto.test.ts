@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { deriveSyncKeys } from './syncKeys';
 import { open, seal } from './fieldCipher';
 import { secretOfSyncCode, syncCodeOf } from './syncCode';
+import { utf8Bytes, utf8Text } from './utf8';
 
 const secret = Uint8Array.from({ length: 16 }, (_, i) => i * 17);
 const code = syncCodeOf(secret);
@@ -65,5 +66,20 @@ describe('sealed values', () => {
 
   it('differ each time for the same text', () => {
     expect(seal(key, 'v', 'same', random)).not.toEqual(seal(key, 'v', 'same', random));
+  });
+});
+
+describe('UTF-8 without the platform coders', () => {
+  const coders = { TextEncoder: globalThis.TextEncoder, TextDecoder: globalThis.TextDecoder };
+  afterEach(() => Object.assign(globalThis, coders));
+
+  it('round-trips every width of character and refuses bytes that are no UTF-8', () => {
+    const text = 'a é € 😀 Привіт';
+    const native = new TextEncoder().encode(text);
+    Object.assign(globalThis, { TextEncoder: undefined, TextDecoder: undefined });
+    expect(Array.from(utf8Bytes(text))).toEqual(Array.from(native));
+    expect(utf8Text(utf8Bytes(text))).toBe(text);
+    expect(() => utf8Text(Uint8Array.from([0xc3]))).toThrow();
+    expect(() => utf8Text(Uint8Array.from([0x80]))).toThrow();
   });
 });
