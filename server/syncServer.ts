@@ -47,7 +47,7 @@ export interface SyncServer {
 const REFUSAL_SUMMARY_MS = 10_000;
 const SHUTDOWN_LIMIT_MS = 20_000;
 
-/** Ours refuses a store lock that another instance holds; see SharedRedis. */
+/** The Redis extension without its store lock. */
 class SharedRedis extends Redis {
   // Every instance stores what its own clients sent, and the store merges rather than
   // overwrites; the lock would only make a second instance skip a store and lose its edits.

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import * as encoding from 'lib0/encoding';
+import WebSocket from 'ws';
 import * as Y from 'yjs';
 
 import { createAddressLimits } from '../addressLimits';
@@ -186,4 +187,50 @@ test('a document at its size limit takes no more edits, and the rest of it stays
   const stored = statSync(path.join(dataDir, 'documents', `${access.documentName}.ystate`));
   assert.ok(stored.size < 40_000, `${stored.size} bytes stored`);
   rmSync(dataDir, { recursive: true, force: true });
+});
+
+test('behind a trusted proxy the limit counts the address the proxy appended', async () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavimoko-sync-proxy-'));
+  const start = async (trustedProxies: string[]) =>
+    startSyncServer({
+      host: '127.0.0.1',
+      port: await freePort(),
+      store: await openFileStore(dataDir),
+      log: () => {},
+      maxMessageBytes: 1024,
+      maxDocumentBytes: 1024,
+      maxOpenPerAddress: 2,
+      maxConnectionsPerMinute: 100,
+      trustedProxies,
+    });
+  const openCount = async (port: number, forwardedFor: string[], localAddress = '127.3.1.1') => {
+    const sockets = await Promise.all(
+      forwardedFor.map(
+        (header) =>
+          new Promise<WebSocket | null>((resolve) => {
+            const socket = new WebSocket(`ws://127.0.0.1:${port}`, {
+              localAddress,
+              headers: { 'X-Forwarded-For': header },
+            });
+            socket.once('open', () => resolve(socket));
+            socket.once('unexpected-response', () => resolve(null));
+            socket.once('error', () => resolve(null));
+          }),
+      ),
+    );
+    sockets.forEach((socket) => socket?.terminate());
+    return sockets.filter(Boolean).length;
+  };
+  const proxied = await start(['127.3.1.1']);
+  const direct = await start([]);
+  try {
+    // A client may put anything first; only the last hop is the proxy's own.
+    assert.equal(await openCount(proxied.port, ['10.0.0.1', '10.0.0.2', '9.9.9.9, 10.0.0.3']), 3);
+    assert.equal(await openCount(proxied.port, ['10.0.0.4', '10.0.0.4', '1.1.1.1, 10.0.0.4']), 2);
+    // From anyone else the header is not believed.
+    assert.equal(await openCount(direct.port, ['10.0.0.5', '10.0.0.6', '10.0.0.7']), 2);
+  } finally {
+    await Promise.all([proxied.close(), direct.close()]);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

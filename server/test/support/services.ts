@@ -81,6 +81,9 @@ export async function startServices(): Promise<Services> {
     rmSync(folder, { recursive: true, force: true });
   };
   process.once('exit', stop);
+  // An interrupted run exits through 'exit' too, so nothing is left running.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => process.exit(130));
   try {
     execFileSync(
       'psql',
