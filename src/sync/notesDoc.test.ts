@@ -179,7 +179,8 @@ describe('the shared notes document', () => {
     };
     a.pass();
     exchange(a, b);
-    expect(b.texts().sort()).toEqual(['on a', 'on b', 'same']);
+    // The joining device's own notes go behind the ones the account had.
+    expect(b.texts()).toEqual(['same', 'on a', 'on b']);
     expect(new Set(b.lists.main.map((n) => n.id)).size).toBe(3);
     expect(a.lists).toEqual(b.lists);
   });
@@ -233,5 +234,11 @@ describe('newPlaces', () => {
     ],
   ])('orders %j as %j', (given, expected) => {
     expect(newPlaces(given)).toEqual(expected);
+  });
+
+  it('puts notes with nothing kept behind them after the last place of the list', () => {
+    expect(newPlaces([undefined, undefined], 7)).toEqual([8, 9]);
+    expect(newPlaces([2, undefined], 7)).toEqual([2, 8]);
+    expect(newPlaces([undefined, 2], 7)).toEqual([1, 2]);
   });
 });

@@ -253,7 +253,7 @@ export class NotesDoc {
           ? place
           : undefined;
       });
-      const placed = newPlaces(places);
+      const placed = newPlaces(places, this.lastPlace(list));
       placed.forEach((place, i) => {
         const entry = entries[i];
         if (entry !== undefined && place !== places[i])
@@ -261,6 +261,16 @@ export class NotesDoc {
       });
     }
     batch.flush();
+  }
+
+  /** The place of the note farthest from the front of the list in the document. */
+  private lastPlace(list: ListName): number {
+    let last = -Infinity;
+    for (const entry of this.notes.values()) {
+      const place = entry.get('place');
+      if (entry.get('list') === list && typeof place === 'number' && place > last) last = place;
+    }
+    return last;
   }
 
   /** Settles deleted notes with versions and notes with more than one version, of the keys. */
@@ -411,9 +421,11 @@ function sameIds(a: readonly number[], b: readonly number[]): boolean {
 
 /**
  * Places in increasing order for the given ones, keeping the longest run of given places that is
- * already in order and spacing the rest between their kept neighbours.
+ * already in order and spacing the rest between their kept neighbours. Notes with no kept
+ * neighbour behind them go behind `last` too: the list may hold notes these do not include (a
+ * joining device's notes go behind the ones the document had).
  */
-export function newPlaces(places: readonly (number | undefined)[]): number[] {
+export function newPlaces(places: readonly (number | undefined)[], last = -Infinity): number[] {
   const keep = longestIncreasing(places);
   const out = new Array<number>(places.length);
   let i = 0;
@@ -433,10 +445,9 @@ export function newPlaces(places: readonly (number | undefined)[]): number[] {
         out[i + k] = low + ((high - low) * (k + 1)) / (count + 1);
       } else if (high !== undefined) {
         out[i + k] = high - (count - k);
-      } else if (low !== undefined) {
-        out[i + k] = low + k + 1;
       } else {
-        out[i + k] = k;
+        const from = Math.max(low ?? -Infinity, last);
+        out[i + k] = from === -Infinity ? k : from + k + 1;
       }
     }
     i = j;
