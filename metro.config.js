@@ -17,6 +17,13 @@ config.cacheVersion = [config.cacheVersion, observabilityCacheVersion(createHash
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('@expo-google-fonts/material-symbols')) return { type: 'empty' };
+  // lib0's phone build of its webcrypto module needs a package the app does not carry.
+  if (moduleName === 'lib0/webcrypto' && platform !== 'web') {
+    return {
+      type: 'sourceFile',
+      filePath: require.resolve('./src/platform/secureRandom/lib0Webcrypto.native.ts'),
+    };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -6,7 +6,7 @@ const benches = readdirSync(new URL('../bench', import.meta.url))
   .filter((name) => name.endsWith('.bench.ts'))
   .sort();
 
-const needsWebBuild = benches.some((name) => /^(mainScreen|webSize)/.test(name));
+const needsWebBuild = benches.some((name) => /^(mainScreen|webSize|sync)/.test(name));
 if (needsWebBuild) {
   console.log('Exporting the web build for the browser benchmarks');
   execFileSync('npm', ['run', 'export:web'], { stdio: 'inherit' });

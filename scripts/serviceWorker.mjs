@@ -8,6 +8,8 @@ import { generateSW } from 'workbox-build';
 
 const CLICKS_SOURCE = new URL('../src/serviceWorker/notificationClicks.ts', import.meta.url);
 const CLICKS_SCRIPT = 'notification-clicks.js';
+const SYNC_ENGINE_GLOB = '_expo/static/js/web/syncSession-*.js';
+const SYNC_ENGINE_URL = /\/_expo\/static\/js\/web\/syncSession-[0-9a-f]+\.js$/;
 
 /**
  * The click handling is written as a module so Jest can test it; the worker loads it as a
@@ -28,7 +30,9 @@ export async function writeServiceWorker(dir) {
     // The pages, the bundle, the icon font, images and the manifest; not the router's sitemap
     // (a development page) nor its route list.
     globPatterns: ['**/*.{html,js,css,ttf,woff,woff2,png,ico,webmanifest}'],
-    globIgnores: ['_sitemap.html', 'sw.js', 'workbox-*.js', CLICKS_SCRIPT],
+    // The sync engine loads only on devices that sync: those keep it once fetched (below), and
+    // a person who never syncs never downloads it.
+    globIgnores: ['_sitemap.html', 'sw.js', 'workbox-*.js', CLICKS_SCRIPT, SYNC_ENGINE_GLOB],
     swDest: path.join(dir, 'sw.js'),
     importScripts: [`/${CLICKS_SCRIPT}`],
     // The one bundle holds the whole app; a worker that left it out would open nothing offline.
@@ -44,8 +48,15 @@ export async function writeServiceWorker(dir) {
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
-    // No runtime caching: requests to other hosts (crash reports, analytics) never meet a cache.
-    runtimeCaching: [],
+    // Only the sync engine is cached as it is used; requests to other hosts (crash reports,
+    // analytics) never meet a cache.
+    runtimeCaching: [
+      {
+        urlPattern: SYNC_ENGINE_URL,
+        handler: 'CacheFirst',
+        options: { cacheName: 'sync-engine', expiration: { maxEntries: 2 } },
+      },
+    ],
     sourcemap: false,
     mode: 'production',
   });

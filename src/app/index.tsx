@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
+import { reportError } from '@/errorCapture';
 import { getAnalytics } from '@/platform/analytics';
 import { getAppInfo } from '@/platform/appInfo';
 import { getBuildSettings } from '@/platform/buildSettings';
 import { getClipboard } from '@/platform/clipboard';
 import { getClock } from '@/platform/clock';
+import { runWhenIdle } from '@/platform/idle';
 import { getUrlLauncher } from '@/platform/urlLauncher';
 import { BackupProvider } from '@/providers/backupProvider';
 import { IntroProvider } from '@/providers/introProvider';
@@ -13,6 +15,7 @@ import { NotesProvider } from '@/providers/notesProvider';
 import { NotificationProvider } from '@/providers/notificationProvider';
 import { PreferencesProvider } from '@/providers/preferencesProvider';
 import { MainScreen } from '@/screens/main/MainScreen';
+import { resumeSyncIfOn } from '@/sync/resumeSync';
 
 // Made anew at every build of the page; the screen's state is made once and keeps the first set.
 export default function MainRoute() {
@@ -38,11 +41,13 @@ export default function MainRoute() {
       clock={clock}
       snoozeLabel={t('snooze_10_min')}
       showMainScreen={showMainScreen}
+      afterFirstPaint={resumeSync}
       settings={{
         appInfo: getAppInfo(),
         urlLauncher: getUrlLauncher(),
         buildSettings: getBuildSettings(),
         openArchive,
+        openSync,
         backup: BackupProvider.singleton,
       }}
     />
@@ -51,6 +56,15 @@ export default function MainRoute() {
 
 function openArchive(): void {
   router.push('/archive');
+}
+
+// After the frame with the first entries: reading the document and opening its notes is work.
+function resumeSync(): void {
+  runWhenIdle(() => resumeSyncIfOn().catch(reportError));
+}
+
+function openSync(): void {
+  router.push('/sync');
 }
 
 /** A tap on a notification shows the main screen, leaving the archive where it stands over it. */

@@ -478,3 +478,35 @@ describe('NotesProvider in two tabs of one storage', () => {
     expect(await t.a.getNotes()).toEqual([]);
   });
 });
+
+describe('NotesProvider and changes from other devices', () => {
+  it('puts the lists in place, keeps unreadable entries where they stood and tells the screens', async () => {
+    setCrashReporter(new MemoryCrashReporter());
+    const { store, provider } = setup({
+      KEY_NOTES: [json(1, 'one'), '{"id":"cut sh', json(2, 'two')],
+      KEY_ARCHIVE: [json(3, 'three')],
+    });
+    await provider.getNotes();
+    const heard: string[] = [];
+    provider.onExternalChange((key) => heard.push(key));
+    const saves = jest.fn();
+    provider.onSave(saves);
+
+    await provider.replaceLists(
+      [new Note(4, 'four', null, false), new Note(1, 'one', null, false)],
+      [new Note(2, 'two', null, false), new Note(3, 'three', null, false)],
+    );
+    expect(heard.sort()).toEqual(['KEY_ARCHIVE', 'KEY_NOTES']);
+    expect(saves).toHaveBeenCalled();
+    expect(JSON.parse(store.backing.get('KEY_NOTES')!)).toEqual([
+      JSON.stringify(json(4, 'four')),
+      '{"id":"cut sh',
+      JSON.stringify(json(1, 'one')),
+    ]);
+    expect(await storedIds(store, 'KEY_ARCHIVE')).toEqual([2, 3]);
+    expect(provider.currentLists()).toEqual({
+      main: [new Note(4, 'four', null, false), new Note(1, 'one', null, false)],
+      archive: [new Note(2, 'two', null, false), new Note(3, 'three', null, false)],
+    });
+  });
+});

@@ -55,6 +55,7 @@ export class NotesProvider {
   /** Of those, the ones a save of the main list still carried. */
   private readonly savedWithMoves = new Set<Note>();
   private readonly listeners = new Set<(key: NoteListKey) => void>();
+  private readonly saveListeners = new Set<() => void>();
   /** Unreadable entries already reported, by list and text: each is reported once. */
   private readonly reported = new Set<string>();
 
@@ -74,6 +75,38 @@ export class NotesProvider {
   onExternalChange(listener: (key: NoteListKey) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Calls the listener after every save of a list, whatever made the change. */
+  onSave(listener: () => void): () => void {
+    this.saveListeners.add(listener);
+    return () => this.saveListeners.delete(listener);
+  }
+
+  /** Both lists' readable notes as held now; null until the main list was first read. */
+  currentLists(): { main: readonly Note[]; archive: readonly Note[] } | null {
+    if (this.main === null) return null;
+    return { main: this.mainNotes(), archive: notesOf(this.archiveEntries()) };
+  }
+
+  /**
+   * Puts the given notes in place of both lists' readable notes, as a change from another device;
+   * entries this version cannot read stay where they stood. Listeners hear of both lists as of
+   * another tab's change. Settles once both lists are on storage.
+   */
+  replaceLists(main: readonly Note[], archive: readonly Note[]): Promise<void> {
+    this.main = withUnreadableOf(this.loadedMain(), main);
+    this.mainSnapshot = null;
+    this.archive = withUnreadableOf(this.archiveEntries(), archive);
+    this.save([
+      [KEY_ARCHIVE, this.archive],
+      [KEY_NOTES, this.withMovesInFlight(this.main)],
+    ]);
+    this.notify(KEY_ARCHIVE);
+    this.notify(KEY_NOTES);
+    return Promise.all([this.store.landed(KEY_ARCHIVE), this.store.landed(KEY_NOTES)]).then(
+      () => {},
+    );
   }
 
   /** The main list, front first; a new frozen snapshot after each change. */
@@ -403,6 +436,7 @@ export class NotesProvider {
         : this.store.setStringListsInOrder(texts);
     // A rejection means "not on storage yet": the store keeps the value and tries again.
     void saved.catch(reportError);
+    for (const listener of [...this.saveListeners]) listener();
   }
 
   private takeExternalChange(change: ExternalChange): void {
@@ -535,6 +569,15 @@ function readableId(text: string): number | null {
   } catch {
     return null;
   }
+}
+
+/** The notes, with the unreadable entries of `entries` back at their positions. */
+function withUnreadableOf(entries: readonly StoredEntry[], notes: readonly Note[]): StoredEntry[] {
+  const out: StoredEntry[] = notes.slice();
+  entries.forEach((entry, i) => {
+    if (!isNote(entry)) out.splice(Math.min(i, out.length), 0, entry);
+  });
+  return out;
 }
 
 function withoutDeleted(entries: StoredEntry[], deleted: ReadonlySet<string>): StoredEntry[] {

@@ -54,6 +54,7 @@ function renderScreen(stored: Note[], { confirmationsSoFar = 0, strict = false }
               urlLauncher: new MemoryUrlLauncher(),
               buildSettings: { contactEmail: 'a@b.example', profileUrl: 'https://b.example' },
               openArchive: () => {},
+              openSync: () => {},
               backup: new BackupProvider(notesProvider, backupFiles, clock),
             }}
           />

@@ -49,7 +49,16 @@ function renderPanel(appInfo = new MemoryAppInfo(), language = 'en-US') {
     const [made] = useState(
       () =>
         new SettingsPanelState(
-          { analytics, appInfo, urlLauncher, buildSettings, openArchive, backup, onNotesImported },
+          {
+            analytics,
+            appInfo,
+            urlLauncher,
+            buildSettings,
+            openArchive,
+            openSync: jest.fn(),
+            backup,
+            onNotesImported,
+          },
           settingsRoll(roll),
         ),
     );

@@ -99,6 +99,13 @@ export function SettingsPanel({ state, roll }: Props) {
             onPress={() => state.importBackup().catch(reportError)}
           />
         </View>
+        <TextButton
+          testID="settings-sync"
+          label={t('sync')}
+          color={colors.text}
+          icon={{ name: 'update', color: colors.grey800, gap: 8 }}
+          onPress={() => state.openSync()}
+        />
         {message !== null ? (
           <Text testID="backup-message" style={styles.message}>
             {message}

@@ -37,6 +37,8 @@ export interface MainScreenServices {
   clock?: Clock;
   /** The notifications' snooze button's text in the person's language; English when absent. */
   snoozeLabel?: string;
+  /** Runs once the first entries are drawn: work that must not hold up the first paint. */
+  afterFirstPaint?: () => void;
 }
 
 /** What the state asks of the view that shows it. */
@@ -146,6 +148,7 @@ export class MainScreenState {
         );
         // Off the first paint: the worker's caching of the whole app waits for the entries.
         startServiceWorker().catch(reportError);
+        this.services.afterFirstPaint?.();
       }),
     );
   }

@@ -38,6 +38,8 @@ export interface SettingsServices {
   buildSettings: BuildSettings;
   /** Puts the archive screen on top of the main screen. */
   openArchive: () => void;
+  /** Puts the sync screen on top of the main screen. */
+  openSync: () => void;
   backup: {
     exportBackup(): Promise<ExportOutcome>;
     importBackup(): Promise<ImportOutcome>;
@@ -98,6 +100,13 @@ export class SettingsPanelState {
     // A second press while the panel rolls away would stack a second archive screen.
     if (this.snapshot.phase === 'closing' || this.snapshot.phase === 'closed') return;
     this.services.openArchive();
+    this.hideSettings();
+  }
+
+  /** Sync opens on top and the panel closes behind it. */
+  openSync(): void {
+    if (this.snapshot.phase === 'closing' || this.snapshot.phase === 'closed') return;
+    this.services.openSync();
     this.hideSettings();
   }
 
