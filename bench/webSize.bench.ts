@@ -10,7 +10,9 @@ import { startWebBench } from './support/webExport';
 
 const DIST = path.resolve(__dirname, '..', process.env.BENCH_DIST ?? 'dist');
 const FIRST_LOAD_KB = 600;
-const EXPORT_MB = 2.5;
+// The sync engine's chunk (about 0.26 MB) sits on disk beside the app but loads only once sync is
+// on, so it counts here and not in the first load.
+const EXPORT_MB = 2.8;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
