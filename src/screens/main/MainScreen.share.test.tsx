@@ -34,6 +34,7 @@ function renderScreen(sharedText: MemorySharedText) {
             urlLauncher: new MemoryUrlLauncher(),
             buildSettings: { contactEmail: 'a@b.example', profileUrl: 'https://b.example' },
             openArchive: () => {},
+            openSync: () => {},
             backup: new BackupProvider(
               services.notesProvider,
               new MemoryBackupFiles(),
