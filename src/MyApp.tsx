@@ -2,14 +2,14 @@ import { Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n as I18n } from 'i18next';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { reportError } from '@/errorCapture';
 import { createI18n } from '@/i18n';
 import { getDeviceSettings } from '@/platform/deviceSettings';
 import type { DeviceSettings } from '@/platform/deviceSettings';
 import { main } from '@/startup';
-import { colors, navigationTheme } from '@/theme';
+import { navigationThemeFor, PaletteContext, paletteFor, themedStyles } from '@/theme';
 import { DateTimeFormatter } from '@/utils/dateTime';
 import { AppTitle } from '@/widgets/AppTitle';
 import { MAX_COLUMN_WIDTH } from '@/widgets/columnWidth';
@@ -34,6 +34,8 @@ type MyAppProps = {
 export function MyApp({ deviceSettings = getDeviceSettings(), saveState }: MyAppProps) {
   const [i18n, setI18n] = useState<I18n | null>(null);
   const [formatter, setFormatter] = useState<DateTimeFormatter | null>(null);
+  // The system's appearance, followed as it changes (phones' dark mode, the browser's).
+  const palette = paletteFor(useColorScheme());
 
   useEffect(() => {
     let live = true;
@@ -53,33 +55,42 @@ export function MyApp({ deviceSettings = getDeviceSettings(), saveState }: MyApp
   }, [deviceSettings]);
 
   if (i18n === null || formatter === null) {
-    return <View style={styles.empty} pointerEvents="none" testID="app-waiting" />;
+    return <View style={waiting.empty} pointerEvents="none" testID="app-waiting" />;
   }
 
   return (
     <I18nextProvider i18n={i18n}>
       <DateTimeFormatContext.Provider value={formatter}>
-        <ThemeProvider value={navigationTheme}>
-          <AppTitle title={APP_TITLE} />
-          <PageLanguage language={i18n.language} />
-          <View style={styles.frame}>
-            <View style={styles.column}>
-              <ErrorBoundary>
-                <Stack
-                  screenLayout={screenLayout}
-                  screenOptions={{
-                    headerShown: false,
-                    title: APP_TITLE,
-                    contentStyle: styles.content,
-                  }}
-                />
-              </ErrorBoundary>
-            </View>
-          </View>
-          {saveState ? <SaveWarning saveState={saveState} /> : null}
-        </ThemeProvider>
+        <PaletteContext.Provider value={palette}>
+          <ThemeProvider value={navigationThemeFor(palette)}>
+            <AppTitle title={APP_TITLE} />
+            <PageLanguage language={i18n.language} />
+            <AppFrame />
+            {saveState ? <SaveWarning saveState={saveState} /> : null}
+          </ThemeProvider>
+        </PaletteContext.Provider>
       </DateTimeFormatContext.Provider>
     </I18nextProvider>
+  );
+}
+
+function AppFrame() {
+  const styles = useStyles();
+  return (
+    <View style={styles.frame}>
+      <View style={styles.column}>
+        <ErrorBoundary>
+          <Stack
+            screenLayout={screenLayout}
+            screenOptions={{
+              headerShown: false,
+              title: APP_TITLE,
+              contentStyle: styles.content,
+            }}
+          />
+        </ErrorBoundary>
+      </View>
+    </View>
   );
 }
 
@@ -98,9 +109,12 @@ function screenLayout({ children }: { children: ReactNode }) {
   return <ErrorBoundary>{children}</ErrorBoundary>;
 }
 
-const styles = StyleSheet.create({
-  empty: { flex: 1 },
-  frame: { flex: 1, alignItems: 'center', backgroundColor: colors.grey200 },
-  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH },
-  content: { backgroundColor: navigationTheme.colors.background },
-});
+const waiting = StyleSheet.create({ empty: { flex: 1 } });
+
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    frame: { flex: 1, alignItems: 'center', backgroundColor: palette.frame },
+    column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH },
+    content: { backgroundColor: palette.background },
+  }),
+);

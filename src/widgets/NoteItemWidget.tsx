@@ -11,7 +11,7 @@ import { useDateTimeFormatter } from './dateTimeFormatting';
 import { keepFocusProps } from '@/components/keepFocus';
 import { jumpTo, runTo } from './noteItem/animation';
 import { DateTimeSelectorSlot } from './noteItem/DateTimeSelectorSlot';
-import { noteItemLook as look } from './noteItem/look';
+import { noteItemLook as look, useNoteItemLook } from './noteItem/look';
 import { NoteEdit } from './noteItem/NoteEdit';
 import { ArchivedNoteOptions, NoteOptions } from './noteItem/NoteOptions';
 import { noteBubbleLabel, NoteText } from './noteItem/NoteText';
@@ -43,6 +43,7 @@ export function NoteItemWidget({
 }: NoteItemWidgetProps) {
   const { t } = useTranslation();
   const formatter = useDateTimeFormatter();
+  const colours = useNoteItemLook();
   const { mode } = record;
   const reminderMode = note.reminder !== null;
   const leftSide = onReminderSide(reminderMode, record);
@@ -116,7 +117,9 @@ export function NoteItemWidget({
   const editing = mode === EDIT;
   const bubbleStyle = [
     styles.bubble,
-    { backgroundColor: reminderMode ? look.reminderBackgroundColor : look.noteBackgroundColor },
+    {
+      backgroundColor: reminderMode ? colours.reminderBackgroundColor : colours.noteBackgroundColor,
+    },
     editing ? styles.bubbleEditing : null,
   ];
   const tap = () => onIntent({ type: 'tap' });
@@ -160,7 +163,7 @@ export function NoteItemWidget({
                 aria-expanded={mode === EXPANDED}
                 onPress={tap}
                 onLongPress={tap}
-                android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+                android_ripple={{ color: colours.rippleColor }}
                 style={({ pressed }) => [bubbleStyle, pressed ? styles.pressed : null]}
               >
                 <NoteText note={note} archived={archived} isPast={isPast} isToday={isToday} />

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
-import { colors } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { useColumnWidth } from './columnWidth';
 import { useStripWheel } from './stripWheel';
@@ -29,9 +29,6 @@ export type SelectorHorizontalProps<T> = {
   cellLabel?: (index: number, item: T) => string;
 };
 
-/** The colour of the selection line. */
-export const selectedColor = colors.grey500;
-
 /**
  * A one-row strip of equal cells that marks one, greys out and blocks the disabled ones and reports
  * taps on the others. It keeps no selection of its own: the owner rebuilds it with the new one.
@@ -49,6 +46,7 @@ export function SelectorHorizontal<T>({
 }: SelectorHorizontalProps<T>) {
   // The strip spans the app's column, which a wide window keeps narrower than itself.
   const width = useColumnWidth();
+  const styles = useStyles();
   const strip = useRef<FlatList<T>>(null);
   useStripWheel(strip);
   // One screen of cells at first, the rest as they scroll into view: each cell is a pressable,
@@ -81,7 +79,7 @@ export function SelectorHorizontal<T>({
         aria-disabled={disabled}
         disabled={disabled}
         onPress={() => onTap(index, item)}
-        android_ripple={disabled ? undefined : ripple}
+        android_ripple={disabled ? undefined : styles.ripple}
         style={({ pressed }) => [
           styles.cell,
           widthStyle,
@@ -118,18 +116,20 @@ function keyOfIndex(_: unknown, index: number): string {
   return String(index);
 }
 
-// The buttons' pressed shade (black at 8 %) over the enabled grey, as the screen blends it.
-const pressedOverEnabled = '#E1E1E1';
-
-const ripple = { color: 'rgba(0, 0, 0, 0.12)', borderless: false, foreground: true };
-
-const styles = StyleSheet.create({
-  strip: { flexGrow: 0, height: '100%' },
-  // The cell itself centres its content and carries the selection line and the pressed shade: a
-  // strip opens with a screenful of cells, and every view fewer in each is time off opening it.
-  cell: { height: '100%', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  enabled: { backgroundColor: colors.grey100 },
-  disabled: { backgroundColor: colors.grey300 },
-  selected: { borderBottomWidth: 4, borderBottomColor: selectedColor, borderStyle: 'solid' },
-  pressed: { backgroundColor: pressedOverEnabled },
-});
+const useStyles = themedStyles((palette) => ({
+  ripple: { color: palette.ripple, borderless: false, foreground: true },
+  ...StyleSheet.create({
+    strip: { flexGrow: 0, height: '100%' },
+    // The cell itself centres its content and carries the selection line and the pressed shade: a
+    // strip opens with a screenful of cells, and every view fewer in each is time off opening it.
+    cell: { height: '100%', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+    enabled: { backgroundColor: palette.cell },
+    disabled: { backgroundColor: palette.disabledCell },
+    selected: {
+      borderBottomWidth: 4,
+      borderBottomColor: palette.selectionLine,
+      borderStyle: 'solid',
+    },
+    pressed: { backgroundColor: palette.pressedCell },
+  }),
+}));

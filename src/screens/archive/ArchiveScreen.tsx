@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItemInfo, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Note } from '@/models/note';
-import { colors } from '@/theme';
+import { themedStyles } from '@/theme';
 import { DialogConfirmations } from '@/screens/noteList/confirmInDialog';
 import { AlertDialogHost } from '@/widgets/alertDialog';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
@@ -18,9 +18,6 @@ import { ArchiveScreenState, type ArchiveScreenServices } from './archiveScreenS
 
 export type ArchiveScreenProps = ArchiveScreenServices;
 
-/** The background of the archive's title bar. */
-export const ARCHIVE_TITLE_BAR_COLOR = colors.grey500;
-
 /**
  * The archived entries, bottom-up like the main list: the front entry (as a rule the latest
  * archived) at the bottom. They can be copied or deleted for good, nothing else. The title bar is
@@ -28,6 +25,7 @@ export const ARCHIVE_TITLE_BAR_COLOR = colors.grey500;
  */
 export function ArchiveScreen(props: ArchiveScreenProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const [view] = useState(() => new DialogConfirmations());
   // Only the first configuration counts: the state is made once for the screen.
   const [state] = useState(() => new ArchiveScreenState(props, view));
@@ -77,7 +75,9 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  list: { flex: 1 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.background },
+    list: { flex: 1 },
+  }),
+);

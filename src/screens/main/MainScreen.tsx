@@ -19,7 +19,7 @@ import { reportError } from '@/errorCapture';
 import { getClock } from '@/platform/clock';
 import type { Note } from '@/models/note';
 import { onNoteRevealRequest } from '@/providers/noteReveal';
-import { colors, textStyles } from '@/theme';
+import { textStyles, themedStyles, usePalette } from '@/theme';
 import { AlertDialogHost } from '@/widgets/alertDialog';
 import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
@@ -69,6 +69,8 @@ export function MainScreen(props: MainScreenProps) {
 
 function MainScreenContent(props: MainScreenProps) {
   const { t } = useTranslation();
+  const palette = usePalette();
+  const styles = useStyles();
   const { height: windowHeight } = useWindowDimensions();
 
   const reduceMotion = useReducedMotion();
@@ -220,7 +222,7 @@ function MainScreenContent(props: MainScreenProps) {
               maxHeight={Math.round(windowHeight * COMPOSER_MAX_SHARE)}
               value={screen.text}
               placeholder={t('new_note')}
-              placeholderTextColor={colors.grey500}
+              placeholderTextColor={palette.placeholder}
               autoCapitalize="sentences"
               onChangeText={(text) => state.setText(text)}
               onFocus={() => state.setTextFocused(true)}
@@ -267,6 +269,8 @@ function ComposerButton({
   onLongPress,
 }: ComposerButtonProps) {
   const announcement = useDisabledAnnouncement(!enabled);
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       {...keepFocusProps}
@@ -283,28 +287,31 @@ function ComposerButton({
       <Icon
         name={icon}
         size={24}
-        color={getButtonColor(enabled)}
+        color={getButtonColor(palette, enabled)}
         style={turned ? styles.turned : null}
       />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  column: { flex: 1 },
-  list: { flex: 1 },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 4 },
-  field: { flex: 1 },
-  input: {
-    ...textStyles.body,
-    fontSize: 20,
-    lineHeight: 26,
-    paddingTop: 11,
-    paddingBottom: 11,
-    paddingHorizontal: 4,
-    borderWidth: 0,
-  },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  turned: { transform: [{ rotate: '45deg' }] },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.background },
+    column: { flex: 1 },
+    list: { flex: 1 },
+    composer: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 4 },
+    field: { flex: 1 },
+    input: {
+      ...textStyles.body,
+      color: palette.text,
+      fontSize: 20,
+      lineHeight: 26,
+      paddingTop: 11,
+      paddingBottom: 11,
+      paddingHorizontal: 4,
+      borderWidth: 0,
+    },
+    button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    turned: { transform: [{ rotate: '45deg' }] },
+  }),
+);

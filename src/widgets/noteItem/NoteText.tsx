@@ -9,7 +9,7 @@ import type { Moment } from '@/utils/moment';
 import { useDateTimeFormatter } from '@/widgets/dateTimeFormatting';
 import { markedRuns, SearchWordsContext } from '@/widgets/search/highlight';
 
-import { noteItemLook } from './look';
+import { noteItemLook as sizes, useNoteItemLook } from './look';
 
 type Props = {
   note: Note;
@@ -23,6 +23,7 @@ type Props = {
 export function NoteText({ note, archived, isPast, isToday }: Props) {
   const formatter = useDateTimeFormatter();
   const { t } = useTranslation();
+  const noteItemLook = useNoteItemLook();
   const reminder = note.reminder;
   const lineStyle =
     archived || isPast ? noteItemLook.expiredDateTimeTextStyle : noteItemLook.dateTimeTextStyle;
@@ -97,6 +98,6 @@ function whenLine(formatter: DateTimeFormatter, reminder: Moment, isToday: boole
 }
 
 const styles = StyleSheet.create({
-  dateTime: { marginTop: noteItemLook.dateTimeGap, flexDirection: 'row', alignItems: 'center' },
+  dateTime: { marginTop: sizes.dateTimeGap, flexDirection: 'row', alignItems: 'center' },
   repeatMark: { marginLeft: 4 },
 });

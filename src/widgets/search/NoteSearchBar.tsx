@@ -10,7 +10,7 @@ import Animated, {
 
 import { Icon } from '@/components/Icon';
 import { IconButton } from '@/components/IconButton';
-import { colors, textStyles } from '@/theme';
+import { textStyles, themedStyles, usePalette } from '@/theme';
 import { jumpTo, runTo } from '@/widgets/noteItem/animation';
 
 import type { NoteSearch } from './noteSearch';
@@ -28,6 +28,8 @@ const FADE_MS = 150;
  */
 export function NoteSearchBar({ search }: NoteSearchBarProps) {
   const { t } = useTranslation();
+  const palette = usePalette();
+  const styles = useStyles();
   const snapshot = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
   const openButton = useRef<View>(null);
   const closedByPerson = useRef(false);
@@ -70,7 +72,7 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
           testID="search-open"
           icon="search"
           label={t('search')}
-          color={colors.grey700}
+          color={palette.strongIcon}
           onPress={() => search.open()}
           style={styles.openButton}
         />
@@ -81,13 +83,13 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
   return (
     <Animated.View style={[styles.bar, fade]}>
       <View style={styles.row}>
-        <Icon name="search" size={24} color={colors.grey700} style={styles.icon} />
+        <Icon name="search" size={24} color={palette.strongIcon} style={styles.icon} />
         <TextInput
           testID="search-input"
           role="searchbox"
           accessibilityLabel={t('search_notes')}
           placeholder={t('search_notes')}
-          placeholderTextColor={colors.grey600}
+          placeholderTextColor={palette.searchPlaceholder}
           style={styles.input}
           value={snapshot.query}
           onChangeText={(query) => search.setQuery(query)}
@@ -114,35 +116,38 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  // Over the list's top corner, clear of the composer at the bottom of the screen.
-  openSlot: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
-  openButton: {
-    borderRadius: 20,
-    backgroundColor: colors.surface,
-    elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
-  },
-  bar: {
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey300,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  icon: { marginHorizontal: 8 },
-  input: {
-    ...textStyles.bodyLarge,
-    flex: 1,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 20,
-    backgroundColor: colors.grey100,
-  },
-  empty: {
-    ...textStyles.body,
-    color: colors.grey700,
-    textAlign: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-  },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    // Over the list's top corner, clear of the composer at the bottom of the screen.
+    openSlot: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
+    openButton: {
+      borderRadius: 20,
+      backgroundColor: palette.surface,
+      elevation: 2,
+      boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    },
+    bar: {
+      backgroundColor: palette.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.border,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
+    icon: { marginHorizontal: 8 },
+    input: {
+      ...textStyles.bodyLarge,
+      color: palette.text,
+      flex: 1,
+      paddingVertical: 8,
+      paddingHorizontal: 12,
+      borderRadius: 20,
+      backgroundColor: palette.searchField,
+    },
+    empty: {
+      ...textStyles.body,
+      color: palette.searchEmptyText,
+      textAlign: 'center',
+      paddingHorizontal: 16,
+      paddingBottom: 12,
+    },
+  }),
+);

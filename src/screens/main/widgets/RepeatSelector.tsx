@@ -2,8 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { REPEATS, type Repeat } from '@/models/repeat';
-import { colors, textStyles } from '@/theme';
-import { selectedColor } from '@/widgets/SelectorHorizontal';
+import { textStyles, themedStyles } from '@/theme';
 
 export type RepeatSelectorProps = {
   /** null: the reminder comes once. */
@@ -19,6 +18,7 @@ const CHOICES: readonly (Repeat | null)[] = [null, ...REPEATS];
  */
 export function RepeatSelector({ repeat, onRepeatSelected }: RepeatSelectorProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -39,7 +39,7 @@ export function RepeatSelector({ repeat, onRepeatSelected }: RepeatSelectorProps
             aria-selected={selected}
             accessibilityLabel={t(`repeat_${name}`)}
             onPress={() => onRepeatSelected(choice)}
-            android_ripple={ripple}
+            android_ripple={styles.ripple}
             style={({ pressed }) => [
               styles.cell,
               pressed ? styles.pressed : styles.enabled,
@@ -56,25 +56,29 @@ export function RepeatSelector({ repeat, onRepeatSelected }: RepeatSelectorProps
   );
 }
 
-// The strips' own pressed shade and ripple.
-const pressedOverEnabled = '#E1E1E1';
-const ripple = { color: 'rgba(0, 0, 0, 0.12)', borderless: false, foreground: true };
-
-const styles = StyleSheet.create({
-  row: { flexGrow: 0, height: 44 },
-  // Cells share out the width when the labels leave room, so the row ends at the panel's edge.
-  content: { flexGrow: 1 },
-  cell: {
-    flexGrow: 1,
-    minWidth: 64,
-    paddingHorizontal: 10,
-    height: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  enabled: { backgroundColor: colors.grey100 },
-  pressed: { backgroundColor: pressedOverEnabled },
-  selected: { borderBottomWidth: 4, borderBottomColor: selectedColor, borderStyle: 'solid' },
-  label: { ...textStyles.body, color: colors.grey700 },
-  selectedLabel: { color: colors.text, fontWeight: '500' },
-});
+// The strips' own shades and ripple.
+const useStyles = themedStyles((palette) => ({
+  ripple: { color: palette.ripple, borderless: false, foreground: true },
+  ...StyleSheet.create({
+    row: { flexGrow: 0, height: 44 },
+    // Cells share out the width when the labels leave room, so the row ends at the panel's edge.
+    content: { flexGrow: 1 },
+    cell: {
+      flexGrow: 1,
+      minWidth: 64,
+      paddingHorizontal: 10,
+      height: '100%',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    enabled: { backgroundColor: palette.cell },
+    pressed: { backgroundColor: palette.pressedCell },
+    selected: {
+      borderBottomWidth: 4,
+      borderBottomColor: palette.selectionLine,
+      borderStyle: 'solid',
+    },
+    label: { ...textStyles.body, color: palette.repeatLabel },
+    selectedLabel: { color: palette.text, fontWeight: '500' },
+  }),
+}));
