@@ -38,6 +38,7 @@ export function NoteItemWidget({
   onIntent,
   isPast,
   isToday,
+  isOtherYear = false,
   archived = false,
   highlighted = false,
 }: NoteItemWidgetProps) {
@@ -159,6 +160,7 @@ export function NoteItemWidget({
                   isToday,
                   t('reminder'),
                   note.repeat === null ? undefined : t(`repeats_${note.repeat}`),
+                  isOtherYear,
                 )}
                 aria-expanded={mode === EXPANDED}
                 onPress={tap}
@@ -166,7 +168,13 @@ export function NoteItemWidget({
                 android_ripple={{ color: colours.rippleColor }}
                 style={({ pressed }) => [bubbleStyle, pressed ? styles.pressed : null]}
               >
-                <NoteText note={note} archived={archived} isPast={isPast} isToday={isToday} />
+                <NoteText
+                  note={note}
+                  archived={archived}
+                  isPast={isPast}
+                  isToday={isToday}
+                  isOtherYear={isOtherYear}
+                />
               </Pressable>
             )}
             <Animated.View style={[styles.spacer, afterBubble]} />
