@@ -24,6 +24,11 @@ export type Palette = {
   primary: string;
   /** Links and highlights. */
   accent: string;
+  /**
+   * Links inside a text are underlined where their colour alone stands too close to the text's
+   * (a light blue beside light text).
+   */
+  underlineLinks: boolean;
   background: string;
   surface: string;
   /** Around the app's column in a wide window. */
@@ -92,6 +97,7 @@ export const lightPalette: Palette = {
   dark: false,
   primary: primarySwatch[500],
   accent: primarySwatch[500],
+  underlineLinks: false,
   background: '#FAFAFA',
   surface: '#FFFFFF',
   frame: '#EEEEEE',
@@ -148,6 +154,7 @@ export const darkPalette: Palette = {
   dark: true,
   primary: primarySwatch[300],
   accent: primarySwatch[300],
+  underlineLinks: true,
   background: '#121212',
   surface: '#1E1E1E',
   frame: '#000000',

@@ -155,7 +155,10 @@ const useStyles = themedStyles((palette) =>
       color: palette.text,
       textAlign: 'center',
     },
-    link: { color: palette.accent },
+    link: {
+      color: palette.accent,
+      textDecorationLine: palette.underlineLinks ? 'underline' : 'none',
+    },
     backup: {
       flexDirection: 'row',
       flexWrap: 'wrap',
