@@ -9,6 +9,8 @@ import Animated, {
 
 import { useDateTimeFormatter } from './dateTimeFormatting';
 import { keepFocusProps } from '@/components/keepFocus';
+import { useEscapeKey } from './keyboard/escapeKey';
+import { useEntryFocus } from './keyboard/listFocus';
 import { jumpTo, runTo } from './noteItem/animation';
 import { DateTimeSelectorSlot } from './noteItem/DateTimeSelectorSlot';
 import { noteItemLook as look, useNoteItemLook } from './noteItem/look';
@@ -48,6 +50,8 @@ export function NoteItemWidget({
   const { mode } = record;
   const reminderMode = note.reminder !== null;
   const leftSide = onReminderSide(reminderMode, record);
+  const entryFocus = useEntryFocus(note.id);
+  const bubble = useRef<View | null>(null);
 
   // The one-shot flags count at the first mount only; a later mount shows the item as it is.
   const [initial] = useState(() => ({
@@ -101,6 +105,12 @@ export function NoteItemWidget({
   }, [mode, options, selector]);
 
   const closing = mode === SET_REMINDER && record.selectorClosing !== null;
+  // Escape closes the panel or the editor; the focus goes back to the bubble if its opener is gone.
+  useEscapeKey(
+    mode === SET_REMINDER && !closing ? 'panel' : mode === EDIT ? 'editor' : null,
+    () => onIntent({ type: mode === EDIT ? 'editCancelled' : 'dateTimeCancelled' }),
+    () => bubble.current,
+  );
   useEffect(() => {
     if (!closing) return;
     runTo(selector, 0, look.animationMs, () => report({ type: 'selectorClosed' }));
@@ -152,6 +162,12 @@ export function NoteItemWidget({
             ) : (
               <Pressable
                 {...keepFocusProps}
+                {...entryFocus.tabProps}
+                ref={(node) => {
+                  bubble.current = node;
+                  entryFocus.register(node);
+                }}
+                onFocus={entryFocus.onFocus}
                 testID={`note-bubble-${note.id}`}
                 role="button"
                 accessibilityLabel={noteBubbleLabel(

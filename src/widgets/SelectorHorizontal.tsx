@@ -1,11 +1,13 @@
 import { useCallback, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
-import type { ListRenderItemInfo } from 'react-native';
+import type { ListRenderItemInfo, View } from 'react-native';
 
 import { themedStyles } from '@/theme';
 
 import { useColumnWidth } from './columnWidth';
+import { rovingTabProps, useRovingKeys } from './keyboard/rovingFocus';
+import { rovingTarget } from './keyboard/rovingIndex';
 import { useStripWheel } from './stripWheel';
 
 export type SelectorHorizontalProps<T> = {
@@ -32,6 +34,8 @@ export type SelectorHorizontalProps<T> = {
 /**
  * A one-row strip of equal cells that marks one, greys out and blocks the disabled ones and reports
  * taps on the others. It keeps no selection of its own: the owner rebuilds it with the new one.
+ * With a keyboard the strip is one Tab stop, the marked cell (else the first it shows that can be
+ * picked); the arrows, Home and End pick the cell they move to.
  */
 export function SelectorHorizontal<T>({
   items,
@@ -56,6 +60,31 @@ export function SelectorHorizontal<T>({
   const lastLeading = Math.max(0, items.length - Math.floor(width / cellWidth));
   const start = Math.min(Math.max(0, initialScrollIndex ?? 0), lastLeading);
 
+  const cells = useRef(new Map<number, View>());
+  const disabledAt = (index: number) => {
+    const item = items[index];
+    return item === undefined || isDisabled?.(index, item) === true;
+  };
+  const stop =
+    selectedPos !== null && selectedPos >= 0 && selectedPos < items.length
+      ? selectedPos
+      : (rovingTarget(start - 1, 'next', items.length, disabledAt) ?? start);
+  useRovingKeys(() => strip.current, {
+    orientation: 'horizontal',
+    onMove: (move) => {
+      const to = rovingTarget(stop, move, items.length, disabledAt);
+      if (to === null) return true;
+      onTap(to, items[to]!);
+      const drawn = cells.current.get(to);
+      if (drawn) drawn.focus();
+      else {
+        strip.current?.scrollToIndex({ index: to, viewPosition: 0.5, animated: false });
+        requestAnimationFrame(() => cells.current.get(to)?.focus());
+      }
+      return true;
+    },
+  });
+
   const widthStyle = useMemo(() => ({ width: cellWidth }), [cellWidth]);
   const getItemLayout = useCallback(
     (_: ArrayLike<T> | null | undefined, index: number) => ({
@@ -71,6 +100,11 @@ export function SelectorHorizontal<T>({
     const selected = index === selectedPos;
     return (
       <Pressable
+        ref={(node) => {
+          if (node) cells.current.set(index, node);
+          else cells.current.delete(index);
+        }}
+        {...rovingTabProps(index === stop)}
         testID={cellTestID?.(index)}
         // A tab may carry a selected state (a button may not), and a strip of them is a tab list.
         role="tab"

@@ -7,6 +7,7 @@ import type { Note } from '@/models/note';
 import { themedStyles } from '@/theme';
 import { DialogConfirmations } from '@/screens/noteList/confirmInDialog';
 import { AlertDialogHost } from '@/widgets/alertDialog';
+import { ListFocusContext, useListKeyboard } from '@/widgets/keyboard/listFocus';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
 import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
 import { SearchWordsContext } from '@/widgets/search/highlight';
@@ -46,6 +47,7 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
     scrollTo: (to) => list.current?.scrollToOffset({ offset: to, animated: false }),
   });
   const shown = found.results ?? notes;
+  const listFocus = useListKeyboard(() => list.current, shown);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
       <SearchWordsContext.Provider value={found.words}>
@@ -58,18 +60,20 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <NoteSearchBar search={search} />
-      <FlatList
-        ref={list}
-        testID="archive-list"
-        role="main"
-        style={styles.list}
-        inverted
-        data={shown}
-        keyExtractor={noteKey}
-        renderItem={renderItem}
-        onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
-        scrollEventThrottle={16}
-      />
+      <ListFocusContext.Provider value={listFocus}>
+        <FlatList
+          ref={list}
+          testID="archive-list"
+          role="main"
+          style={styles.list}
+          inverted
+          data={shown}
+          keyExtractor={noteKey}
+          renderItem={renderItem}
+          onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={16}
+        />
+      </ListFocusContext.Provider>
       <AlertDialogHost />
     </SafeAreaView>
   );

@@ -23,6 +23,8 @@ import { textStyles, themedStyles, usePalette } from '@/theme';
 import { AlertDialogHost } from '@/widgets/alertDialog';
 import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
+import { isAddKeyPress } from '@/widgets/keyboard/composerEnter';
+import { ListFocusContext, useListKeyboard } from '@/widgets/keyboard/listFocus';
 import { keepFocusProps } from '@/components/keepFocus';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
 import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
@@ -150,6 +152,7 @@ function MainScreenContent(props: MainScreenProps) {
   );
 
   const shown = found.results ?? notes;
+  const listFocus = useListKeyboard(() => list.current, shown);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
       <SearchWordsContext.Provider value={found.words}>
@@ -184,24 +187,26 @@ function MainScreenContent(props: MainScreenProps) {
         <NoteSearchBar search={search} />
         <ScrollNotificationContext.Provider value={notify}>
           <PanelRevealContext.Provider value={revealPanel}>
-            <FlatList
-              ref={setList}
-              testID="note-list"
-              role="main"
-              style={styles.list}
-              inverted
-              data={shown}
-              keyExtractor={noteKey}
-              renderItem={renderItem}
-              ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
-              {...listScroll}
-              scrollEventThrottle={16}
-              keyboardShouldPersistTaps="handled"
-              initialNumToRender={INITIAL_ITEMS}
-              maxToRenderPerBatch={INITIAL_ITEMS}
-              windowSize={WINDOW_SIZE}
-              onScrollToIndexFailed={onScrollToIndexFailed}
-            />
+            <ListFocusContext.Provider value={listFocus}>
+              <FlatList
+                ref={setList}
+                testID="note-list"
+                role="main"
+                style={styles.list}
+                inverted
+                data={shown}
+                keyExtractor={noteKey}
+                renderItem={renderItem}
+                ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
+                {...listScroll}
+                scrollEventThrottle={16}
+                keyboardShouldPersistTaps="handled"
+                initialNumToRender={INITIAL_ITEMS}
+                maxToRenderPerBatch={INITIAL_ITEMS}
+                windowSize={WINDOW_SIZE}
+                onScrollToIndexFailed={onScrollToIndexFailed}
+              />
+            </ListFocusContext.Provider>
           </PanelRevealContext.Provider>
         </ScrollNotificationContext.Provider>
         <View style={styles.composer} role="form" aria-label={t('new_note')}>
@@ -228,6 +233,11 @@ function MainScreenContent(props: MainScreenProps) {
               onFocus={() => state.setTextFocused(true)}
               onBlur={() => state.setTextFocused(false)}
               onSubmitEditing={() => add(false)}
+              onKeyPress={(event) => {
+                if (!isAddKeyPress(event)) return;
+                event.preventDefault();
+                if (screen.addNoteEnabled) add(false);
+              }}
             />
           </View>
           <ComposerButton

@@ -9,6 +9,7 @@ import { reportError } from '@/errorCapture';
 import { toolkitLabel } from '@/i18n/toolkitLabels';
 import { textStyles, themedStyles, usePalette } from '@/theme';
 import { useAnnouncer } from '@/widgets/announcer';
+import { useEscapeKey } from '@/widgets/keyboard/escapeKey';
 import { SizeReveal } from '@/widgets/noteItem/SizeReveal';
 
 import { backupMessage } from './backupMessage';
@@ -36,6 +37,9 @@ export function SettingsPanel({ state, roll }: Props) {
     state.getSnapshot,
   );
   const shown = phase !== 'closed';
+  useEscapeKey(phase === 'open' || phase === 'opening' ? 'settings' : null, () =>
+    state.hideSettings(),
+  );
   const message = backupResult === null ? null : backupMessage(backupResult, t);
   const { announce, region } = useAnnouncer();
   const announced = useRef(backupResult);

@@ -11,6 +11,7 @@ import Animated, {
 import { Icon } from '@/components/Icon';
 import { IconButton } from '@/components/IconButton';
 import { textStyles, themedStyles, usePalette } from '@/theme';
+import { useEscapeKey } from '@/widgets/keyboard/escapeKey';
 import { jumpTo, runTo } from '@/widgets/noteItem/animation';
 
 import type { NoteSearch } from './noteSearch';
@@ -63,6 +64,9 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
     closedByPerson.current = true;
     search.close();
   };
+  // Wherever the focus is; after a panel or an editor that is open too. The focus goes back to
+  // the button as the bar closes.
+  useEscapeKey(snapshot.open ? 'search' : null, close, null);
 
   if (!snapshot.open) {
     return (

@@ -1,0 +1,8 @@
+import type { EscapeLayer, FocusFallback } from './escapeKey.types';
+
+// Phones close these by their back gesture, which each layer hears itself.
+export function useEscapeKey(
+  _layer: EscapeLayer | null,
+  _close: () => void,
+  _fallback?: FocusFallback,
+): void {}
