@@ -8,6 +8,7 @@ import { reportError } from '@/errorCapture';
 import { createI18n } from '@/i18n';
 import { getDeviceSettings } from '@/platform/deviceSettings';
 import type { DeviceSettings } from '@/platform/deviceSettings';
+import type { AppUpdates } from '@/platform/serviceWorker/types';
 import { main } from '@/startup';
 import { navigationThemeFor, PaletteContext, paletteFor, themedStyles } from '@/theme';
 import { DateTimeFormatter } from '@/utils/dateTime';
@@ -17,6 +18,7 @@ import { DateTimeFormatContext } from '@/widgets/dateTimeFormatting';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { type SaveState, SaveWarning } from '@/widgets/SaveWarning';
 import { PageLanguage } from '@/widgets/PageLanguage';
+import { UpdateNotice } from '@/widgets/UpdateNotice';
 
 export const APP_TITLE = 'Tavimoko';
 
@@ -24,6 +26,8 @@ type MyAppProps = {
   deviceSettings?: DeviceSettings;
   /** Where the notice of changes not yet on storage learns of them; no notice without. */
   saveState?: SaveState;
+  /** Where the notice of a newer version learns of one; no notice without. */
+  appUpdates?: AppUpdates;
 };
 
 /**
@@ -31,7 +35,7 @@ type MyAppProps = {
  * has answered which clock style it uses (or failed to); then the frame with theme, texts and
  * the two routes. Neither failure keeps the app blank.
  */
-export function MyApp({ deviceSettings = getDeviceSettings(), saveState }: MyAppProps) {
+export function MyApp({ deviceSettings = getDeviceSettings(), saveState, appUpdates }: MyAppProps) {
   const [i18n, setI18n] = useState<I18n | null>(null);
   const [formatter, setFormatter] = useState<DateTimeFormatter | null>(null);
   // The system's appearance, followed as it changes (phones' dark mode, the browser's).
@@ -65,8 +69,7 @@ export function MyApp({ deviceSettings = getDeviceSettings(), saveState }: MyApp
           <ThemeProvider value={navigationThemeFor(palette)}>
             <AppTitle title={APP_TITLE} />
             <PageLanguage language={i18n.language} />
-            <AppFrame />
-            {saveState ? <SaveWarning saveState={saveState} /> : null}
+            <AppFrame saveState={saveState} appUpdates={appUpdates} />
           </ThemeProvider>
         </PaletteContext.Provider>
       </DateTimeFormatContext.Provider>
@@ -74,11 +77,14 @@ export function MyApp({ deviceSettings = getDeviceSettings(), saveState }: MyApp
   );
 }
 
-function AppFrame() {
+// The notices take their own room above the screens, so they never cover a control.
+function AppFrame({ saveState, appUpdates }: Pick<MyAppProps, 'saveState' | 'appUpdates'>) {
   const styles = useStyles();
   return (
     <View style={styles.frame}>
       <View style={styles.column}>
+        {saveState ? <SaveWarning saveState={saveState} /> : null}
+        {appUpdates ? <UpdateNotice updates={appUpdates} /> : null}
         <ErrorBoundary>
           <Stack
             screenLayout={screenLayout}

@@ -58,6 +58,9 @@ const KEYS = [
   'search_notes',
   'snooze_10_min',
   'to_archive',
+  'update_later',
+  'update_ready',
+  'update_reload',
 ].sort();
 
 function sourceFiles(dir: string): string[] {

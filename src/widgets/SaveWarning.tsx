@@ -17,8 +17,8 @@ type SaveWarningProps = { saveState: SaveState };
 
 /**
  * A quiet notice at the top while a change the person made has not reached storage; it goes once
- * everything has landed. It takes no touches, so nothing under it is blocked, and screen readers
- * hear it once as it appears.
+ * everything has landed. It takes its own room above the screen, so it covers nothing, and screen
+ * readers hear it once as it appears.
  */
 export function SaveWarning({ saveState }: SaveWarningProps) {
   const { t } = useTranslation();
@@ -48,7 +48,7 @@ export function SaveWarning({ saveState }: SaveWarningProps) {
 
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
-    layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+    layer: { alignItems: 'center', backgroundColor: palette.background },
     notice: {
       marginTop: 8,
       marginHorizontal: 16,

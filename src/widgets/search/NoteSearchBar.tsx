@@ -23,8 +23,8 @@ type NoteSearchBarProps = {
 const FADE_MS = 150;
 
 /**
- * A screen's search, placed at the top of its list: a round button floating over the list's
- * top corner, which opens a bar with the field and its close button. Escape and Android's back
+ * A screen's search, placed at the top of its list: a round button at the right of a bar of its
+ * own, which opens a bar with the field and its close button. Escape and Android's back
  * close it too; the focus then goes back to the button.
  */
 export function NoteSearchBar({ search }: NoteSearchBarProps) {
@@ -122,8 +122,9 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
 
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
-    // Over the list's top corner, clear of the composer at the bottom of the screen.
-    openSlot: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
+    // A bar of its own above the list, as high as the open search's, so the button never covers
+    // a note's text and the list does not move as the search opens.
+    openSlot: { alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 8 },
     openButton: {
       borderRadius: 20,
       backgroundColor: palette.surface,
