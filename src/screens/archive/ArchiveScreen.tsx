@@ -51,29 +51,29 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
       <SearchWordsContext.Provider value={found.words}>
-        <NoteItemRow id={item.id} owner={state.list} archived />
+        <ListFocusContext.Provider value={listFocus}>
+          <NoteItemRow id={item.id} owner={state.list} archived />
+        </ListFocusContext.Provider>
       </SearchWordsContext.Provider>
     ),
-    [state, found.words],
+    [state, found.words, listFocus],
   );
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <NoteSearchBar search={search} />
-      <ListFocusContext.Provider value={listFocus}>
-        <FlatList
-          ref={list}
-          testID="archive-list"
-          role="main"
-          style={styles.list}
-          inverted
-          data={shown}
-          keyExtractor={noteKey}
-          renderItem={renderItem}
-          onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
-          scrollEventThrottle={16}
-        />
-      </ListFocusContext.Provider>
+      <FlatList
+        ref={list}
+        testID="archive-list"
+        role="main"
+        style={styles.list}
+        inverted
+        data={shown}
+        keyExtractor={noteKey}
+        renderItem={renderItem}
+        onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
+      />
       <AlertDialogHost />
     </SafeAreaView>
   );

@@ -156,10 +156,12 @@ function MainScreenContent(props: MainScreenProps) {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
       <SearchWordsContext.Provider value={found.words}>
-        <NoteItemRow id={item.id} owner={state.list} />
+        <ListFocusContext.Provider value={listFocus}>
+          <NoteItemRow id={item.id} owner={state.list} />
+        </ListFocusContext.Provider>
       </SearchWordsContext.Provider>
     ),
-    [state, found.words],
+    [state, found.words, listFocus],
   );
 
   const listScroll = useMemo(() => {
@@ -187,26 +189,24 @@ function MainScreenContent(props: MainScreenProps) {
         <NoteSearchBar search={search} />
         <ScrollNotificationContext.Provider value={notify}>
           <PanelRevealContext.Provider value={revealPanel}>
-            <ListFocusContext.Provider value={listFocus}>
-              <FlatList
-                ref={setList}
-                testID="note-list"
-                role="main"
-                style={styles.list}
-                inverted
-                data={shown}
-                keyExtractor={noteKey}
-                renderItem={renderItem}
-                ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
-                {...listScroll}
-                scrollEventThrottle={16}
-                keyboardShouldPersistTaps="handled"
-                initialNumToRender={INITIAL_ITEMS}
-                maxToRenderPerBatch={INITIAL_ITEMS}
-                windowSize={WINDOW_SIZE}
-                onScrollToIndexFailed={onScrollToIndexFailed}
-              />
-            </ListFocusContext.Provider>
+            <FlatList
+              ref={setList}
+              testID="note-list"
+              role="main"
+              style={styles.list}
+              inverted
+              data={shown}
+              keyExtractor={noteKey}
+              renderItem={renderItem}
+              ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
+              {...listScroll}
+              scrollEventThrottle={16}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={INITIAL_ITEMS}
+              maxToRenderPerBatch={INITIAL_ITEMS}
+              windowSize={WINDOW_SIZE}
+              onScrollToIndexFailed={onScrollToIndexFailed}
+            />
           </PanelRevealContext.Provider>
         </ScrollNotificationContext.Provider>
         <View style={styles.composer} role="form" aria-label={t('new_note')}>
