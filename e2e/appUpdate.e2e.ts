@@ -72,26 +72,31 @@ test('a newer version, once fetched, offers a reload that runs it at once', asyn
   }
 });
 
-test('put aside, the notice goes and the next start runs the newer version anyway', async ({
-  page,
-}) => {
-  const host = await serveCopyOfExport();
-  try {
-    await seed(page, plainNotes(1));
-    await openApp(page, `${host.origin}/`);
-    await waitForOfflineReady(page);
-    await putNewerExport(host.dir);
-    await page.reload();
-    const notice = page.getByTestId('update-notice');
-    await expect(notice).toBeVisible({ timeout: 20_000 });
-    await page.getByRole('button', { name: en.update_later }).click();
-    await expect(notice).toHaveCount(0);
-    expect(await newer(page).count()).toBe(0);
+test.describe('in the dark appearance', () => {
+  test.use({ colorScheme: 'dark' });
 
-    await page.reload();
-    await expect(newer(page)).toHaveCount(1);
-    await expect(page.getByText('Stored note 0')).toBeVisible();
-  } finally {
-    await host.close();
-  }
+  test('put aside, the notice goes and the next start runs the newer version anyway', async ({
+    page,
+  }) => {
+    const host = await serveCopyOfExport();
+    try {
+      await seed(page, plainNotes(1));
+      await openApp(page, `${host.origin}/`);
+      await waitForOfflineReady(page);
+      await putNewerExport(host.dir);
+      await page.reload();
+      const notice = page.getByTestId('update-notice');
+      await expect(notice).toBeVisible({ timeout: 20_000 });
+      await expectNoSeriousViolations(page, 'update notice, dark', { chosenColours: false });
+      await page.getByRole('button', { name: en.update_later }).click();
+      await expect(notice).toHaveCount(0);
+      expect(await newer(page).count()).toBe(0);
+
+      await page.reload();
+      await expect(newer(page)).toHaveCount(1);
+      await expect(page.getByText('Stored note 0')).toBeVisible();
+    } finally {
+      await host.close();
+    }
+  });
 });

@@ -17,7 +17,17 @@ export default function Root({ children }: PropsWithChildren) {
         <title>Tavimoko</title>
         {/* Installable: the manifest for browsers that offer it, the rest for iOS's home screen. */}
         <link rel="manifest" href="/manifest.webmanifest" />
-        <meta name="theme-color" content={lightPalette.primary} />
+        {/* The first that matches wins: each names the appearance it is for. */}
+        <meta
+          name="theme-color"
+          media="(prefers-color-scheme: light)"
+          content={lightPalette.primary}
+        />
+        <meta
+          name="theme-color"
+          media="(prefers-color-scheme: dark)"
+          content={darkPalette.background}
+        />
         {/* The browser's own parts (scroll bars, the page before the app draws) follow too. */}
         <meta name="color-scheme" content="light dark" />
         <style dangerouslySetInnerHTML={{ __html: pageBackground }} />
