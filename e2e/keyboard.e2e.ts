@@ -163,6 +163,22 @@ test.describe('with a hardware keyboard', () => {
     await expect(page.getByTestId('settings-panel')).toHaveCount(0);
   });
 
+  test('Escape on the archive leaves the search of the main screen under it alone', async ({
+    page,
+  }) => {
+    await seed(page, [plainNote(1, 'Call the plumber')], 0, [plainNote(9, 'An old plan')]);
+    await openApp(page);
+    await page.getByTestId('search-open').click();
+    await page.getByTestId('search-input').fill('plumber');
+    await longPress(page.getByTestId('add-note-button'));
+    await page.getByTestId('settings-archive').click();
+    await expect(page.getByText('An old plan')).toBeVisible();
+    await page.getByText('An old plan').click();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('search-input')).toHaveValue('plumber');
+  });
+
   test('Escape closes the editor and leaves the text as it was', async ({ page }) => {
     await seed(page, [plainNote(1, 'Call the plumber')]);
     await openApp(page);

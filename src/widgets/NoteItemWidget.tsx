@@ -110,6 +110,7 @@ export function NoteItemWidget({
     mode === SET_REMINDER && !closing ? 'panel' : mode === EDIT ? 'editor' : null,
     () => onIntent({ type: mode === EDIT ? 'editCancelled' : 'dateTimeCancelled' }),
     () => bubble.current,
+    () => bubble.current,
   );
   useEffect(() => {
     if (!closing) return;

@@ -9,3 +9,6 @@ export type EscapeLayer = 'panel' | 'editor' | 'search' | 'settings';
  * that gives the focus back itself.
  */
 export type FocusFallback = (() => { focus(): void } | null | undefined) | null;
+
+/** A view of the layer: while a screen on top hides it, Escape leaves the layer alone. */
+export type LayerAnchor = () => unknown;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { EscapeLayer, FocusFallback } from './escapeKey.types';
+import type { EscapeLayer, FocusFallback, LayerAnchor } from './escapeKey.types';
 
 const ORDER: readonly EscapeLayer[] = ['panel', 'editor', 'search', 'settings'];
 
@@ -11,7 +11,14 @@ type OpenLayer = {
   opener: Element | null;
   fallback: () => { focus(): void } | null | undefined;
   restoresFocus: boolean;
+  anchor: LayerAnchor;
 };
+
+// A layer of a screen that another covers (the main screen under the archive) is not shown.
+function isShown({ anchor }: OpenLayer): boolean {
+  const node = anchor();
+  return !(node instanceof HTMLElement) || node.checkVisibility?.() !== false;
+}
 
 const open: OpenLayer[] = [];
 
@@ -21,9 +28,9 @@ function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
   // A dialog closes itself and leaves what is under it alone.
   if (document.querySelector('[aria-modal="true"]') !== null) return;
-  const first = ORDER.map((layer) => open.findLast((entry) => entry.layer === layer)).find(
-    (entry) => entry !== undefined,
-  );
+  const first = ORDER.map((layer) =>
+    open.findLast((entry) => entry.layer === layer && isShown(entry)),
+  ).find((entry) => entry !== undefined);
   if (first === undefined) return;
   event.preventDefault();
   event.stopPropagation();
@@ -53,11 +60,12 @@ export function useEscapeKey(
   layer: EscapeLayer | null,
   close: () => void,
   fallback: FocusFallback = () => undefined,
+  anchor: LayerAnchor = () => null,
 ): void {
   const restoresFocus = fallback === null;
-  const latest = useRef({ close, fallback });
+  const latest = useRef({ close, fallback, anchor });
   useEffect(() => {
-    latest.current = { close, fallback };
+    latest.current = { close, fallback, anchor };
   });
   useEffect(() => {
     if (layer === null) return;
@@ -67,6 +75,7 @@ export function useEscapeKey(
       opener: document.activeElement,
       fallback: () => latest.current.fallback?.(),
       restoresFocus,
+      anchor: () => latest.current.anchor(),
     };
     if (open.length === 0) window.addEventListener('keydown', onKeyDown, true);
     open.push(entry);

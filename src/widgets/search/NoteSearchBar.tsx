@@ -33,6 +33,7 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
   const styles = useStyles();
   const snapshot = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
   const openButton = useRef<View>(null);
+  const row = useRef<View>(null);
   const closedByPerson = useRef(false);
   const reduceMotion = useReducedMotion();
   const shown = useSharedValue(0);
@@ -66,7 +67,7 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
   };
   // Wherever the focus is; after a panel or an editor that is open too. The focus goes back to
   // the button as the bar closes.
-  useEscapeKey(snapshot.open ? 'search' : null, close, null);
+  useEscapeKey(snapshot.open ? 'search' : null, close, null, () => row.current);
 
   if (!snapshot.open) {
     return (
@@ -86,7 +87,7 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
   const nothingFound = snapshot.results !== null && snapshot.results.length === 0;
   return (
     <Animated.View style={[styles.bar, fade]}>
-      <View style={styles.row}>
+      <View ref={row} style={styles.row}>
         <Icon name="search" size={24} color={palette.strongIcon} style={styles.icon} />
         <TextInput
           testID="search-input"
