@@ -100,12 +100,13 @@ test.describe('what a screen reader finds', () => {
     await seed(page, listed);
     await openApp(page);
     const main = page.getByRole('main');
-    const mum = main.getByRole('button', { name: 'Call mum, 10:15 AM – May 10, reminder' });
+    const mum = main.getByRole('button', { name: 'Call mum, 10:15 AM – May 10, 2099, reminder' });
     await expect(mum).toHaveAttribute('aria-expanded', 'false');
-    // The line shown keeps its capitals; only what is said changes.
-    await expect(page.getByTestId('note-datetime-20')).toHaveText('10:15 AM – MAY 10');
+    // The line shown keeps its capitals; only what is said changes. Both reminders fall in
+    // another year than this one, so they carry it.
+    await expect(page.getByTestId('note-datetime-20')).toHaveText('10:15 AM – MAY 10, 2099');
     await expect(
-      main.getByRole('button', { name: 'Water the plants, 9:00 AM – May 01, reminder' }),
+      main.getByRole('button', { name: 'Water the plants, 9:00 AM – May 01, 2024, reminder' }),
     ).toBeVisible();
     await expect(main.getByRole('button', { name: 'Stored note 0', exact: true })).toBeVisible();
 
@@ -136,7 +137,7 @@ test.describe('what a screen reader finds', () => {
     await expect(page.getByRole('heading', { level: 1, name: en.archive })).toBeVisible();
     const main = page.getByRole('main');
     const entry = main.getByRole('button', {
-      name: 'Archived reminder, 9:00 AM – May 01, reminder',
+      name: 'Archived reminder, 9:00 AM – May 01, 2024, reminder',
     });
     await expect(entry).toHaveAttribute('aria-expanded', 'false');
     await entry.click();
@@ -184,7 +185,7 @@ test.describe('what a screen reader finds in Ukrainian', () => {
     await seed(page, listed);
     await openApp(page);
     await expect(
-      page.getByRole('button', { name: /^Call mum, 10:15 – .+ 10, нагадування$/ }),
+      page.getByRole('button', { name: /^Call mum, 10:15 – 10 .+ 2099 р\., нагадування$/ }),
     ).toBeVisible();
     await longPress(page.getByTestId('add-note-button'));
     const settings = page.getByRole('region', { name: 'Налаштування' });

@@ -33,11 +33,11 @@ function isTwoLineBubble(node: Violation['nodes'][number]): boolean {
   return /data-testid="note-bubble-\d+"/.test(node.html);
 }
 
-function seriousOrWorse(violations: Violation[]): Violation[] {
+function seriousOrWorse(violations: Violation[], chosenColours: boolean): Violation[] {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) =>
-      v.id === 'color-contrast'
+      v.id === 'color-contrast' && chosenColours
         ? { ...v, nodes: v.nodes.filter((node) => !isInChosenBlue(node)) }
         : v.id === 'label-content-name-mismatch'
           ? {
@@ -55,8 +55,15 @@ function describe(violations: Violation[]): string[] {
   );
 }
 
-/** Runs the accessibility engine over the page as it stands and fails on serious findings. */
-export async function expectNoSeriousViolations(page: Page, state = 'the page'): Promise<void> {
+/**
+ * Runs the accessibility engine over the page as it stands and fails on serious findings. The
+ * dark look has no chosen colours to let through: every text there meets the contrast rule.
+ */
+export async function expectNoSeriousViolations(
+  page: Page,
+  state = 'the page',
+  { chosenColours = true }: { chosenColours?: boolean } = {},
+): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  expect(describe(seriousOrWorse(results.violations)), state).toEqual([]);
+  expect(describe(seriousOrWorse(results.violations, chosenColours)), state).toEqual([]);
 }

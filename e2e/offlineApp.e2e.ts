@@ -133,7 +133,9 @@ test('the pages link a manifest that makes the app installable, with icons that 
   const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
   expect(await meta('apple-mobile-web-app-capable')).toBe('yes');
   expect(await meta('apple-mobile-web-app-title')).toBe('Tavimoko');
-  expect(await meta('theme-color')).toBe('#2196F3');
+  const themeColor = (scheme: string) =>
+    page.locator(`meta[name="theme-color"][media*="${scheme}"]`).getAttribute('content');
+  expect([await themeColor('light'), await themeColor('dark')]).toEqual(['#2196F3', '#121212']);
   await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute(
     'href',
     '/icons/apple-touch-icon.png',

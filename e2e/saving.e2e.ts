@@ -143,7 +143,15 @@ test('a quiet notice shows while storage refuses every write, and goes once the 
   await page.clock.runFor(2_000);
   const notice = page.getByTestId('save-warning');
   await expect(notice).toHaveText(/Not saved yet/);
-  // It takes no touches: the entry under it still opens.
+  // It takes a room of its own: no control is under it, the search's button included.
+  const noticeBox = (await notice.boundingBox())!;
+  for (const control of await page.locator('[role="button"], input, textarea').all()) {
+    const box = await control.boundingBox();
+    if (box !== null)
+      expect(box.y >= noticeBox.y + noticeBox.height || box.y + box.height <= noticeBox.y).toBe(
+        true,
+      );
+  }
   await page.getByTestId(`note-bubble-${FIRST.id}`).click();
   await expect(page.getByTestId('note-option-copy')).toBeVisible();
   await saveScreenshot(page, 'save-warning');

@@ -94,7 +94,15 @@ export async function longPress(target: Locator): Promise<void> {
 }
 
 /** The screens the README shows, each taken by the browser test that reaches it. */
-export type DocsScreen = 'main' | 'picker' | 'archive' | 'settings';
+export type DocsScreen =
+  | 'main'
+  | 'picker'
+  | 'archive'
+  | 'settings'
+  | 'main-dark'
+  | 'picker-dark'
+  | 'archive-dark'
+  | 'settings-dark';
 
 /**
  * With DOCS_SCREENSHOTS=1, saves the page as docs/screenshots/<name>.png for the README; a normal

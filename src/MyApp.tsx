@@ -2,14 +2,15 @@ import { Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n as I18n } from 'i18next';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { reportError } from '@/errorCapture';
 import { createI18n } from '@/i18n';
 import { getDeviceSettings } from '@/platform/deviceSettings';
 import type { DeviceSettings } from '@/platform/deviceSettings';
+import type { AppUpdates } from '@/platform/serviceWorker/types';
 import { main } from '@/startup';
-import { colors, navigationTheme } from '@/theme';
+import { navigationThemeFor, PaletteContext, paletteFor, themedStyles } from '@/theme';
 import { DateTimeFormatter } from '@/utils/dateTime';
 import { AppTitle } from '@/widgets/AppTitle';
 import { MAX_COLUMN_WIDTH } from '@/widgets/columnWidth';
@@ -17,6 +18,7 @@ import { DateTimeFormatContext } from '@/widgets/dateTimeFormatting';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { type SaveState, SaveWarning } from '@/widgets/SaveWarning';
 import { PageLanguage } from '@/widgets/PageLanguage';
+import { UpdateNotice } from '@/widgets/UpdateNotice';
 
 export const APP_TITLE = 'Tavimoko';
 
@@ -24,6 +26,8 @@ type MyAppProps = {
   deviceSettings?: DeviceSettings;
   /** Where the notice of changes not yet on storage learns of them; no notice without. */
   saveState?: SaveState;
+  /** Where the notice of a newer version learns of one; no notice without. */
+  appUpdates?: AppUpdates;
 };
 
 /**
@@ -31,9 +35,11 @@ type MyAppProps = {
  * has answered which clock style it uses (or failed to); then the frame with theme, texts and
  * the two routes. Neither failure keeps the app blank.
  */
-export function MyApp({ deviceSettings = getDeviceSettings(), saveState }: MyAppProps) {
+export function MyApp({ deviceSettings = getDeviceSettings(), saveState, appUpdates }: MyAppProps) {
   const [i18n, setI18n] = useState<I18n | null>(null);
   const [formatter, setFormatter] = useState<DateTimeFormatter | null>(null);
+  // The system's appearance, followed as it changes (phones' dark mode, the browser's).
+  const palette = paletteFor(useColorScheme());
 
   useEffect(() => {
     let live = true;
@@ -53,33 +59,44 @@ export function MyApp({ deviceSettings = getDeviceSettings(), saveState }: MyApp
   }, [deviceSettings]);
 
   if (i18n === null || formatter === null) {
-    return <View style={styles.empty} pointerEvents="none" testID="app-waiting" />;
+    return <View style={waiting.empty} pointerEvents="none" testID="app-waiting" />;
   }
 
   return (
     <I18nextProvider i18n={i18n}>
       <DateTimeFormatContext.Provider value={formatter}>
-        <ThemeProvider value={navigationTheme}>
-          <AppTitle title={APP_TITLE} />
-          <PageLanguage language={i18n.language} />
-          <View style={styles.frame}>
-            <View style={styles.column}>
-              <ErrorBoundary>
-                <Stack
-                  screenLayout={screenLayout}
-                  screenOptions={{
-                    headerShown: false,
-                    title: APP_TITLE,
-                    contentStyle: styles.content,
-                  }}
-                />
-              </ErrorBoundary>
-            </View>
-          </View>
-          {saveState ? <SaveWarning saveState={saveState} /> : null}
-        </ThemeProvider>
+        <PaletteContext.Provider value={palette}>
+          <ThemeProvider value={navigationThemeFor(palette)}>
+            <AppTitle title={APP_TITLE} />
+            <PageLanguage language={i18n.language} />
+            <AppFrame saveState={saveState} appUpdates={appUpdates} />
+          </ThemeProvider>
+        </PaletteContext.Provider>
       </DateTimeFormatContext.Provider>
     </I18nextProvider>
+  );
+}
+
+// The notices take their own room above the screens, so they never cover a control.
+function AppFrame({ saveState, appUpdates }: Pick<MyAppProps, 'saveState' | 'appUpdates'>) {
+  const styles = useStyles();
+  return (
+    <View style={styles.frame}>
+      <View style={styles.column}>
+        {saveState ? <SaveWarning saveState={saveState} /> : null}
+        {appUpdates ? <UpdateNotice updates={appUpdates} /> : null}
+        <ErrorBoundary>
+          <Stack
+            screenLayout={screenLayout}
+            screenOptions={{
+              headerShown: false,
+              title: APP_TITLE,
+              contentStyle: styles.content,
+            }}
+          />
+        </ErrorBoundary>
+      </View>
+    </View>
   );
 }
 
@@ -98,9 +115,12 @@ function screenLayout({ children }: { children: ReactNode }) {
   return <ErrorBoundary>{children}</ErrorBoundary>;
 }
 
-const styles = StyleSheet.create({
-  empty: { flex: 1 },
-  frame: { flex: 1, alignItems: 'center', backgroundColor: colors.grey200 },
-  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH },
-  content: { backgroundColor: navigationTheme.colors.background },
-});
+const waiting = StyleSheet.create({ empty: { flex: 1 } });
+
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    frame: { flex: 1, alignItems: 'center', backgroundColor: palette.frame },
+    column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH },
+    content: { backgroundColor: palette.background },
+  }),
+);

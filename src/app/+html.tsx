@@ -1,7 +1,7 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-import { colors } from '@/theme';
+import { darkPalette, lightPalette } from '@/theme';
 
 // The web page around the app: a phone-like viewport and the app's name as the page title.
 export default function Root({ children }: PropsWithChildren) {
@@ -17,7 +17,20 @@ export default function Root({ children }: PropsWithChildren) {
         <title>Tavimoko</title>
         {/* Installable: the manifest for browsers that offer it, the rest for iOS's home screen. */}
         <link rel="manifest" href="/manifest.webmanifest" />
-        <meta name="theme-color" content={colors.primary} />
+        {/* The first that matches wins: each names the appearance it is for. */}
+        <meta
+          name="theme-color"
+          media="(prefers-color-scheme: light)"
+          content={lightPalette.primary}
+        />
+        <meta
+          name="theme-color"
+          media="(prefers-color-scheme: dark)"
+          content={darkPalette.background}
+        />
+        {/* The browser's own parts (scroll bars, the page before the app draws) follow too. */}
+        <meta name="color-scheme" content="light dark" />
+        <style dangerouslySetInnerHTML={{ __html: pageBackground }} />
         <meta name="mobile-web-app-capable" content="yes" />
         <meta name="apple-mobile-web-app-capable" content="yes" />
         <meta name="apple-mobile-web-app-title" content="Tavimoko" />
@@ -29,3 +42,6 @@ export default function Root({ children }: PropsWithChildren) {
     </html>
   );
 }
+
+const pageBackground = `body { background-color: ${lightPalette.background}; }
+@media (prefers-color-scheme: dark) { body { background-color: ${darkPalette.background}; } }`;

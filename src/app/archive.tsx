@@ -5,11 +5,12 @@ import { IconButton } from '@/components/IconButton';
 import { toolkitLabel } from '@/i18n/toolkitLabels';
 import { getClipboard } from '@/platform/clipboard';
 import { NotesProvider } from '@/providers/notesProvider';
-import { ARCHIVE_TITLE_BAR_COLOR, ArchiveScreen } from '@/screens/archive/ArchiveScreen';
-import { colors, textStyles } from '@/theme';
+import { ArchiveScreen } from '@/screens/archive/ArchiveScreen';
+import { textStyles, usePalette } from '@/theme';
 
 export default function ArchiveRoute() {
   const { t, i18n } = useTranslation();
+  const palette = usePalette();
   // The app's own arrow in every case, named in the app's language (the router's names itself
   // after the screen below, in English). Opened by its address (a reload, a link) the archive
   // has no screen under it to go back to: the arrow then opens the main screen in its place.
@@ -17,7 +18,7 @@ export default function ArchiveRoute() {
     <IconButton
       icon="arrow-back"
       label={toolkitLabel('back', i18n.language)}
-      color={colors.text}
+      color={palette.text}
       onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
     />
   );
@@ -27,8 +28,8 @@ export default function ArchiveRoute() {
         options={{
           headerShown: true,
           title: t('archive'),
-          headerStyle: { backgroundColor: ARCHIVE_TITLE_BAR_COLOR },
-          headerTintColor: colors.text,
+          headerStyle: { backgroundColor: palette.archiveBar },
+          headerTintColor: palette.text,
           headerTitleStyle: {
             fontSize: textStyles.title.fontSize,
             fontWeight: textStyles.title.fontWeight,

@@ -3,10 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { colors } from '@/theme';
+import { themedStyles, usePalette } from '@/theme';
 import { keepFocusProps } from './keepFocus';
 
-import { pressedColor } from './buttonLook';
 import { Icon, type IconName } from './Icon';
 
 export type { IconName };
@@ -40,11 +39,13 @@ export function IconButton({
   testID,
   disabled = false,
   size = 24,
-  color = 'rgba(0, 0, 0, 0.54)',
+  color,
   keepFocus = false,
   style,
   ref,
 }: IconButtonProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const [tooltip, setTooltip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -82,7 +83,7 @@ export function IconButton({
           pressed && !disabled ? styles.pressed : null,
         ]}
       >
-        <Icon name={icon} size={size} color={color} />
+        <Icon name={icon} size={size} color={color ?? palette.icon} />
       </Pressable>
       {tooltip ? (
         <View pointerEvents="none" style={[styles.tooltipArea, { bottom: box }]}>
@@ -97,21 +98,23 @@ export function IconButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: pressedColor },
-  // Wider than the button so the label is centred over it without being cut.
-  tooltipArea: {
-    position: 'absolute',
-    left: -60,
-    right: -60,
-    alignItems: 'center',
-  },
-  tooltip: {
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 4,
-    backgroundColor: colors.grey700,
-  },
-  tooltipText: { color: colors.white, fontSize: 12, lineHeight: 16 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    button: { alignItems: 'center', justifyContent: 'center' },
+    pressed: { backgroundColor: palette.pressed },
+    // Wider than the button so the label is centred over it without being cut.
+    tooltipArea: {
+      position: 'absolute',
+      left: -60,
+      right: -60,
+      alignItems: 'center',
+    },
+    tooltip: {
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      borderRadius: 4,
+      backgroundColor: palette.tooltip,
+    },
+    tooltipText: { color: palette.tooltipText, fontSize: 12, lineHeight: 16 },
+  }),
+);

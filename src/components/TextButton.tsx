@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { colors, textStyles } from '@/theme';
+import { textStyles, themedStyles, usePalette } from '@/theme';
 import { keepFocusProps } from './keepFocus';
 
-import { buttonHeight, pressedColor } from './buttonLook';
+import { buttonHeight } from './buttonLook';
 import { Icon, type IconName } from './Icon';
 
 /** An icon before the label, with its own colour and the space between them. */
@@ -30,11 +30,13 @@ export type TextButtonProps = {
 
 /** A flat button: its label and, while held down, a tinted pill behind it. */
 export function TextButton(props: TextButtonProps) {
+  const styles = useStyles();
   return <ButtonBase {...props} frameStyle={styles.text} />;
 }
 
 /** A button with a grey border 2 wide around a bold label. */
 export function OutlinedButton(props: TextButtonProps) {
+  const styles = useStyles();
   return (
     <ButtonBase
       {...props}
@@ -50,13 +52,15 @@ function ButtonBase({
   testID,
   disabled = false,
   accessibilityLabel,
-  color = colors.primary,
+  color,
   keepFocus = false,
   style,
   labelStyle,
   icon,
   frameStyle,
 }: TextButtonProps & { frameStyle: ViewStyle }) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       {...(keepFocus ? keepFocusProps : null)}
@@ -82,30 +86,39 @@ function ButtonBase({
           style={{ marginRight: icon.gap }}
         />
       ) : null}
-      <Text style={[styles.label, { color }, disabled ? styles.disabled : null, labelStyle]}>
+      <Text
+        style={[
+          styles.label,
+          { color: color ?? palette.primary },
+          disabled ? styles.disabled : null,
+          labelStyle,
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  frame: {
-    minHeight: buttonHeight,
-    borderRadius: buttonHeight / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  withIcon: { flexDirection: 'row' },
-  text: { paddingHorizontal: 12 },
-  outlined: {
-    paddingHorizontal: 22,
-    borderWidth: 2,
-    borderColor: colors.grey500,
-    borderStyle: 'solid',
-  },
-  pressed: { backgroundColor: pressedColor },
-  label: { ...textStyles.button },
-  bold: { fontWeight: '700' },
-  disabled: { opacity: 0.38 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    frame: {
+      minHeight: buttonHeight,
+      borderRadius: buttonHeight / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    withIcon: { flexDirection: 'row' },
+    text: { paddingHorizontal: 12 },
+    outlined: {
+      paddingHorizontal: 22,
+      borderWidth: 2,
+      borderColor: palette.outlinedBorder,
+      borderStyle: 'solid',
+    },
+    pressed: { backgroundColor: palette.pressed },
+    label: { ...textStyles.button },
+    bold: { fontWeight: '700' },
+    disabled: { opacity: 0.38 },
+  }),
+);

@@ -77,6 +77,9 @@ const KEYS = [
   'sync_status_bad_code',
   'sync_status_bad_server',
   'to_archive',
+  'update_later',
+  'update_ready',
+  'update_reload',
 ].sort();
 
 function sourceFiles(dir: string): string[] {

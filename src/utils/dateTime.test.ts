@@ -58,6 +58,20 @@ describe('patterns', () => {
   });
 });
 
+describe('formatDate', () => {
+  // A day in another year carries the year, in each locale's own order and words.
+  it.each([
+    ['en-US', 'Feb 28, 2028'],
+    ['uk-UA', '28 лют. 2028 р.'],
+    ['ru-RU', '28 февр. 2028 г.'],
+    ['pl-PL', '28 lut 2028'],
+    ['es-ES', '28 feb 2028'],
+  ])('on %s gives %s', (locale, expected) => {
+    const text = new DateTimeFormatter(locale, false).formatDate(Moment.local(2028, 2, 28, 9, 0));
+    expect(text).toBe(expected);
+  });
+});
+
 describe('equalDates', () => {
   it.each([
     [Moment.local(2020, 3, 5, 23, 59), Moment.local(2020, 3, 6, 0, 0), false],

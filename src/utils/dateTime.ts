@@ -13,6 +13,7 @@ export class DateTimeFormatter {
   private monthDayFormat: Intl.DateTimeFormat | undefined;
   private monthFormat: Intl.DateTimeFormat | undefined;
   private weekdayFormat: Intl.DateTimeFormat | undefined;
+  private dateFormat: Intl.DateTimeFormat | undefined;
 
   constructor(
     locale: string,
@@ -44,6 +45,16 @@ export class DateTimeFormatter {
       month = this.monthFormat.format(date);
     }
     return `${month} ${formatWithLeadingZero(moment.day)}`;
+  }
+
+  /** Abbreviated month, two-digit day and the year, in the locale's own order ("Feb 28, 2028"). */
+  formatDate(moment: Moment): string {
+    this.dateFormat ??= new Intl.DateTimeFormat(this.locale, {
+      year: 'numeric',
+      month: 'short',
+      day: '2-digit',
+    });
+    return this.dateFormat.format(moment.toDate());
   }
 
   /** The first letter of the pattern "E", the abbreviated weekday. */

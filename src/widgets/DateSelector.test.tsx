@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/theme';
+import { lightPalette } from '@/theme';
 import { DateTimeFormatter } from '@/utils/dateTime';
 import { Moment } from '@/utils/moment';
 
@@ -49,13 +49,13 @@ describe('DateSelector', () => {
     renderStrip(null);
     // Friday the 20th, Saturday the 21st (greyed out, still red), Sunday, Monday.
     expect(['F', 'S', 'S', 'M'].map((letter, i) => [letter, colourOf(letter, i)])).toEqual([
-      ['F', colors.text],
-      ['S', colors.red500],
-      ['S', colors.red500],
-      ['M', colors.text],
+      ['F', lightPalette.text],
+      ['S', lightPalette.holiday],
+      ['S', lightPalette.holiday],
+      ['M', lightPalette.text],
     ]);
-    expect(colourOf('21', 1)).toBe(colors.red500);
-    expect(colourOf('23', 3)).toBe(colors.text);
+    expect(colourOf('21', 1)).toBe(lightPalette.holiday);
+    expect(colourOf('23', 3)).toBe(lightPalette.text);
     expect(selected()).toEqual([]);
   });
 

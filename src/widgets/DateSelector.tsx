@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/theme';
+import { themedStyles } from '@/theme';
 import { equalDates, formatWithLeadingZero } from '@/utils/dateTime';
 import type { DateTimeFormatter } from '@/utils/dateTime';
 import type { Moment } from '@/utils/moment';
@@ -59,6 +59,7 @@ export function DateSelector({ today, date, onDateSelected, formatter }: DateSel
 }
 
 function DateColumn({ day, formatter }: { day: Moment; formatter: DateTimeFormatter }) {
+  const styles = useStyles();
   const style = isHoliday(day) ? styles.holiday : styles.normal;
   return (
     <>
@@ -70,9 +71,11 @@ function DateColumn({ day, formatter }: { day: Moment; formatter: DateTimeFormat
   );
 }
 
-const normalTextStyle = { fontSize: 16, lineHeight: 20, color: colors.text };
+const normalTextStyle = { fontSize: 16, lineHeight: 20 };
 
-const styles = StyleSheet.create({
-  normal: normalTextStyle,
-  holiday: { ...normalTextStyle, color: colors.red500 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    normal: { ...normalTextStyle, color: palette.text },
+    holiday: { ...normalTextStyle, color: palette.holiday },
+  }),
+);

@@ -32,7 +32,7 @@ type NoteItemRowProps = {
 export const NoteItemRow = memo(function NoteItemRow({ id, owner, archived }: NoteItemRowProps) {
   const note = useNote(owner.store, id);
   const record = useNoteItemRecord(owner.store, id);
-  const { isPast, isToday } = useReminderTiming(owner.store, id);
+  const { isPast, isToday, isOtherYear } = useReminderTiming(owner.store, id);
   const highlighted = useHighlighted(owner.store, id);
   const onIntent = useCallback((intent: NoteItemIntent) => owner.dispatch(id, intent), [owner, id]);
   if (note === undefined) return null;
@@ -44,6 +44,7 @@ export const NoteItemRow = memo(function NoteItemRow({ id, owner, archived }: No
         onIntent={onIntent}
         isPast={isPast}
         isToday={isToday}
+        isOtherYear={isOtherYear}
         archived={archived}
         highlighted={highlighted}
       />

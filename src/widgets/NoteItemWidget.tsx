@@ -9,9 +9,11 @@ import Animated, {
 
 import { useDateTimeFormatter } from './dateTimeFormatting';
 import { keepFocusProps } from '@/components/keepFocus';
+import { useEscapeKey } from './keyboard/escapeKey';
+import { useEntryFocus } from './keyboard/listFocus';
 import { jumpTo, runTo } from './noteItem/animation';
 import { DateTimeSelectorSlot } from './noteItem/DateTimeSelectorSlot';
-import { noteItemLook as look } from './noteItem/look';
+import { noteItemLook as look, useNoteItemLook } from './noteItem/look';
 import { NoteEdit } from './noteItem/NoteEdit';
 import { ArchivedNoteOptions, NoteOptions } from './noteItem/NoteOptions';
 import { noteBubbleLabel, NoteText } from './noteItem/NoteText';
@@ -38,14 +40,18 @@ export function NoteItemWidget({
   onIntent,
   isPast,
   isToday,
+  isOtherYear = false,
   archived = false,
   highlighted = false,
 }: NoteItemWidgetProps) {
   const { t } = useTranslation();
   const formatter = useDateTimeFormatter();
+  const colours = useNoteItemLook();
   const { mode } = record;
   const reminderMode = note.reminder !== null;
   const leftSide = onReminderSide(reminderMode, record);
+  const entryFocus = useEntryFocus(note.id);
+  const bubble = useRef<View | null>(null);
 
   // The one-shot flags count at the first mount only; a later mount shows the item as it is.
   const [initial] = useState(() => ({
@@ -99,6 +105,13 @@ export function NoteItemWidget({
   }, [mode, options, selector]);
 
   const closing = mode === SET_REMINDER && record.selectorClosing !== null;
+  // Escape closes the panel or the editor; the focus goes back to the bubble if its opener is gone.
+  useEscapeKey(
+    mode === SET_REMINDER && !closing ? 'panel' : mode === EDIT ? 'editor' : null,
+    () => onIntent({ type: mode === EDIT ? 'editCancelled' : 'dateTimeCancelled' }),
+    () => bubble.current,
+    () => bubble.current,
+  );
   useEffect(() => {
     if (!closing) return;
     runTo(selector, 0, look.animationMs, () => report({ type: 'selectorClosed' }));
@@ -116,7 +129,9 @@ export function NoteItemWidget({
   const editing = mode === EDIT;
   const bubbleStyle = [
     styles.bubble,
-    { backgroundColor: reminderMode ? look.reminderBackgroundColor : look.noteBackgroundColor },
+    {
+      backgroundColor: reminderMode ? colours.reminderBackgroundColor : colours.noteBackgroundColor,
+    },
     editing ? styles.bubbleEditing : null,
   ];
   const tap = () => onIntent({ type: 'tap' });
@@ -148,6 +163,12 @@ export function NoteItemWidget({
             ) : (
               <Pressable
                 {...keepFocusProps}
+                {...entryFocus.tabProps}
+                ref={(node) => {
+                  bubble.current = node;
+                  entryFocus.register(node);
+                }}
+                onFocus={entryFocus.onFocus}
                 testID={`note-bubble-${note.id}`}
                 role="button"
                 accessibilityLabel={noteBubbleLabel(
@@ -156,14 +177,21 @@ export function NoteItemWidget({
                   isToday,
                   t('reminder'),
                   note.repeat === null ? undefined : t(`repeats_${note.repeat}`),
+                  isOtherYear,
                 )}
                 aria-expanded={mode === EXPANDED}
                 onPress={tap}
                 onLongPress={tap}
-                android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+                android_ripple={{ color: colours.rippleColor }}
                 style={({ pressed }) => [bubbleStyle, pressed ? styles.pressed : null]}
               >
-                <NoteText note={note} archived={archived} isPast={isPast} isToday={isToday} />
+                <NoteText
+                  note={note}
+                  archived={archived}
+                  isPast={isPast}
+                  isToday={isToday}
+                  isOtherYear={isOtherYear}
+                />
               </Pressable>
             )}
             <Animated.View style={[styles.spacer, afterBubble]} />

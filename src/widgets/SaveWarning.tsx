@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, textStyles } from '@/theme';
+import { textStyles, themedStyles } from '@/theme';
 
 import { useAnnouncer } from './announcer';
 
@@ -17,11 +17,12 @@ type SaveWarningProps = { saveState: SaveState };
 
 /**
  * A quiet notice at the top while a change the person made has not reached storage; it goes once
- * everything has landed. It takes no touches, so nothing under it is blocked, and screen readers
- * hear it once as it appears.
+ * everything has landed. It takes its own room above the screen, so it covers nothing, and screen
+ * readers hear it once as it appears.
  */
 export function SaveWarning({ saveState }: SaveWarningProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const unsaved = useSyncExternalStore(
     (listener) => saveState.onUnsavedChange(listener),
     () => saveState.hasUnsavedChanges(),
@@ -45,16 +46,18 @@ export function SaveWarning({ saveState }: SaveWarningProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
-  notice: {
-    marginTop: 8,
-    marginHorizontal: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: colors.grey800,
-    maxWidth: 480,
-  },
-  text: { ...textStyles.caption, color: colors.white, textAlign: 'center' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    layer: { alignItems: 'center', backgroundColor: palette.background },
+    notice: {
+      marginTop: 8,
+      marginHorizontal: 16,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      borderRadius: 16,
+      backgroundColor: palette.notice,
+      maxWidth: 480,
+    },
+    text: { ...textStyles.caption, color: palette.noticeText, textAlign: 'center' },
+  }),
+);

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/theme';
+import { lightPalette } from '@/theme';
 
 import { SelectorHorizontal } from './SelectorHorizontal';
 import type { SelectorHorizontalProps } from './SelectorHorizontal';
@@ -55,10 +55,10 @@ describe('SelectorHorizontal', () => {
       isDisabled: (i) => (i === 3 ? null : i <= 1),
     });
     expect(letters.map((_, i) => background(i))).toEqual([
-      colors.grey300,
-      colors.grey300,
-      colors.grey100,
-      colors.grey100,
+      lightPalette.disabledCell,
+      lightPalette.disabledCell,
+      lightPalette.cell,
+      lightPalette.cell,
     ]);
     expect(lineOf(1)).toBe(4);
     expect(cell(1).props.accessibilityState?.disabled).toBe(true);

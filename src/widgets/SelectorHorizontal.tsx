@@ -1,11 +1,13 @@
 import { useCallback, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
-import type { ListRenderItemInfo } from 'react-native';
+import type { ListRenderItemInfo, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { useColumnWidth } from './columnWidth';
+import { rovingTabProps, useRovingKeys } from './keyboard/rovingFocus';
+import { rovingTarget } from './keyboard/rovingIndex';
 import { useStripWheel } from './stripWheel';
 
 export type SelectorHorizontalProps<T> = {
@@ -29,12 +31,11 @@ export type SelectorHorizontalProps<T> = {
   cellLabel?: (index: number, item: T) => string;
 };
 
-/** The colour of the selection line. */
-export const selectedColor = colors.grey500;
-
 /**
  * A one-row strip of equal cells that marks one, greys out and blocks the disabled ones and reports
  * taps on the others. It keeps no selection of its own: the owner rebuilds it with the new one.
+ * With a keyboard the strip is one Tab stop, the marked cell (else the first it shows that can be
+ * picked); the arrows, Home and End pick the cell they move to.
  */
 export function SelectorHorizontal<T>({
   items,
@@ -49,6 +50,7 @@ export function SelectorHorizontal<T>({
 }: SelectorHorizontalProps<T>) {
   // The strip spans the app's column, which a wide window keeps narrower than itself.
   const width = useColumnWidth();
+  const styles = useStyles();
   const strip = useRef<FlatList<T>>(null);
   useStripWheel(strip);
   // One screen of cells at first, the rest as they scroll into view: each cell is a pressable,
@@ -57,6 +59,31 @@ export function SelectorHorizontal<T>({
   // Never past the last screenful either: a phone would otherwise open on blank space there.
   const lastLeading = Math.max(0, items.length - Math.floor(width / cellWidth));
   const start = Math.min(Math.max(0, initialScrollIndex ?? 0), lastLeading);
+
+  const cells = useRef(new Map<number, View>());
+  const disabledAt = (index: number) => {
+    const item = items[index];
+    return item === undefined || isDisabled?.(index, item) === true;
+  };
+  const stop =
+    selectedPos !== null && selectedPos >= 0 && selectedPos < items.length
+      ? selectedPos
+      : (rovingTarget(start - 1, 'next', items.length, disabledAt) ?? start);
+  useRovingKeys(() => strip.current, {
+    orientation: 'horizontal',
+    onMove: (move) => {
+      const to = rovingTarget(stop, move, items.length, disabledAt);
+      if (to === null) return true;
+      onTap(to, items[to]!);
+      const drawn = cells.current.get(to);
+      if (drawn) drawn.focus();
+      else {
+        strip.current?.scrollToIndex({ index: to, viewPosition: 0.5, animated: false });
+        requestAnimationFrame(() => cells.current.get(to)?.focus());
+      }
+      return true;
+    },
+  });
 
   const widthStyle = useMemo(() => ({ width: cellWidth }), [cellWidth]);
   const getItemLayout = useCallback(
@@ -73,6 +100,11 @@ export function SelectorHorizontal<T>({
     const selected = index === selectedPos;
     return (
       <Pressable
+        ref={(node) => {
+          if (node) cells.current.set(index, node);
+          else cells.current.delete(index);
+        }}
+        {...rovingTabProps(index === stop)}
         testID={cellTestID?.(index)}
         // A tab may carry a selected state (a button may not), and a strip of them is a tab list.
         role="tab"
@@ -81,7 +113,7 @@ export function SelectorHorizontal<T>({
         aria-disabled={disabled}
         disabled={disabled}
         onPress={() => onTap(index, item)}
-        android_ripple={disabled ? undefined : ripple}
+        android_ripple={disabled ? undefined : styles.ripple}
         style={({ pressed }) => [
           styles.cell,
           widthStyle,
@@ -118,18 +150,20 @@ function keyOfIndex(_: unknown, index: number): string {
   return String(index);
 }
 
-// The buttons' pressed shade (black at 8 %) over the enabled grey, as the screen blends it.
-const pressedOverEnabled = '#E1E1E1';
-
-const ripple = { color: 'rgba(0, 0, 0, 0.12)', borderless: false, foreground: true };
-
-const styles = StyleSheet.create({
-  strip: { flexGrow: 0, height: '100%' },
-  // The cell itself centres its content and carries the selection line and the pressed shade: a
-  // strip opens with a screenful of cells, and every view fewer in each is time off opening it.
-  cell: { height: '100%', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  enabled: { backgroundColor: colors.grey100 },
-  disabled: { backgroundColor: colors.grey300 },
-  selected: { borderBottomWidth: 4, borderBottomColor: selectedColor, borderStyle: 'solid' },
-  pressed: { backgroundColor: pressedOverEnabled },
-});
+const useStyles = themedStyles((palette) => ({
+  ripple: { color: palette.ripple, borderless: false, foreground: true },
+  ...StyleSheet.create({
+    strip: { flexGrow: 0, height: '100%' },
+    // The cell itself centres its content and carries the selection line and the pressed shade: a
+    // strip opens with a screenful of cells, and every view fewer in each is time off opening it.
+    cell: { height: '100%', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+    enabled: { backgroundColor: palette.cell },
+    disabled: { backgroundColor: palette.disabledCell },
+    selected: {
+      borderBottomWidth: 4,
+      borderBottomColor: palette.selectionLine,
+      borderStyle: 'solid',
+    },
+    pressed: { backgroundColor: palette.pressedCell },
+  }),
+}));

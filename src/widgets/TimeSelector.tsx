@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/theme';
+import { themedStyles } from '@/theme';
 import { formatWithLeadingZero } from '@/utils/dateTime';
 import type { Moment } from '@/utils/moment';
 
@@ -109,6 +109,7 @@ function TimeColumn({
   time: Time;
   use24HourFormat: boolean;
 }) {
+  const styles = useStyles();
   const { label, bold, mark } = timeCellContent(index, time, use24HourFormat);
   return (
     <>
@@ -122,13 +123,21 @@ function TimeColumn({
   );
 }
 
-const normalTextStyle = { fontSize: 16, lineHeight: 20, color: colors.text };
+const normalTextStyle = { fontSize: 16, lineHeight: 20 };
 const markInset = 6;
 
-const styles = StyleSheet.create({
-  normal: normalTextStyle,
-  bold: { ...normalTextStyle, fontWeight: '700' },
-  mark: { position: 'absolute', bottom: 0, fontSize: 14, lineHeight: 16, color: colors.grey500 },
-  am: { left: markInset },
-  pm: { right: markInset },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    normal: { ...normalTextStyle, color: palette.text },
+    bold: { ...normalTextStyle, color: palette.text, fontWeight: '700' },
+    mark: {
+      position: 'absolute',
+      bottom: 0,
+      fontSize: 14,
+      lineHeight: 16,
+      color: palette.dayPeriodMark,
+    },
+    am: { left: markInset },
+    pm: { right: markInset },
+  }),
+);

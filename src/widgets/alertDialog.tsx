@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 
-import { colors } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { dialogSemantics } from './alertDialog/dialogSemantics';
 import { AndroidAlert, IosAlert } from './alertDialog/forms';
@@ -60,6 +60,7 @@ let nextId = 0;
 export function AlertDialogHost() {
   const [stack, setStack] = useState<readonly Shown[]>([]);
   const reduceMotion = useReducedMotion();
+  const styles = useStyles();
 
   useEffect(() => {
     const host: Host = {
@@ -121,6 +122,7 @@ const TAP_SLOP = 10;
  * pressable, so that it is no stop for the keyboard's focus.
  */
 function Backdrop({ onTap }: { onTap: () => void }) {
+  const styles = useStyles();
   const start = useRef({ x: 0, y: 0 });
   return (
     <View
@@ -150,14 +152,16 @@ function named(view: ReactNode, id: string | undefined): ReactNode {
   return view == null ? view : <Text nativeID={id}>{view}</Text>;
 }
 
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 40,
-    paddingVertical: 24,
-  },
-  scrim: { backgroundColor: colors.scrim },
-  box: { alignSelf: 'stretch', alignItems: 'center' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 40,
+      paddingVertical: 24,
+    },
+    scrim: { backgroundColor: palette.scrim },
+    box: { alignSelf: 'stretch', alignItems: 'center' },
+  }),
+);

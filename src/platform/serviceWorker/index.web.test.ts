@@ -1,13 +1,14 @@
-import { startServiceWorker } from './index.web';
+import { startServiceWorker, WorkerUpdates } from './index.web';
 
-function standInContainer(registered: number) {
+function standInContainer(registered: number, controlled = false) {
   const registrations = Array.from({ length: registered }, () => ({
     unregister: jest.fn(async () => true),
   }));
-  const container = {
-    register: jest.fn(async () => ({})),
+  const container = Object.assign(new EventTarget(), {
+    controller: controlled ? {} : null,
+    register: jest.fn(async () => ({ update: jest.fn(async () => undefined) })),
     getRegistrations: jest.fn(async () => registrations),
-  };
+  });
   Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
   return { container, registrations };
 }
@@ -31,4 +32,25 @@ describe('startServiceWorker', () => {
     expect(container.register).not.toHaveBeenCalled();
     for (const registration of registrations) expect(registration.unregister).toHaveBeenCalled();
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'a worker taking over a page already run by one (%s) is a newer version ready (%s)',
+    (controlled, announced) => {
+      const { container } = standInContainer(0, controlled);
+      const reload = jest.fn();
+      const updates = new WorkerUpdates(container as unknown as ServiceWorkerContainer, reload);
+      const heard = jest.fn();
+      updates.onUpdateReady(heard);
+      expect(updates.isUpdateReady()).toBe(false);
+      container.dispatchEvent(new Event('controllerchange'));
+      container.dispatchEvent(new Event('controllerchange'));
+      expect(updates.isUpdateReady()).toBe(announced);
+      expect(heard).toHaveBeenCalledTimes(announced ? 1 : 0);
+      updates.reload();
+      expect(reload).toHaveBeenCalled();
+    },
+  );
 });

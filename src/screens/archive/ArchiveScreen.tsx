@@ -4,9 +4,10 @@ import { FlatList, type ListRenderItemInfo, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Note } from '@/models/note';
-import { colors } from '@/theme';
+import { themedStyles } from '@/theme';
 import { DialogConfirmations } from '@/screens/noteList/confirmInDialog';
 import { AlertDialogHost } from '@/widgets/alertDialog';
+import { ListFocusContext, useListKeyboard } from '@/widgets/keyboard/listFocus';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
 import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
 import { SearchWordsContext } from '@/widgets/search/highlight';
@@ -18,9 +19,6 @@ import { ArchiveScreenState, type ArchiveScreenServices } from './archiveScreenS
 
 export type ArchiveScreenProps = ArchiveScreenServices;
 
-/** The background of the archive's title bar. */
-export const ARCHIVE_TITLE_BAR_COLOR = colors.grey500;
-
 /**
  * The archived entries, bottom-up like the main list: the front entry (as a rule the latest
  * archived) at the bottom. They can be copied or deleted for good, nothing else. The title bar is
@@ -28,6 +26,7 @@ export const ARCHIVE_TITLE_BAR_COLOR = colors.grey500;
  */
 export function ArchiveScreen(props: ArchiveScreenProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const [view] = useState(() => new DialogConfirmations());
   // Only the first configuration counts: the state is made once for the screen.
   const [state] = useState(() => new ArchiveScreenState(props, view));
@@ -48,13 +47,16 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
     scrollTo: (to) => list.current?.scrollToOffset({ offset: to, animated: false }),
   });
   const shown = found.results ?? notes;
+  const listFocus = useListKeyboard(() => list.current, shown);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
       <SearchWordsContext.Provider value={found.words}>
-        <NoteItemRow id={item.id} owner={state.list} archived />
+        <ListFocusContext.Provider value={listFocus}>
+          <NoteItemRow id={item.id} owner={state.list} archived />
+        </ListFocusContext.Provider>
       </SearchWordsContext.Provider>
     ),
-    [state, found.words],
+    [state, found.words, listFocus],
   );
 
   return (
@@ -77,7 +79,9 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  list: { flex: 1 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.background },
+    list: { flex: 1 },
+  }),
+);

@@ -21,10 +21,12 @@ import { getSharedText } from '@/platform/sharedText';
 import type { SharedTextSource } from '@/platform/sharedText/types';
 import type { Note } from '@/models/note';
 import { onNoteRevealRequest } from '@/providers/noteReveal';
-import { colors, textStyles } from '@/theme';
+import { textStyles, themedStyles, usePalette } from '@/theme';
 import { AlertDialogHost } from '@/widgets/alertDialog';
 import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
+import { isAddKeyPress } from '@/widgets/keyboard/composerEnter';
+import { ListFocusContext, useListKeyboard } from '@/widgets/keyboard/listFocus';
 import { keepFocusProps } from '@/components/keepFocus';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
 import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
@@ -75,6 +77,8 @@ export function MainScreen(props: MainScreenProps) {
 
 function MainScreenContent(props: MainScreenProps) {
   const { t } = useTranslation();
+  const palette = usePalette();
+  const styles = useStyles();
   const { height: windowHeight } = useWindowDimensions();
 
   const reduceMotion = useReducedMotion();
@@ -165,13 +169,16 @@ function MainScreenContent(props: MainScreenProps) {
   );
 
   const shown = found.results ?? notes;
+  const listFocus = useListKeyboard(() => list.current, shown);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
       <SearchWordsContext.Provider value={found.words}>
-        <NoteItemRow id={item.id} owner={state.list} />
+        <ListFocusContext.Provider value={listFocus}>
+          <NoteItemRow id={item.id} owner={state.list} />
+        </ListFocusContext.Provider>
       </SearchWordsContext.Provider>
     ),
-    [state, found.words],
+    [state, found.words, listFocus],
   );
 
   const listScroll = useMemo(() => {
@@ -238,12 +245,17 @@ function MainScreenContent(props: MainScreenProps) {
               maxHeight={Math.round(windowHeight * COMPOSER_MAX_SHARE)}
               value={screen.text}
               placeholder={t('new_note')}
-              placeholderTextColor={colors.grey500}
+              placeholderTextColor={palette.placeholder}
               autoCapitalize="sentences"
               onChangeText={(text) => state.setText(text)}
               onFocus={() => state.setTextFocused(true)}
               onBlur={() => state.setTextFocused(false)}
               onSubmitEditing={() => add(false)}
+              onKeyPress={(event) => {
+                if (!isAddKeyPress(event)) return;
+                event.preventDefault();
+                if (screen.addNoteEnabled) add(false);
+              }}
             />
           </View>
           <ComposerButton
@@ -285,6 +297,8 @@ function ComposerButton({
   onLongPress,
 }: ComposerButtonProps) {
   const announcement = useDisabledAnnouncement(!enabled);
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       {...keepFocusProps}
@@ -301,28 +315,31 @@ function ComposerButton({
       <Icon
         name={icon}
         size={24}
-        color={getButtonColor(enabled)}
+        color={getButtonColor(palette, enabled)}
         style={turned ? styles.turned : null}
       />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  column: { flex: 1 },
-  list: { flex: 1 },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 4 },
-  field: { flex: 1 },
-  input: {
-    ...textStyles.body,
-    fontSize: 20,
-    lineHeight: 26,
-    paddingTop: 11,
-    paddingBottom: 11,
-    paddingHorizontal: 4,
-    borderWidth: 0,
-  },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  turned: { transform: [{ rotate: '45deg' }] },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.background },
+    column: { flex: 1 },
+    list: { flex: 1 },
+    composer: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 4 },
+    field: { flex: 1 },
+    input: {
+      ...textStyles.body,
+      color: palette.text,
+      fontSize: 20,
+      lineHeight: 26,
+      paddingTop: 11,
+      paddingBottom: 11,
+      paddingHorizontal: 4,
+      borderWidth: 0,
+    },
+    button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    turned: { transform: [{ rotate: '45deg' }] },
+  }),
+);

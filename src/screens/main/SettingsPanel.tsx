@@ -7,8 +7,9 @@ import { IconButton } from '@/components/IconButton';
 import { OutlinedButton, TextButton } from '@/components/TextButton';
 import { reportError } from '@/errorCapture';
 import { toolkitLabel } from '@/i18n/toolkitLabels';
-import { colors, textStyles } from '@/theme';
+import { textStyles, themedStyles, usePalette } from '@/theme';
 import { useAnnouncer } from '@/widgets/announcer';
+import { useEscapeKey } from '@/widgets/keyboard/escapeKey';
 import { SizeReveal } from '@/widgets/noteItem/SizeReveal';
 
 import { backupMessage } from './backupMessage';
@@ -28,12 +29,17 @@ type Props = {
  */
 export function SettingsPanel({ state, roll }: Props) {
   const { t, i18n } = useTranslation();
+  const palette = usePalette();
+  const styles = useStyles();
   const { phase, appVersion, backupBusy, backupResult } = useSyncExternalStore(
     state.subscribe,
     state.getSnapshot,
     state.getSnapshot,
   );
   const shown = phase !== 'closed';
+  useEscapeKey(phase === 'open' || phase === 'opening' ? 'settings' : null, () =>
+    state.hideSettings(),
+  );
   const message = backupResult === null ? null : backupMessage(backupResult, t);
   const { announce, region } = useAnnouncer();
   const announced = useRef(backupResult);
@@ -68,9 +74,9 @@ export function SettingsPanel({ state, roll }: Props) {
           <OutlinedButton
             testID="settings-archive"
             label={t('archive')}
-            color={colors.text}
+            color={palette.text}
             labelStyle={styles.archiveLabel}
-            icon={{ name: 'open-in-new', color: colors.grey800, gap: 16 }}
+            icon={{ name: 'open-in-new', color: palette.settingsIcon, gap: 16 }}
             onPress={() => state.openArchive()}
           />
           <IconButton
@@ -85,16 +91,16 @@ export function SettingsPanel({ state, roll }: Props) {
           <TextButton
             testID="settings-export"
             label={t('backup_export')}
-            color={colors.text}
-            icon={{ name: 'file-download', color: colors.grey800, gap: 8 }}
+            color={palette.text}
+            icon={{ name: 'file-download', color: palette.settingsIcon, gap: 8 }}
             disabled={backupBusy}
             onPress={() => state.exportBackup().catch(reportError)}
           />
           <TextButton
             testID="settings-import"
             label={t('backup_import')}
-            color={colors.text}
-            icon={{ name: 'file-upload', color: colors.grey800, gap: 8 }}
+            color={palette.text}
+            icon={{ name: 'file-upload', color: palette.settingsIcon, gap: 8 }}
             disabled={backupBusy}
             onPress={() => state.importBackup().catch(reportError)}
           />
@@ -141,36 +147,43 @@ export function SettingsPanel({ state, roll }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { alignItems: 'center' },
-  line: { alignSelf: 'stretch', height: 2, backgroundColor: colors.grey200 },
-  band: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 8,
-  },
-  close: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
-  // The button's own weight, not the bold of a dialog's confirming button.
-  archiveLabel: { fontSize: 20, lineHeight: 28, fontWeight: '500' },
-  text: {
-    ...textStyles.subtitle,
-    lineHeight: textStyles.subtitle.fontSize * 1.4,
-    textAlign: 'center',
-  },
-  link: { color: colors.accent },
-  backup: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    columnGap: 8,
-    paddingBottom: 4,
-  },
-  message: {
-    ...textStyles.body,
-    textAlign: 'center',
-    paddingHorizontal: 24,
-    paddingBottom: 12,
-  },
-  bottomSpace: { height: 16 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    content: { alignItems: 'center' },
+    line: { alignSelf: 'stretch', height: 2, backgroundColor: palette.divider },
+    band: {
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 8,
+    },
+    close: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
+    // The button's own weight, not the bold of a dialog's confirming button.
+    archiveLabel: { fontSize: 20, lineHeight: 28, fontWeight: '500' },
+    text: {
+      ...textStyles.subtitle,
+      lineHeight: textStyles.subtitle.fontSize * 1.4,
+      color: palette.text,
+      textAlign: 'center',
+    },
+    link: {
+      color: palette.accent,
+      textDecorationLine: palette.underlineLinks ? 'underline' : 'none',
+    },
+    backup: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      columnGap: 8,
+      paddingBottom: 4,
+    },
+    message: {
+      ...textStyles.body,
+      color: palette.text,
+      textAlign: 'center',
+      paddingHorizontal: 24,
+      paddingBottom: 12,
+    },
+    bottomSpace: { height: 16 },
+  }),
+);

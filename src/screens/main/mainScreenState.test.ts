@@ -7,6 +7,7 @@ import { NotesProvider } from '@/providers/notesProvider';
 import { Moment } from '@/utils/moment';
 import { NoteItemMode } from '@/widgets/noteItem/types';
 
+import { lightPalette } from '@/theme';
 import { getButtonColor, MainScreenState, type MainScreenView } from './mainScreenState';
 
 const NOW = new Date(2024, 4, 10, 10, 7, 23);
@@ -279,7 +280,10 @@ describe('composer', () => {
   });
 
   it('colours enabled and disabled buttons', () => {
-    expect([getButtonColor(true), getButtonColor(false)]).toEqual(['#616161', '#BDBDBD']);
+    expect([getButtonColor(lightPalette, true), getButtonColor(lightPalette, false)]).toEqual([
+      '#616161',
+      '#BDBDBD',
+    ]);
   });
 
   it('adds a note in order: scroll, event, clear, store, animation mark, refresh', async () => {

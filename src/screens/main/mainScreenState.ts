@@ -13,7 +13,7 @@ import type { NotesProvider } from '@/providers/notesProvider';
 import type { NotificationProvider } from '@/providers/notificationProvider';
 import type { PreferencesProvider } from '@/providers/preferencesProvider';
 import { NoteListController, type NoteListView } from '@/screens/noteList/noteListController';
-import { colors } from '@/theme';
+import type { Palette } from '@/theme';
 import type { Moment } from '@/utils/moment';
 import { newNoteRecord } from '@/widgets/noteItem/transitions';
 import { noteItemLook } from '@/widgets/noteItem/look';
@@ -51,8 +51,8 @@ export interface MainScreenView extends NoteListView {
   scrollToEntry(index: number): void;
 }
 
-export function getButtonColor(enabled: boolean): string {
-  return enabled ? colors.grey700 : colors.grey400;
+export function getButtonColor(palette: Palette, enabled: boolean): string {
+  return enabled ? palette.composerEnabled : palette.composerDisabled;
 }
 
 /**

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OutlinedButton, TextButton } from '@/components/TextButton';
-import { colors, textStyles } from '@/theme';
+import { textStyles, themedStyles, usePalette } from '@/theme';
 
 export type AlertDialogParts = {
   title?: ReactNode;
@@ -22,6 +22,7 @@ export function AndroidAlert({
   buttonRight,
   actionRight,
 }: AlertDialogParts) {
+  const android = useAndroidStyles();
   return (
     <View style={android.box}>
       {title != null ? (
@@ -56,6 +57,8 @@ export function IosAlert({
   buttonRight,
   actionRight,
 }: AlertDialogParts) {
+  const ios = useIosStyles();
+  const palette = usePalette();
   return (
     <View style={ios.box}>
       <View style={ios.texts}>
@@ -75,7 +78,7 @@ export function IosAlert({
           testID="dialog-left"
           label={buttonLeft}
           onPress={actionLeft}
-          color={iosBlue}
+          color={palette.iosAction}
           style={ios.action}
           labelStyle={ios.label}
         />
@@ -84,7 +87,7 @@ export function IosAlert({
           testID="dialog-right"
           label={buttonRight}
           onPress={actionRight}
-          color={iosBlue}
+          color={palette.iosAction}
           style={ios.action}
           labelStyle={ios.label}
         />
@@ -95,63 +98,70 @@ export function IosAlert({
 
 const androidRadius = 28;
 
-const android = StyleSheet.create({
-  box: {
-    width: '100%',
-    maxWidth: 560,
-    minWidth: 280,
-    borderRadius: androidRadius,
-    backgroundColor: colors.surface,
-    padding: 24,
-    elevation: 6,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  title: { fontSize: 24, lineHeight: 32, color: colors.text, marginBottom: 16 },
-  content: { ...textStyles.body, color: 'rgba(0, 0, 0, 0.6)' },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    marginTop: 24,
-  },
-  outlined: { marginLeft: 8 },
-});
+const useAndroidStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    box: {
+      width: '100%',
+      maxWidth: 560,
+      minWidth: 280,
+      borderRadius: androidRadius,
+      backgroundColor: palette.surface,
+      padding: 24,
+      elevation: 6,
+      shadowColor: palette.shadow,
+      shadowOpacity: 0.2,
+      shadowRadius: 12,
+      shadowOffset: { width: 0, height: 4 },
+    },
+    title: { fontSize: 24, lineHeight: 32, color: palette.text, marginBottom: 16 },
+    content: { ...textStyles.body, color: palette.secondaryText },
+    actions: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      flexWrap: 'wrap',
+      marginTop: 24,
+    },
+    outlined: { marginLeft: 8 },
+  }),
+);
 
-const iosBlue = '#007AFF';
-const hairline = 'rgba(60, 60, 67, 0.29)';
-
-const ios = StyleSheet.create({
-  box: {
-    width: 270,
-    borderRadius: 14,
-    backgroundColor: 'rgba(242, 242, 242, 0.97)',
-    overflow: 'hidden',
-  },
-  texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 20, alignItems: 'center' },
-  title: {
-    fontSize: 17,
-    lineHeight: 22,
-    fontWeight: '600',
-    color: colors.black,
-    textAlign: 'center',
-  },
-  content: {
-    fontSize: 13,
-    lineHeight: 18,
-    color: colors.black,
-    textAlign: 'center',
-    marginTop: 4,
-  },
-  actions: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: hairline,
-  },
-  action: { flex: 1, minHeight: 44, borderRadius: 0, padding: 8 },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: hairline },
-  label: { fontSize: 17, lineHeight: 22, letterSpacing: 0, fontWeight: '400', textAlign: 'center' },
-});
+const useIosStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    box: {
+      width: 270,
+      borderRadius: 14,
+      backgroundColor: palette.iosSheet,
+      overflow: 'hidden',
+    },
+    texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 20, alignItems: 'center' },
+    title: {
+      fontSize: 17,
+      lineHeight: 22,
+      fontWeight: '600',
+      color: palette.iosText,
+      textAlign: 'center',
+    },
+    content: {
+      fontSize: 13,
+      lineHeight: 18,
+      color: palette.iosText,
+      textAlign: 'center',
+      marginTop: 4,
+    },
+    actions: {
+      flexDirection: 'row',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: palette.iosHairline,
+    },
+    action: { flex: 1, minHeight: 44, borderRadius: 0, padding: 8 },
+    divider: { width: StyleSheet.hairlineWidth, backgroundColor: palette.iosHairline },
+    label: {
+      fontSize: 17,
+      lineHeight: 22,
+      letterSpacing: 0,
+      fontWeight: '400',
+      textAlign: 'center',
+    },
+  }),
+);

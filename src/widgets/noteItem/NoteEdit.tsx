@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { OutlinedButton, TextButton } from '@/components/TextButton';
-import { colors } from '@/theme';
+import { themedStyles } from '@/theme';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 
-import { noteItemLook } from './look';
+import { noteItemLook, useNoteItemLook } from './look';
 
 type Props = {
   text: string;
@@ -21,11 +21,11 @@ type Props = {
 export function NoteEdit({ text, onChangeText, reminderMode, onCancel, onSave }: Props) {
   const { t } = useTranslation();
   const [focused, setFocused] = useState(false);
+  const look = useNoteItemLook();
+  const styles = useStyles();
   // Labels, caret and the focused underline share one colour.
-  const accent = reminderMode ? colors.white : noteItemLook.editAccentColor;
-  const underline = reminderMode
-    ? noteItemLook.editReminderUnderlineColor
-    : noteItemLook.editUnderlineColor;
+  const accent = reminderMode ? look.editReminderAccentColor : look.editAccentColor;
+  const underline = reminderMode ? look.editReminderUnderlineColor : look.editUnderlineColor;
 
   return (
     <View>
@@ -67,21 +67,24 @@ export function NoteEdit({ text, onChangeText, reminderMode, onCancel, onSave }:
   );
 }
 
-const styles = StyleSheet.create({
-  input: {
-    ...noteItemLook.editTextStyle,
-    paddingTop: 4,
-    paddingHorizontal: 0,
-    textAlignVertical: 'top',
-    // The web draws its own focus ring; the underline is the focus mark here.
-    outlineWidth: 0,
-  },
-  inputOnReminder: { color: colors.white },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    marginTop: noteItemLook.editGap,
-  },
-  save: { marginLeft: 8 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    input: {
+      ...noteItemLook.editTextStyle,
+      color: palette.text,
+      paddingTop: 4,
+      paddingHorizontal: 0,
+      textAlignVertical: 'top',
+      // The web draws its own focus ring; the underline is the focus mark here.
+      outlineWidth: 0,
+    },
+    inputOnReminder: { color: palette.reminderText },
+    buttons: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      marginTop: noteItemLook.editGap,
+    },
+    save: { marginLeft: 8 },
+  }),
+);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from '@/components/IconButton';
 import type { IconButtonProps } from '@/components/IconButton';
 
-import { noteItemLook } from './look';
+import { noteItemLook, useNoteItemLook } from './look';
 
 type Props = {
   /** Buttons sit under the bubble: at the left for a reminder, at the right for a note. */
@@ -75,11 +75,12 @@ export function ArchivedNoteOptions({ reminderMode, onCopy, onDelete }: Archived
 
 // A tap on an option must not close the composer's keyboard.
 function Option(props: IconButtonProps) {
+  const look = useNoteItemLook();
   return (
     <IconButton
       keepFocus
       size={noteItemLook.optionIconSize}
-      color={noteItemLook.optionIconColor}
+      color={look.optionIconColor}
       {...props}
     />
   );

@@ -9,7 +9,7 @@ import type { Moment } from '@/utils/moment';
 import { useDateTimeFormatter } from '@/widgets/dateTimeFormatting';
 import { markedRuns, SearchWordsContext } from '@/widgets/search/highlight';
 
-import { noteItemLook } from './look';
+import { noteItemLook as sizes, useNoteItemLook } from './look';
 
 type Props = {
   note: Note;
@@ -17,12 +17,14 @@ type Props = {
   /** Of the reminder, as of the moment the owner built the item at. */
   isPast: boolean;
   isToday: boolean;
+  isOtherYear?: boolean;
 };
 
 /** The note's text and, for a reminder, its date-time line. */
-export function NoteText({ note, archived, isPast, isToday }: Props) {
+export function NoteText({ note, archived, isPast, isToday, isOtherYear = false }: Props) {
   const formatter = useDateTimeFormatter();
   const { t } = useTranslation();
+  const noteItemLook = useNoteItemLook();
   const reminder = note.reminder;
   const lineStyle =
     archived || isPast ? noteItemLook.expiredDateTimeTextStyle : noteItemLook.dateTimeTextStyle;
@@ -49,7 +51,7 @@ export function NoteText({ note, archived, isPast, isToday }: Props) {
       {reminder ? (
         <View style={styles.dateTime}>
           <Text testID={`note-datetime-${note.id}`} style={lineStyle}>
-            {whenLine(formatter, reminder, isToday).toUpperCase()}
+            {whenLine(formatter, reminder, isToday, isOtherYear).toUpperCase()}
           </Text>
           {note.repeat !== null ? (
             <View
@@ -83,20 +85,31 @@ export function noteBubbleLabel(
   isToday: boolean,
   reminderWord: string,
   repeatsWords?: string,
+  isOtherYear = false,
 ): string {
   if (note.reminder === null) return note.text;
-  const when = whenLine(formatter, note.reminder, isToday);
+  const when = whenLine(formatter, note.reminder, isToday, isOtherYear);
   const repeats = repeatsWords === undefined ? '' : `, ${repeatsWords}`;
   return `${note.text}, ${when}${repeats}, ${reminderWord.toLowerCase()}`;
 }
 
-/** "9:05 PM" today, "9:05 PM – Jan 07" on any other day; the line shows it in capitals. */
-function whenLine(formatter: DateTimeFormatter, reminder: Moment, isToday: boolean): string {
+/**
+ * "9:05 PM" today, "9:05 PM – Jan 07" on any other day, "9:05 PM – Jan 07, 2028" in another year;
+ * the line shows it in capitals.
+ */
+function whenLine(
+  formatter: DateTimeFormatter,
+  reminder: Moment,
+  isToday: boolean,
+  isOtherYear: boolean,
+): string {
   const time = formatter.formatTime(reminder);
-  return isToday ? time : `${time} \u2013 ${formatter.formatMonthDay(reminder)}`;
+  if (isToday) return time;
+  const day = isOtherYear ? formatter.formatDate(reminder) : formatter.formatMonthDay(reminder);
+  return `${time} \u2013 ${day}`;
 }
 
 const styles = StyleSheet.create({
-  dateTime: { marginTop: noteItemLook.dateTimeGap, flexDirection: 'row', alignItems: 'center' },
+  dateTime: { marginTop: sizes.dateTimeGap, flexDirection: 'row', alignItems: 'center' },
   repeatMark: { marginLeft: 4 },
 });

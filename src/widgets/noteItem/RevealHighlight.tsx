@@ -10,7 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { primarySwatch } from '@/theme';
+import { useNoteItemLook } from './look';
 
 type Props = {
   noteId: number;
@@ -26,6 +26,7 @@ type Props = {
  */
 export function RevealHighlight({ noteId, shown, durationMs }: Props) {
   const reduceMotion = useReducedMotion();
+  const { revealColor } = useNoteItemLook();
   // Full from the first frame: it is drawn only while shown.
   const opacity = useSharedValue(1);
   useEffect(() => {
@@ -42,7 +43,12 @@ export function RevealHighlight({ noteId, shown, durationMs }: Props) {
   }, [shown, reduceMotion, durationMs, opacity]);
   const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   if (!shown) return null;
-  return <Animated.View testID={`note-highlight-${noteId}`} style={[styles.tint, style]} />;
+  return (
+    <Animated.View
+      testID={`note-highlight-${noteId}`}
+      style={[styles.tint, { backgroundColor: revealColor }, style]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -52,7 +58,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: primarySwatch[100],
     pointerEvents: 'none',
   },
 });

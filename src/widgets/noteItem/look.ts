@@ -2,31 +2,42 @@ import type { TextStyle } from 'react-native';
 // Reanimated's curves are worklets, so the UI thread can apply them.
 import { Easing } from 'react-native-reanimated';
 
-import { colors, textStyles } from '@/theme';
+import { lightPalette, type Palette, textStyles, themedStyles } from '@/theme';
 
-const noteTextStyle: TextStyle = { fontSize: 20, lineHeight: 26, color: colors.text };
-const reminderTextStyle: TextStyle = { ...noteTextStyle, color: colors.white };
-const dateTimeTextStyle: TextStyle = { ...reminderTextStyle, fontSize: 12, lineHeight: 16 };
-const expiredDateTimeTextStyle: TextStyle = { ...dateTimeTextStyle, color: colors.grey500 };
+function lookIn(palette: Palette) {
+  const noteTextStyle: TextStyle = { fontSize: 20, lineHeight: 26, color: palette.text };
+  const reminderTextStyle: TextStyle = { ...noteTextStyle, color: palette.reminderText };
+  const dateTimeTextStyle: TextStyle = { ...reminderTextStyle, fontSize: 12, lineHeight: 16 };
+  const expiredDateTimeTextStyle: TextStyle = {
+    ...dateTimeTextStyle,
+    color: palette.expiredDateTime,
+  };
+  return {
+    noteBackgroundColor: palette.noteBubble,
+    reminderBackgroundColor: palette.reminderBubble,
+    noteTextStyle,
+    reminderTextStyle,
+    dateTimeTextStyle,
+    expiredDateTimeTextStyle,
+    // A highlighter's amber under dark text: 12:1 for the marked letters, and the mark stands out
+    // of both bubbles, light or dark (it turns a reminder's white text dark, as white on amber
+    // would read at 1.6:1).
+    markedTextStyle: { backgroundColor: palette.marked, color: palette.markedText } as TextStyle,
+    /** The editor uses the body style at the notes' size so the bubble does not jump on opening. */
+    editTextStyle: { ...textStyles.body, ...noteTextStyle } as TextStyle,
+    optionIconColor: palette.optionIcon,
+    editUnderlineColor: palette.editUnderline,
+    editReminderUnderlineColor: palette.editReminderUnderline,
+    editAccentColor: palette.primary,
+    editReminderAccentColor: palette.reminderText,
+    revealColor: palette.reveal,
+    rippleColor: palette.ripple,
+    ...sizesAndTimes,
+  } as const;
+}
 
-// A highlighter's amber under dark text: 12:1 for the marked letters, and the mark stands out of
-// both bubbles, the light grey of a note and the dark grey of a reminder (whose white text it
-// turns dark, as white on amber would read at 1.6:1).
-const markedTextStyle: TextStyle = { backgroundColor: '#FFD54F', color: colors.text };
-
-/** The look of every note item, made once and shared. */
-export const noteItemLook = {
-  noteBackgroundColor: colors.grey200,
-  reminderBackgroundColor: colors.grey600,
-  noteTextStyle,
-  reminderTextStyle,
-  dateTimeTextStyle,
-  expiredDateTimeTextStyle,
-  /** Where a search's words are found in the text. */
-  markedTextStyle,
-  /** The editor uses the body style at the notes' size so the bubble does not jump on opening. */
-  editTextStyle: { ...textStyles.body, ...noteTextStyle } as TextStyle,
-
+/** What every note item shares, whatever the palette. */
+const sizesAndTimes = {
   rowMarginHorizontal: 16,
   rowMarginVertical: 4,
   /** The two insets beside the bubble always add up to this. */
@@ -39,12 +50,8 @@ export const noteItemLook = {
   optionIconSize: 24,
   optionMargin: 8,
   optionGap: 14,
-  optionIconColor: 'rgba(0, 0, 0, 0.54)',
 
   editGap: 8,
-  editUnderlineColor: 'rgba(0, 0, 0, 0.42)',
-  editReminderUnderlineColor: 'rgba(255, 255, 255, 0.7)',
-  editAccentColor: colors.primary,
 
   selectorHeight: 56,
 
@@ -58,3 +65,9 @@ export const noteItemLook = {
   optionsHeightEasing: Easing.bezierFn(0.42, 0, 0.58, 1),
   optionsOpacityEasing: Easing.exp,
 } as const;
+
+/** The look of every note item in the product's own palette, and the sizes and timings of all. */
+export const noteItemLook = lookIn(lightPalette);
+
+/** The look of the note items in the palette in force, made once per palette and shared. */
+export const useNoteItemLook = themedStyles(lookIn);

@@ -10,6 +10,7 @@ type Listener = () => void;
 
 export const PAST = 1;
 export const TODAY = 2;
+export const OTHER_YEAR = 4;
 
 /**
  * The notes a screen shows and one UI record per note id, for components to read through
@@ -122,15 +123,16 @@ export class NoteItemsStore {
   }
 
   /**
-   * Whether a note's reminder has passed (bit 1) and whether it falls today (bit 2), as of the
-   * latest build; a number, so that a subscriber re-renders only when the answer changes.
+   * Whether a note's reminder has passed (bit 1), whether it falls today (bit 2) and whether in
+   * another year (bit 4), as of the latest build; a number, so that a subscriber re-renders only when the answer changes.
    */
   reminderTiming(id: number): number {
     const reminder = this.note(id)?.reminder ?? null;
     if (reminder === null) return 0;
     return (
       (reminder.isBefore(this.builtAtMoment) ? PAST : 0) |
-      (equalDates(reminder, this.builtAtMoment) ? TODAY : 0)
+      (equalDates(reminder, this.builtAtMoment) ? TODAY : 0) |
+      (reminder.year !== this.builtAtMoment.year ? OTHER_YEAR : 0)
     );
   }
 

@@ -17,6 +17,8 @@ export interface NoteItemWidgetProps {
   isPast: boolean;
   /** Whether the reminder falls on the day the owner built the list. */
   isToday: boolean;
+  /** Whether it falls in another year than the one the owner built the list in: shown with it. */
+  isOtherYear?: boolean;
   /** Shown on the archive screen: archived options panel, grey date-time line. */
   archived?: boolean;
   /** The entry was just brought into view (a tap on its notification): tinted for a moment. */

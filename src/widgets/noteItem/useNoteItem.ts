@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { Note } from '@/models/note';
 
-import { PAST, TODAY } from './noteItemsStore';
+import { OTHER_YEAR, PAST, TODAY } from './noteItemsStore';
 import type { NoteItemsStore } from './noteItemsStore';
 import type { NoteItemRecord } from './transitions';
 
@@ -18,14 +18,18 @@ export function useNoteItemRecord(store: NoteItemsStore, id: number): NoteItemRe
   return useSyncExternalStore(store.subscribe, read, read);
 }
 
-/** Whether the note's reminder has passed and whether it is today, as of the latest build. */
+/** Whether the note's reminder has passed, is today or in another year, as of the latest build. */
 export function useReminderTiming(
   store: NoteItemsStore,
   id: number,
-): { isPast: boolean; isToday: boolean } {
+): { isPast: boolean; isToday: boolean; isOtherYear: boolean } {
   const read = () => store.reminderTiming(id);
   const timing = useSyncExternalStore(store.subscribe, read, read);
-  return { isPast: (timing & PAST) !== 0, isToday: (timing & TODAY) !== 0 };
+  return {
+    isPast: (timing & PAST) !== 0,
+    isToday: (timing & TODAY) !== 0,
+    isOtherYear: (timing & OTHER_YEAR) !== 0,
+  };
 }
 
 /** Whether the note is the one brought into view just now. */

@@ -10,7 +10,8 @@ import Animated, {
 
 import { Icon } from '@/components/Icon';
 import { IconButton } from '@/components/IconButton';
-import { colors, textStyles } from '@/theme';
+import { textStyles, themedStyles, usePalette } from '@/theme';
+import { useEscapeKey } from '@/widgets/keyboard/escapeKey';
 import { jumpTo, runTo } from '@/widgets/noteItem/animation';
 
 import type { NoteSearch } from './noteSearch';
@@ -22,14 +23,17 @@ type NoteSearchBarProps = {
 const FADE_MS = 150;
 
 /**
- * A screen's search, placed at the top of its list: a round button floating over the list's
- * top corner, which opens a bar with the field and its close button. Escape and Android's back
+ * A screen's search, placed at the top of its list: a round button at the right of a bar of its
+ * own, which opens a bar with the field and its close button. Escape and Android's back
  * close it too; the focus then goes back to the button.
  */
 export function NoteSearchBar({ search }: NoteSearchBarProps) {
   const { t } = useTranslation();
+  const palette = usePalette();
+  const styles = useStyles();
   const snapshot = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
   const openButton = useRef<View>(null);
+  const row = useRef<View>(null);
   const closedByPerson = useRef(false);
   const reduceMotion = useReducedMotion();
   const shown = useSharedValue(0);
@@ -61,6 +65,9 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
     closedByPerson.current = true;
     search.close();
   };
+  // Wherever the focus is; after a panel or an editor that is open too. The focus goes back to
+  // the button as the bar closes.
+  useEscapeKey(snapshot.open ? 'search' : null, close, null, () => row.current);
 
   if (!snapshot.open) {
     return (
@@ -70,7 +77,7 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
           testID="search-open"
           icon="search"
           label={t('search')}
-          color={colors.grey700}
+          color={palette.strongIcon}
           onPress={() => search.open()}
           style={styles.openButton}
         />
@@ -80,14 +87,14 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
   const nothingFound = snapshot.results !== null && snapshot.results.length === 0;
   return (
     <Animated.View style={[styles.bar, fade]}>
-      <View style={styles.row}>
-        <Icon name="search" size={24} color={colors.grey700} style={styles.icon} />
+      <View ref={row} style={styles.row}>
+        <Icon name="search" size={24} color={palette.strongIcon} style={styles.icon} />
         <TextInput
           testID="search-input"
           role="searchbox"
           accessibilityLabel={t('search_notes')}
           placeholder={t('search_notes')}
-          placeholderTextColor={colors.grey600}
+          placeholderTextColor={palette.searchPlaceholder}
           style={styles.input}
           value={snapshot.query}
           onChangeText={(query) => search.setQuery(query)}
@@ -114,35 +121,39 @@ export function NoteSearchBar({ search }: NoteSearchBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  // Over the list's top corner, clear of the composer at the bottom of the screen.
-  openSlot: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
-  openButton: {
-    borderRadius: 20,
-    backgroundColor: colors.surface,
-    elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
-  },
-  bar: {
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey300,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  icon: { marginHorizontal: 8 },
-  input: {
-    ...textStyles.bodyLarge,
-    flex: 1,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 20,
-    backgroundColor: colors.grey100,
-  },
-  empty: {
-    ...textStyles.body,
-    color: colors.grey700,
-    textAlign: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-  },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    // A bar of its own above the list, as high as the open search's, so the button never covers
+    // a note's text and the list does not move as the search opens.
+    openSlot: { alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 8 },
+    openButton: {
+      borderRadius: 20,
+      backgroundColor: palette.surface,
+      elevation: 2,
+      boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    },
+    bar: {
+      backgroundColor: palette.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.border,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
+    icon: { marginHorizontal: 8 },
+    input: {
+      ...textStyles.bodyLarge,
+      color: palette.text,
+      flex: 1,
+      paddingVertical: 8,
+      paddingHorizontal: 12,
+      borderRadius: 20,
+      backgroundColor: palette.searchField,
+    },
+    empty: {
+      ...textStyles.body,
+      color: palette.searchEmptyText,
+      textAlign: 'center',
+      paddingHorizontal: 16,
+      paddingBottom: 12,
+    },
+  }),
+);

@@ -6,6 +6,7 @@ import { Easing, useReducedMotion, useSharedValue, withTiming } from 'react-nati
 
 import { OutlinedButton, TextButton } from '@/components/TextButton';
 import { toolkitLabel } from '@/i18n/toolkitLabels';
+import { themedStyles } from '@/theme';
 import type { Repeat } from '@/models/repeat';
 import type { Clock } from '@/platform/clock/types';
 import { equalDates } from '@/utils/dateTime';
@@ -17,7 +18,6 @@ import { useDateTimeFormatter } from '@/widgets/dateTimeFormatting';
 import { DateSelector } from '@/widgets/DateSelector';
 import { DateTimeSelectorContext } from '@/widgets/noteItem/DateTimeSelectorSlot';
 import type { DateTimeSelectorSlotProps } from '@/widgets/noteItem/DateTimeSelectorSlot';
-import { selectedColor } from '@/widgets/SelectorHorizontal';
 import { Time } from '@/widgets/time';
 import { isBefore, TimeSelector } from '@/widgets/TimeSelector';
 
@@ -60,6 +60,7 @@ export function DateTimeSelector({
   formatter,
 }: DateTimeSelectorProps) {
   const { t, i18n } = useTranslation();
+  const styles = useStyles();
   const now = useMinuteNow(clock);
   const [initial] = useState(() => initialChoice(originalDate, now));
   const [date, setDate] = useState(initial.date);
@@ -237,18 +238,20 @@ function initialChoice(originalDate: Moment | null, now: Moment) {
   return { date: originalDate, time: Time.fromDateTime(originalDate) };
 }
 
-const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', alignItems: 'center' },
-  gap: { width: 12 },
-  spacer: { flex: 1 },
-  cue: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderWidth: 2,
-    borderColor: selectedColor,
-    pointerEvents: 'none',
-  },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    buttons: { flexDirection: 'row', alignItems: 'center' },
+    gap: { width: 12 },
+    spacer: { flex: 1 },
+    cue: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      borderWidth: 2,
+      borderColor: palette.selectionLine,
+      pointerEvents: 'none',
+    },
+  }),
+);

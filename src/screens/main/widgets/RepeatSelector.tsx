@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { REPEATS, type Repeat } from '@/models/repeat';
-import { colors, textStyles } from '@/theme';
-import { selectedColor } from '@/widgets/SelectorHorizontal';
+import { textStyles, themedStyles } from '@/theme';
+import { rovingTabProps, useRovingKeys } from '@/widgets/keyboard/rovingFocus';
+import { rovingTarget } from '@/widgets/keyboard/rovingIndex';
 
 export type RepeatSelectorProps = {
   /** null: the reminder comes once. */
@@ -14,32 +16,45 @@ export type RepeatSelectorProps = {
 const CHOICES: readonly (Repeat | null)[] = [null, ...REPEATS];
 
 /**
- * The row of repeat choices under the strips, drawn as their cells are. It scrolls where the
- * labels need more than the screen's width, as they do in some languages on a narrow phone.
+ * The row of repeat choices under the strips, drawn as their cells are. Where the labels need
+ * more than the panel's width, as some languages do on a narrow phone, the row wraps onto a
+ * second line, so every choice stays in sight. With a keyboard it is one Tab stop, the chosen
+ * cell; the arrows, Home and End choose.
  */
 export function RepeatSelector({ repeat, onRepeatSelected }: RepeatSelectorProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const row = useRef<View>(null);
+  const cells = useRef<(View | null)[]>([]);
+  const chosen = Math.max(0, CHOICES.indexOf(repeat));
+  useRovingKeys(() => ({ getScrollableNode: () => row.current }), {
+    orientation: 'horizontal',
+    onMove: (move) => {
+      const to = rovingTarget(chosen, move, CHOICES.length);
+      if (to === null) return true;
+      onRepeatSelected(CHOICES[to]!);
+      cells.current[to]?.focus();
+      return true;
+    },
+  });
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      role="tablist"
-      accessibilityLabel={t('repeat')}
-      style={styles.row}
-      contentContainerStyle={styles.content}
-    >
-      {CHOICES.map((choice) => {
+    <View ref={row} role="tablist" accessibilityLabel={t('repeat')} style={styles.row}>
+      {CHOICES.map((choice, index) => {
         const name = choice ?? 'none';
         const selected = choice === repeat;
         return (
           <Pressable
             key={name}
+            ref={(node) => {
+              cells.current[index] = node;
+            }}
+            {...rovingTabProps(index === chosen)}
             testID={`repeat-${name}`}
             role="tab"
             aria-selected={selected}
             accessibilityLabel={t(`repeat_${name}`)}
             onPress={() => onRepeatSelected(choice)}
-            android_ripple={ripple}
+            android_ripple={styles.ripple}
             style={({ pressed }) => [
               styles.cell,
               pressed ? styles.pressed : styles.enabled,
@@ -52,29 +67,32 @@ export function RepeatSelector({ repeat, onRepeatSelected }: RepeatSelectorProps
           </Pressable>
         );
       })}
-    </ScrollView>
+    </View>
   );
 }
 
-// The strips' own pressed shade and ripple.
-const pressedOverEnabled = '#E1E1E1';
-const ripple = { color: 'rgba(0, 0, 0, 0.12)', borderless: false, foreground: true };
-
-const styles = StyleSheet.create({
-  row: { flexGrow: 0, height: 44 },
-  // Cells share out the width when the labels leave room, so the row ends at the panel's edge.
-  content: { flexGrow: 1 },
-  cell: {
-    flexGrow: 1,
-    minWidth: 64,
-    paddingHorizontal: 10,
-    height: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  enabled: { backgroundColor: colors.grey100 },
-  pressed: { backgroundColor: pressedOverEnabled },
-  selected: { borderBottomWidth: 4, borderBottomColor: selectedColor, borderStyle: 'solid' },
-  label: { ...textStyles.body, color: colors.grey700 },
-  selectedLabel: { color: colors.text, fontWeight: '500' },
-});
+// The strips' own shades and ripple.
+const useStyles = themedStyles((palette) => ({
+  ripple: { color: palette.ripple, borderless: false, foreground: true },
+  ...StyleSheet.create({
+    // Cells share out each line's width, so every line ends at the panel's edge.
+    row: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: palette.cell },
+    cell: {
+      flexGrow: 1,
+      minWidth: 64,
+      paddingHorizontal: 10,
+      height: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    enabled: { backgroundColor: palette.cell },
+    pressed: { backgroundColor: palette.pressedCell },
+    selected: {
+      borderBottomWidth: 4,
+      borderBottomColor: palette.selectionLine,
+      borderStyle: 'solid',
+    },
+    label: { ...textStyles.body, color: palette.repeatLabel },
+    selectedLabel: { color: palette.text, fontWeight: '500' },
+  }),
+}));
