@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { IconButton } from '@/components/IconButton';
 import { toolkitLabel } from '@/i18n/toolkitLabels';
 import { getClipboard } from '@/platform/clipboard';
-import { colors, textStyles } from '@/theme';
+import { textStyles, usePalette } from '@/theme';
 
 // Loaded when the screen is first opened: the app's first load carries none of sync.
 const SyncScreen = lazy(async () => {
@@ -20,11 +20,12 @@ const SyncScreen = lazy(async () => {
 
 export default function SyncRoute() {
   const { t, i18n } = useTranslation();
+  const palette = usePalette();
   const headerLeft = () => (
     <IconButton
       icon="arrow-back"
       label={toolkitLabel('back', i18n.language)}
-      color={colors.text}
+      color={palette.text}
       onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
     />
   );
@@ -34,7 +35,7 @@ export default function SyncRoute() {
         options={{
           headerShown: true,
           title: t('sync'),
-          headerTintColor: colors.text,
+          headerTintColor: palette.text,
           headerTitleStyle: {
             fontSize: textStyles.title.fontSize,
             fontWeight: textStyles.title.fontWeight,

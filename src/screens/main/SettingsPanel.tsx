@@ -108,8 +108,8 @@ export function SettingsPanel({ state, roll }: Props) {
         <TextButton
           testID="settings-sync"
           label={t('sync')}
-          color={colors.text}
-          icon={{ name: 'update', color: colors.grey800, gap: 8 }}
+          color={palette.text}
+          icon={{ name: 'update', color: palette.settingsIcon, gap: 8 }}
           onPress={() => state.openSync()}
         />
         {message !== null ? (

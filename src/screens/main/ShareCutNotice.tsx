@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, textStyles } from '@/theme';
+import { textStyles, themedStyles } from '@/theme';
 import { useAnnouncer } from '@/widgets/announcer';
 
 import { SHARED_TEXT_LIMIT } from './composerShare';
@@ -11,6 +11,7 @@ import { SHARED_TEXT_LIMIT } from './composerShare';
 export function ShareCutNotice() {
   const { t, i18n } = useTranslation();
   const { announce, region } = useAnnouncer();
+  const styles = useStyles();
   const message = t('share_cut', { limit: SHARED_TEXT_LIMIT.toLocaleString(i18n.language) });
   useEffect(() => announce(message), [announce, message]);
   return (
@@ -23,12 +24,14 @@ export function ShareCutNotice() {
   );
 }
 
-const styles = StyleSheet.create({
-  notice: {
-    ...textStyles.caption,
-    color: colors.grey700,
-    paddingHorizontal: 16,
-    paddingTop: 4,
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    notice: {
+      ...textStyles.caption,
+      color: palette.secondaryText,
+      paddingHorizontal: 16,
+      paddingTop: 4,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -6,7 +6,7 @@ import { OutlinedButton, TextButton } from '@/components/TextButton';
 import { reportError } from '@/errorCapture';
 import type { Clipboard } from '@/platform/clipboard/types';
 import type { SyncController, SyncStatus } from '@/sync/syncController';
-import { colors, textStyles } from '@/theme';
+import { textStyles, themedStyles, usePalette } from '@/theme';
 
 type Props = {
   sync: SyncController;
@@ -19,6 +19,8 @@ type Props = {
  */
 export function SyncScreen({ sync, clipboard }: Props) {
   const { t } = useTranslation();
+  const palette = usePalette();
+  const styles = useStyles();
   const { phase, status, code, server } = useSyncExternalStore(
     sync.subscribe,
     sync.getSnapshot,
@@ -47,14 +49,14 @@ export function SyncScreen({ sync, clipboard }: Props) {
           </Text>
           <TextButton
             label={copied ? t('sync_copied') : t('sync_copy')}
-            color={colors.text}
-            icon={{ name: 'content-copy', color: colors.grey800, gap: 8 }}
+            color={palette.text}
+            icon={{ name: 'content-copy', color: palette.settingsIcon, gap: 8 }}
             onPress={() => run(clipboard.setText(code).then(() => setCopied(true)))}
           />
           <OutlinedButton
             testID="sync-stop"
             label={t('sync_stop')}
-            color={colors.text}
+            color={palette.text}
             onPress={() => run(sync.stop())}
           />
         </View>
@@ -66,6 +68,7 @@ export function SyncScreen({ sync, clipboard }: Props) {
             value={address}
             onChangeText={setAddress}
             placeholder="wss://"
+            placeholderTextColor={palette.placeholder}
             aria-label={t('sync_server')}
             autoCapitalize="none"
             autoCorrect={false}
@@ -75,7 +78,7 @@ export function SyncScreen({ sync, clipboard }: Props) {
           <OutlinedButton
             testID="sync-start"
             label={t('sync_start')}
-            color={colors.text}
+            color={palette.text}
             disabled={busy}
             onPress={() => run(sync.start(address))}
           />
@@ -85,6 +88,7 @@ export function SyncScreen({ sync, clipboard }: Props) {
             value={typedCode}
             onChangeText={setTypedCode}
             placeholder="XXXX-XXXX-…"
+            placeholderTextColor={palette.placeholder}
             aria-label={t('sync_code_input')}
             autoCapitalize="characters"
             autoCorrect={false}
@@ -93,7 +97,7 @@ export function SyncScreen({ sync, clipboard }: Props) {
           <OutlinedButton
             testID="sync-join"
             label={t('sync_join')}
-            color={colors.text}
+            color={palette.text}
             disabled={busy}
             onPress={() => run(sync.join(address, typedCode))}
           />
@@ -117,19 +121,28 @@ const STATUS_TEXT: Record<SyncStatus, string> = {
   'bad-server': 'sync_status_bad_server',
 };
 
-const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
-  intro: { ...textStyles.body },
-  section: { gap: 12, alignItems: 'stretch' },
-  label: { ...textStyles.caption },
-  code: { ...textStyles.title, fontSize: 18, fontFamily: 'monospace', textAlign: 'center' },
-  input: {
-    ...textStyles.body,
-    borderWidth: 1,
-    borderColor: colors.grey400,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  status: { ...textStyles.body, minHeight: 20 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    content: { padding: 16, gap: 16 },
+    intro: { ...textStyles.body, color: palette.text },
+    section: { gap: 12, alignItems: 'stretch' },
+    label: { ...textStyles.caption, color: palette.secondaryText },
+    code: {
+      ...textStyles.title,
+      color: palette.text,
+      fontSize: 18,
+      fontFamily: 'monospace',
+      textAlign: 'center',
+    },
+    input: {
+      ...textStyles.body,
+      color: palette.text,
+      borderWidth: 1,
+      borderColor: palette.outlinedBorder,
+      borderRadius: 4,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+    },
+    status: { ...textStyles.body, color: palette.text, minHeight: 20 },
+  }),
+);
