@@ -24,9 +24,17 @@ import { launchSyncServer, type SyncServerProcess } from './syncServer';
 async function device(
   browser: Browser,
   notes: StoredNote[],
-  { permissions, before }: { permissions?: string[]; before?: (page: Page) => Promise<void> } = {},
+  {
+    permissions,
+    before,
+    colorScheme,
+  }: {
+    permissions?: string[];
+    before?: (page: Page) => Promise<void>;
+    colorScheme?: 'light' | 'dark';
+  } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ permissions, timezoneId: 'UTC' });
+  const context = await browser.newContext({ permissions, timezoneId: 'UTC', colorScheme });
   const page = await context.newPage();
   await before?.(page);
   await seed(page, notes, 5);
@@ -273,14 +281,20 @@ test.describe('sync between devices', () => {
       .toContain('Water the plants');
   });
 
-  test('an unreachable server is said plainly and sync stays off', async ({ browser }) => {
-    const a = await device(browser, [plainNote(1, 'Only here')]);
-    await openSync(a);
-    await a.getByTestId('sync-server').fill('ws://127.0.0.1:18819');
-    await a.getByTestId('sync-start').click();
-    await expect(status(a)).toHaveText(en.sync_status_unreachable, { timeout: 15_000 });
-    await expect(a.getByTestId('sync-code')).toHaveCount(0);
-    await expect(a.getByTestId('sync-start')).toBeEnabled();
-    await expectNoSeriousViolations(a, 'sync off');
-  });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`an unreachable server is said plainly and sync stays off (${colorScheme} look)`, async ({
+      browser,
+    }) => {
+      const a = await device(browser, [plainNote(1, 'Only here')], { colorScheme });
+      await openSync(a);
+      await a.getByTestId('sync-server').fill('ws://127.0.0.1:18819');
+      await a.getByTestId('sync-start').click();
+      await expect(status(a)).toHaveText(en.sync_status_unreachable, { timeout: 15_000 });
+      await expect(a.getByTestId('sync-code')).toHaveCount(0);
+      await expect(a.getByTestId('sync-start')).toBeEnabled();
+      // Every text of the screen readable in either look, no colour let through.
+      await expectNoSeriousViolations(a, 'sync off', { chosenColours: false });
+      await saveScreenshot(a, `sync-unreachable-${colorScheme}`);
+    });
+  }
 });
