@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, recordNotifications, shownNotifications } from './support';
+import { openApp, recordNotifications, shownNotifications, storedList } from './support';
 
 // Local times are written out below, so the page's zone is fixed.
 test.use({ timezoneId: 'UTC' });
@@ -27,8 +27,7 @@ async function storeEntries(page: Page, notes: string[], archive: string[] = [])
   );
 }
 
-const storedEntries = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as string[], key);
+const storedEntries = storedList;
 
 const entryIds = async (page: Page) =>
   Promise.all(

@@ -29,7 +29,8 @@ describe('localStorage key-value store', () => {
   describeKeyValueStoreContract(() => {
     window.localStorage.clear();
     return {
-      open: () => new BufferedKeyValueStore(localStorageBackend(), APP_KEYS),
+      open: () =>
+        new BufferedKeyValueStore(localStorageBackend(), APP_KEYS, () => Promise.resolve()),
       seed: (key, text) => window.localStorage.setItem(key, text),
       stored: (key) => window.localStorage.getItem(key),
       failPersists: (error) => {
