@@ -65,6 +65,7 @@ class HandOverStore implements KeyValueStore {
   getStringList = (key: string) => this.lists[key]?.slice() ?? null;
   getBool = () => null;
   getInt = () => null;
+  getStoredText = () => null;
   setStringList = (key: string, value: readonly string[]) => {
     this.handed = [[key, value]];
     return Promise.resolve();

@@ -45,6 +45,7 @@ class HandOverStore implements KeyValueStore {
   getStringList = (key: string) => (key === KEY_NOTES ? this.texts.slice() : null);
   getBool = () => null;
   getInt = () => null;
+  getStoredText = () => null;
   setStringList(_key: string, value: readonly string[]): Promise<void> {
     this.handed = value;
     return Promise.resolve();

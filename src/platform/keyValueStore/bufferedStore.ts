@@ -124,6 +124,11 @@ export class BufferedKeyValueStore implements KeyValueStore {
     return value;
   }
 
+  getStoredText(key: string): string | null {
+    this.read(key, false);
+    return this.storedTexts.get(key) ?? null;
+  }
+
   setStringList(key: string, value: readonly string[]): Promise<void> {
     if (!isTextList(value)) {
       return Promise.reject(new TypeError(`Value for "${key}" must be a list of texts`));
@@ -260,7 +265,7 @@ export class BufferedKeyValueStore implements KeyValueStore {
     this.loaded = true;
   }
 
-  private read(key: string): unknown {
+  private read(key: string, decoded = true): unknown {
     if (!this.loaded && !this.entries.has(key)) {
       throw new Error(`Preferences read of "${key}" before the store is ready`);
     }
@@ -269,6 +274,7 @@ export class BufferedKeyValueStore implements KeyValueStore {
       if (!this.keys.includes(key)) throw new Error(`Preferences key "${key}" is not loaded`);
       return null;
     }
+    if (!decoded) return null;
     if ('unreadable' in entry) throw new Error(`Stored value under "${key}" is not valid JSON`);
     return entry.value;
   }

@@ -55,6 +55,11 @@ export interface KeyValueStore {
   getStringList(key: string): string[] | null;
   getBool(key: string): boolean | null;
   getInt(key: string): number | null;
+  /**
+   * The text storage holds under the key, as it is: for keeping a value that no typed read can
+   * take (not JSON, or of another type) rather than losing it.
+   */
+  getStoredText(key: string): string | null;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
