@@ -81,13 +81,13 @@ async function run(context: BrowserContext, tabs: number, runSeed: number): Prom
       const own = [...model.main.keys()].filter((key) => owner.get(key) === tab);
       const roll = next();
       const key = own[Math.floor(next() * own.length)];
-      // Lists stay short enough to be drawn whole: a tab with many notes archives more.
-      if (key === undefined || roll < (own.length > 4 ? 0.2 : 0.45)) {
+      // A tab owns three notes at most, so that the list stays short enough to be drawn whole.
+      if (key === undefined || (own.length < 3 && roll < 0.4)) {
         const added = `t${tab} r${round} added`;
         owner.set(added, tab);
         return { kind: 'add', tab, key: added, text: added };
       }
-      if (roll < 0.7) return { kind: 'edit', tab, key, text: `t${tab} r${round} edited` };
+      if (next() < 0.5) return { kind: 'edit', tab, key, text: `t${tab} r${round} edited` };
       return { kind: 'archive', tab, key, text: model.main.get(key)! };
     });
     const presses = await Promise.all(
@@ -103,9 +103,12 @@ async function run(context: BrowserContext, tabs: number, runSeed: number): Prom
     // Storage holds every change, and every tab comes to show them all.
     const want = expected(model);
     await expect.poll(() => stored(pages[0]!), { message: `round ${round}` }).toEqual(want);
-    for (const page of pages) {
+    for (const [tab, page] of pages.entries()) {
       for (const text of want.main) {
-        await expect(page.getByText(text, { exact: true }), `round ${round}`).toBeVisible();
+        await expect(
+          page.getByText(text, { exact: true }),
+          `round ${round}, tab ${tab}`,
+        ).toBeVisible();
       }
     }
   }
