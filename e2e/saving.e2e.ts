@@ -325,3 +325,46 @@ test('an archive open in one tab shows what another tab archives', async ({ cont
   await b.bringToFront();
   await expect(b.getByTestId(`note-text-${SECOND.id}`)).toHaveText(SECOND.text);
 });
+
+test('with every third write refused, every change lands and survives a reload', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await prepare(page, [FIRST, SECOND, THIRD]);
+  await page.addInitScript(() => {
+    let writes = 0;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key) {
+      // From the first change on; the move from localStorage at the start has landed.
+      if ((window as { everyThird?: boolean }).everyThird) writes++;
+      if (writes > 0 && writes % 3 === 0) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.call(this, value, key);
+    };
+  });
+  await openApp(page);
+  await expect(page.getByText(THIRD.text)).toBeVisible();
+  await page.evaluate(() => Object.assign(window, { everyThird: true }));
+  const added = ['One', 'Two', 'Three', 'Four', 'Five'].map((n) => `${n} while refused`);
+  for (const text of added) {
+    await add(page, text);
+    await expect(page.getByText(text)).toBeVisible();
+  }
+  await archive(page, SECOND);
+  const item = page.getByTestId(`note-item-${FIRST.id}`);
+  await page.getByTestId(`note-bubble-${FIRST.id}`).click();
+  await item.getByTestId('note-option-edit').click();
+  await item.getByTestId('note-edit-input').fill('First note, edited');
+  await item.getByTestId('note-edit-save').click();
+
+  const expected = [THIRD.text, 'First note, edited', ...added];
+  // The retries come after pauses of a second, then five.
+  await page.clock.runFor(10_000);
+  await expect.poll(() => storedTexts(page, 'KEY_NOTES')).toEqual(expected.slice().reverse());
+  await expect.poll(() => storedTexts(page, 'KEY_ARCHIVE')).toEqual([SECOND.text]);
+  await page.reload();
+  await expect(page.getByText('Five while refused')).toBeVisible();
+  expect(await textsTopDown(page)).toEqual(expected);
+  await expect(page.getByTestId('save-warning')).toHaveCount(0);
+});
