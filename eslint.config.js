@@ -58,8 +58,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // Tests may build a layer's fakes from any layer.
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    // Tests, and the ports' fakes they build, may take from any layer.
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'src/platform/*/memory.ts',
+      'src/platform/*/*Contract.ts',
+    ],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },

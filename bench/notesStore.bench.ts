@@ -4,7 +4,8 @@ import './support/deviceModuleStubs';
 import { Note } from '@/models/note';
 import { MemoryClock } from '@/platform/clock/memory';
 import { BufferedKeyValueStore } from '@/platform/keyValueStore/bufferedStore';
-import { APP_KEYS, KEY_NOTES, type KeyValueStore } from '@/platform/keyValueStore/types';
+import type { KeyValueStore } from '@/platform/keyValueStore/types';
+import { APP_KEYS, KEY_NOTES } from '@/providers/keys';
 import { NotesProvider } from '@/providers/notesProvider';
 import { Moment } from '@/utils/moment';
 

@@ -1,7 +1,7 @@
 import { BufferedKeyValueStore } from './bufferedStore';
 import { localStorageBackend } from './index.web';
 import { describeKeyValueStoreContract } from './keyValueStoreContract';
-import { APP_KEYS } from './types';
+import { APP_KEYS } from '@/providers/keys';
 
 describe('localStorage key-value store', () => {
   let failure: Error | null = null;

@@ -1,6 +1,6 @@
 import { BufferedKeyValueStore, type KeyValueBackend } from './bufferedStore';
 import { CHANGE_CHANNEL, indexedDbBackend, openDatabase } from './indexedDbBackend';
-import { APP_KEYS, type KeyValueStore } from './types';
+import type { KeyValueStore } from './types';
 
 export * from './types';
 
@@ -30,17 +30,18 @@ export function localStorageBackend(
 
 let shared: BufferedKeyValueStore | undefined;
 
-export function getKeyValueStore(): KeyValueStore {
+/** The one store of the page, loading the keys given at its first call. */
+export function getKeyValueStore(keys: readonly string[]): KeyValueStore {
   if (!shared) {
     // The static export also builds the store, where no page exists.
     if (typeof window === 'undefined') {
-      shared = new BufferedKeyValueStore(localStorageBackend(), APP_KEYS);
+      shared = new BufferedKeyValueStore(localStorageBackend(), keys);
       return shared;
     }
     const channel =
       typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANGE_CHANNEL) : null;
     const page = { leaving: false };
-    const store = new BufferedKeyValueStore(browserBackend(channel, page), APP_KEYS);
+    const store = new BufferedKeyValueStore(browserBackend(channel, page, keys), keys);
     shared = store;
     connectToPage(store, channel, page);
     askForPersistentStorage();
@@ -52,9 +53,10 @@ export function getKeyValueStore(): KeyValueStore {
 function browserBackend(
   channel: BroadcastChannel | null,
   page: { leaving: boolean },
+  keys: readonly string[],
 ): KeyValueBackend {
   const legacy = localStorageBackend();
-  const opened = openDatabase(APP_KEYS, window.localStorage).then(
+  const opened = openDatabase(keys, window.localStorage).then(
     (db) =>
       indexedDbBackend(
         () => Promise.resolve(db),

@@ -4,7 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { BufferedKeyValueStore } from './bufferedStore';
 import { DATABASE_NAME, indexedDbBackend, OBJECT_STORE, openDatabase } from './indexedDbBackend';
 import { describeKeyValueStoreContract } from './keyValueStoreContract';
-import { APP_KEYS, KEY_ARCHIVE, KEY_NOTES } from './types';
+import { APP_KEYS, KEY_ARCHIVE, KEY_NOTES } from '@/providers/keys';
 
 let factory: IDBFactory;
 

@@ -1,6 +1,11 @@
 // Shared by the memory fake's and the adapters' tests: every store must pass the same table.
 import type { BufferedKeyValueStore } from './bufferedStore';
-import { FIRST_LAUNCH, KEY_ARCHIVE, KEY_NOTES, NUMBER_OF_ARCHIVE_CONFIRMATIONS } from './types';
+import {
+  FIRST_LAUNCH,
+  KEY_ARCHIVE,
+  KEY_NOTES,
+  NUMBER_OF_ARCHIVE_CONFIRMATIONS,
+} from '@/providers/keys';
 
 export interface StoreHarness {
   /** A store on the harness's storage, not yet ready; each call models a new process or tab. */

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 
 import { BufferedKeyValueStore } from './bufferedStore';
 import { CHANGE_CHANNEL, indexedDbBackend, openDatabase } from './indexedDbBackend';
-import { APP_KEYS, NUMBER_OF_ARCHIVE_CONFIRMATIONS } from './types';
+import { APP_KEYS, NUMBER_OF_ARCHIVE_CONFIRMATIONS } from '@/providers/keys';
 
 /** The browser's channel between tabs, within this one process. */
 class LocalChannel {
@@ -31,7 +31,7 @@ describe('the browser store of a page', () => {
   });
 
   it('starts what waits for an idle moment at once when the page goes away', async () => {
-    const store = getKeyValueStore() as BufferedKeyValueStore;
+    const store = getKeyValueStore(APP_KEYS) as BufferedKeyValueStore;
     await store.ready();
     jest.useFakeTimers();
     void store.setStringList('KEY_NOTES', ['{"id":1}']);
@@ -51,7 +51,7 @@ describe('the browser store of a page', () => {
   it("takes another tab's write once that tab announces it", async () => {
     // The page of the test before comes back from the browser's page cache.
     window.dispatchEvent(new Event('pageshow'));
-    const store = getKeyValueStore();
+    const store = getKeyValueStore(APP_KEYS);
     await store.ready();
     const heard: string[] = [];
     store.onExternalChange((change) => heard.push(change.key));
