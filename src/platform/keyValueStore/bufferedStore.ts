@@ -222,6 +222,7 @@ export class BufferedKeyValueStore implements KeyValueStore {
    */
   refresh(): void {
     if (!this.loaded) return;
+    if (!this.backend.update) return this.takeStoredChanges();
     this.stale = true;
     this.urgent = true;
     this.schedule();
@@ -329,8 +330,9 @@ export class BufferedKeyValueStore implements KeyValueStore {
     if (this.running) return;
     this.running = this.run().then(() => {
       this.running = null;
-      // Writes made after the loop's last look but before this callback still need their persist.
-      if (this.nextGroup() !== null) this.schedule();
+      // Writes made after the loop's last look but before this callback still need their persist,
+      // and a change another tab announced meanwhile its read.
+      if (this.stale || this.nextGroup() !== null) this.schedule();
     });
   }
 
