@@ -118,7 +118,8 @@ test('an import larger than localStorage could hold lands, and it and a note add
     .poll(async () => (await storedList(page, 'KEY_NOTES')).length, { timeout: 20_000 })
     .toBe(5);
   await page.reload();
-  await expect(page.getByText('Added after the import')).toBeVisible();
+  // Seven and a half million characters to read and draw.
+  await expect(page.getByText('Added after the import')).toBeVisible({ timeout: 30_000 });
   for (const id of [500, 501, 502])
     await expect(page.getByTestId(`note-item-${id}`)).toHaveCount(1);
   await expect(page.getByTestId('save-warning')).toHaveCount(0);
