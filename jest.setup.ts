@@ -47,3 +47,9 @@ console.error = (...args: unknown[]) => {
     new Error().stack?.includes('NativeEventsManager') === true;
   if (!fromReanimatedTagLookup) reportError(...args);
 };
+
+// jsdom has no structuredClone, which IndexedDB (fake-indexeddb in the web tests) copies values with.
+if (typeof globalThis.structuredClone !== 'function') {
+  const v8 = jest.requireActual<typeof import('node:v8')>('node:v8');
+  globalThis.structuredClone = <T>(value: T): T => v8.deserialize(v8.serialize(value)) as T;
+}

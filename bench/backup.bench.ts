@@ -8,7 +8,8 @@ import vm from 'node:vm';
 import { Note } from '@/models/note';
 import { MemoryBackupFiles } from '@/platform/backupFiles/memory';
 import { MemoryClock } from '@/platform/clock/memory';
-import { KEY_ARCHIVE, KEY_NOTES, type KeyValueStore } from '@/platform/keyValueStore/types';
+import type { KeyValueStore } from '@/platform/keyValueStore/types';
+import { KEY_ARCHIVE, KEY_NOTES } from '@/providers/keys';
 import { BackupProvider } from '@/providers/backupProvider';
 import { NotesProvider } from '@/providers/notesProvider';
 import { encodeEntries } from '@/providers/storedNotes';
@@ -66,6 +67,7 @@ class HandOverStore implements KeyValueStore {
   getStringList = (key: string) => this.lists[key]?.slice() ?? null;
   getBool = () => null;
   getInt = () => null;
+  getStoredText = () => null;
   setStringList = (key: string, value: readonly string[]) => {
     this.handed = [[key, value]];
     return Promise.resolve();

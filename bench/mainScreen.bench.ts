@@ -65,9 +65,22 @@ async function measure(browser: Browser, origin: string, notes: string): Promise
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page: Page = await context.newPage();
   await page.goto(`${origin}/__blank`);
-  await page.evaluate((value) => {
-    localStorage.setItem('KEY_NOTES', value);
-    localStorage.setItem('FIRST_LAUNCH', 'false');
+  // Stored as this version keeps them: in IndexedDB, the move from localStorage long done.
+  await page.evaluate(async (value) => {
+    const open = indexedDB.open('tavimoko', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('keyValue');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const transaction = db.transaction('keyValue', 'readwrite');
+    transaction.objectStore('keyValue').put(value, 'KEY_NOTES');
+    transaction.objectStore('keyValue').put('false', 'FIRST_LAUNCH');
+    await new Promise((resolve, reject) => {
+      transaction.oncomplete = resolve;
+      transaction.onabort = () => reject(transaction.error);
+    });
+    db.close();
   }, notes);
   await page.addInitScript({ content: WATCH_DRAWING });
   await page.goto(`${origin}/`);

@@ -4,7 +4,8 @@ import './support/deviceModuleStubs';
 import { Note } from '@/models/note';
 import { MemoryClock } from '@/platform/clock/memory';
 import { BufferedKeyValueStore } from '@/platform/keyValueStore/bufferedStore';
-import { APP_KEYS, KEY_NOTES, type KeyValueStore } from '@/platform/keyValueStore/types';
+import type { KeyValueStore } from '@/platform/keyValueStore/types';
+import { APP_KEYS, KEY_NOTES } from '@/providers/keys';
 import { NotesProvider } from '@/providers/notesProvider';
 import { Moment } from '@/utils/moment';
 
@@ -45,6 +46,7 @@ class HandOverStore implements KeyValueStore {
   getStringList = (key: string) => (key === KEY_NOTES ? this.texts.slice() : null);
   getBool = () => null;
   getInt = () => null;
+  getStoredText = () => null;
   setStringList(_key: string, value: readonly string[]): Promise<void> {
     this.handed = value;
     return Promise.resolve();

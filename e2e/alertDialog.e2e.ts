@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import en from '../assets/locales/en.json';
-import { openApp, seed, plainNotes } from './support';
+import { openApp, plainNotes, seed, storedText } from './support';
 
 /** Opens the archive dialog of the first entry with the composer holding the focus. */
 async function openArchiveDialog(page: Page, route: string): Promise<void> {
@@ -82,11 +82,7 @@ test('two quick taps on archive count as one request', async ({ page }) => {
   await page.getByTestId('note-bubble-1000').click();
   // The second tap may land on the dialog that the first one opened.
   await page.getByTestId('note-item-1000').getByTestId('note-option-archive').dblclick();
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS')))
-    .toBe('1');
+  await expect.poll(() => storedText(page, 'NUMBER_OF_ARCHIVE_CONFIRMATIONS')).toBe('1');
   await expect(page.getByTestId('note-item-1000')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS'))).toBe(
-    '1',
-  );
+  expect(await storedText(page, 'NUMBER_OF_ARCHIVE_CONFIRMATIONS')).toBe('1');
 });

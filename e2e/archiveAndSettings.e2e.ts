@@ -11,6 +11,7 @@ import {
   seed,
   settle,
   settledBox,
+  storedList,
   textsTopDown,
 } from './support';
 
@@ -184,10 +185,8 @@ test.describe('archive', () => {
     await expect(page.getByText('Archived later')).toHaveCount(0);
     expect(await textsTopDown(page)).toEqual(['Archived reminder', 'Second note']);
     // The store writes in the background; the archive lands on disk shortly after.
-    const storedIds = () =>
-      page.evaluate(() =>
-        (JSON.parse(localStorage.getItem('KEY_ARCHIVE')!) as string[]).map((t) => JSON.parse(t).id),
-      );
+    const storedIds = async () =>
+      (await storedList(page, 'KEY_ARCHIVE')).map((t) => (JSON.parse(t) as { id: number }).id);
     await expect.poll(storedIds).toEqual([2, 10]);
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -12,6 +12,8 @@ import {
   seed,
   settle,
   shownNotifications,
+  storedAll,
+  storedList,
   type StoredNote,
 } from './support';
 
@@ -51,13 +53,6 @@ const jsonFile = (text: string, name = 'backup.json'): OfferedFile => ({
   mimeType: 'application/json',
   buffer: Buffer.from(text, 'utf8'),
 });
-
-/** Every key of the page's storage with its exact text. */
-const storage = (page: Page): Promise<Record<string, string>> =>
-  page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-
-const storedList = async (page: Page, key: string): Promise<string[]> =>
-  JSON.parse((await storage(page))[key] ?? '[]');
 
 const WORDS = ['milk', 'Mum', 'зустріч', 'o dziewiątej', 'reunión', '"quoted"', 'C:\\temp', '😀'];
 
@@ -205,7 +200,7 @@ test('a file that is no backup this app can take changes nothing and says why', 
   ]);
   await openApp(page);
   await openSettings(page);
-  const before = await storage(page);
+  const before = await storedAll(page);
   const cases: [string, OfferedFile | 'cancel', string][] = [
     ['not JSON', jsonFile('Shopping list: milk, bread'), 'it holds no JSON text'],
     [
@@ -254,7 +249,7 @@ test('a file that is no backup this app can take changes nothing and says why', 
       }
       await expect(page.getByTestId('backup-message')).toContainText(said);
       await expect(page.getByTestId('backup-message')).toContainText('Nothing was changed.');
-      expect(await storage(page)).toEqual(before);
+      expect(await storedAll(page)).toEqual(before);
     });
   }
   await expect(page.getByText('Kept as it is')).toBeVisible();

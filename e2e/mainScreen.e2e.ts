@@ -11,7 +11,9 @@ import {
   settle,
   settledBox,
   shownNotifications,
+  storedList,
   type StoredNote,
+  storedText,
   textsTopDown,
 } from './support';
 
@@ -125,7 +127,7 @@ test.describe('composer', () => {
     await expect.poll(() => listOffset(page)).toBe(0);
     await expect(page.getByText('Stored note 0', { exact: true })).toBeInViewport();
     await expectEnabled(addNote, false);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('KEY_NOTES')!));
+    const stored = await storedList(page, 'KEY_NOTES');
     expect(stored).toHaveLength(40);
   });
 
@@ -254,7 +256,7 @@ test.describe('archiving', () => {
       await expect(dialogTitle).toBeHidden();
     }
     await expect(page.locator('[data-testid^="note-text-"]')).toHaveCount(3);
-    expect(await page.evaluate(() => localStorage.getItem('KEY_ARCHIVE'))).toBeNull();
+    expect(await storedText(page, 'KEY_ARCHIVE')).toBeNull();
 
     // The fifth question is confirmed.
     await item(page, reminderId).getByTestId('note-option-archive').click();
@@ -271,10 +273,8 @@ test.describe('archiving', () => {
     await page.reload();
     await expect(page.getByTestId(`note-text-${thirdId}`)).toBeVisible();
     await expect(page.locator('[data-testid^="note-text-"]')).toHaveCount(1);
-    const archive = await page.evaluate(() =>
-      (JSON.parse(localStorage.getItem('KEY_ARCHIVE') ?? '[]') as string[]).map(
-        (text) => (JSON.parse(text) as StoredNote).id,
-      ),
+    const archive = (await storedList(page, 'KEY_ARCHIVE')).map(
+      (text) => (JSON.parse(text) as StoredNote).id,
     );
     expect(archive).toEqual([firstId, reminderId]);
   });

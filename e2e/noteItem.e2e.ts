@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { noteIdOf, openApp, plainNotes, saveScreenshot, seed, settledBox } from './support';
+import {
+  noteIdOf,
+  openApp,
+  plainNotes,
+  saveScreenshot,
+  seed,
+  settledBox,
+  storedList,
+} from './support';
 
 /**
  * Nothing may stick out of the screen: on a phone the page would then be laid out wider and taller
@@ -170,9 +178,7 @@ test.describe('composer size', () => {
     await expect(page.getByText('line 60', { exact: false }).first()).toBeAttached();
     // The save follows the drawn entry by a moment.
     await expect
-      .poll(() =>
-        page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('KEY_NOTES')!)[0]).text),
-      )
+      .poll(() => storedList(page, 'KEY_NOTES').then((texts) => JSON.parse(texts[0]!).text))
       .toBe(lines.join('\n'));
   });
 });

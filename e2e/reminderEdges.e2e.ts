@@ -1,15 +1,19 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { openApp, recordNotifications, saveScreenshot, seed, shownNotifications } from './support';
+import {
+  openApp,
+  recordNotifications,
+  saveScreenshot,
+  seed,
+  shownNotifications,
+  storedList,
+  storedText,
+} from './support';
 
-const storedReminder = (page: Page, id: number) =>
-  page.evaluate(
-    (noteId) =>
-      (JSON.parse(localStorage.getItem('KEY_NOTES') ?? '[]') as string[])
-        .map((text) => JSON.parse(text) as { id: number; reminder: string | null })
-        .find((note) => note.id === noteId)?.reminder ?? null,
-    id,
-  );
+const storedReminder = async (page: Page, id: number) =>
+  (await storedList(page, 'KEY_NOTES'))
+    .map((text) => JSON.parse(text) as { id: number; reminder: string | null })
+    .find((note) => note.id === id)?.reminder ?? null;
 
 const bodies = async (page: Page) => (await shownNotifications(page)).map((n) => n.body);
 
@@ -141,9 +145,7 @@ test.describe('when storage refuses the pending reminders', () => {
     await page.clock.install({ time: new Date(Date.UTC(2024, 4, 10, 10, 13)) });
     await openApp(page);
     await expect(page.getByText('Water the tomatoes')).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('KEY_REMINDERS_RECONCILED_AT')))
-      .not.toBeNull();
+    await expect.poll(() => storedText(page, 'KEY_REMINDERS_RECONCILED_AT')).not.toBeNull();
 
     await page.goto('about:blank');
     await page.clock.setSystemTime(new Date(Date.UTC(2024, 4, 10, 10, 40)));
@@ -172,12 +174,8 @@ test.describe('a note whose id no notification can carry', () => {
     await page.clock.install({ time: new Date(Date.UTC(2024, 4, 10, 10, 13)) });
     await openApp(page);
     await expect(page.getByText('Renew the passport')).toBeVisible();
-    const ids = () =>
-      page.evaluate(() =>
-        (JSON.parse(localStorage.getItem('KEY_NOTES') ?? '[]') as string[]).map(
-          (text) => (JSON.parse(text) as { id: number }).id,
-        ),
-      );
+    const ids = async () =>
+      (await storedList(page, 'KEY_NOTES')).map((text) => (JSON.parse(text) as { id: number }).id);
     await expect.poll(async () => Number.isSafeInteger((await ids())[0])).toBe(true);
 
     await page.clock.fastForward('02:30');

@@ -9,6 +9,7 @@ import {
   seed,
   settledBox,
   shownNotifications,
+  storedList,
 } from './support';
 
 /** One note stored as the app keeps it, before the app's first load. */
@@ -16,11 +17,9 @@ function seedNote(page: Page, id: number, text: string, reminder: string | null 
   return seed(page, [{ id, text, reminder, awaitReposition: false }]);
 }
 
-const storedNotes = (page: Page) =>
-  page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('KEY_NOTES') ?? '[]') as string[]).map(
-      (text) => JSON.parse(text) as { id: number; text: string; reminder: string | null },
-    ),
+const storedNotes = async (page: Page) =>
+  (await storedList(page, 'KEY_NOTES')).map(
+    (text) => JSON.parse(text) as { id: number; text: string; reminder: string | null },
   );
 
 const bubble = (page: Page, id: number) => page.getByTestId(`note-bubble-${id}`);

@@ -10,6 +10,7 @@ import {
   seed,
   settle,
   shownNotifications,
+  storedList,
   type StoredNote,
 } from './support';
 
@@ -18,12 +19,8 @@ test.use({ timezoneId: 'UTC' });
 
 const DAY_MS = 24 * 60 * 60_000;
 
-const storedNotes = (page: Page) =>
-  page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('KEY_NOTES') ?? '[]') as string[]).map(
-      (text) => JSON.parse(text) as Record<string, unknown>,
-    ),
-  );
+const storedNotes = async (page: Page) =>
+  (await storedList(page, 'KEY_NOTES')).map((text) => JSON.parse(text) as Record<string, unknown>);
 const storedNote = async (page: Page, id: number) =>
   (await storedNotes(page)).find((note) => note.id === id);
 const bodies = async (page: Page) => (await shownNotifications(page)).map((n) => n.body);

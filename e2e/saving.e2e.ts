@@ -6,7 +6,9 @@ import {
   openApp,
   plainNote as stored,
   saveScreenshot,
+  storedList,
   type StoredNote,
+  storedText,
   textsTopDown,
 } from './support';
 
@@ -15,8 +17,8 @@ const SECOND = stored(1002, 'Second note');
 const THIRD = stored(1003, 'Third note');
 
 /**
- * Seeds storage once per test, and lets the test make localStorage refuse writes, as a full
- * quota does: `refuse(page, keys)` with the keys to refuse, 'all', or none. The choice lives in
+ * Seeds storage once per test, and lets the test make the store refuse writes, as a full quota
+ * does: `refuse(page, keys)` with the keys to refuse, 'all', or none. The choice lives in
  * sessionStorage so that it holds across reloads.
  */
 async function prepare(page: Page, notes: StoredNote[] | string): Promise<void> {
@@ -29,13 +31,13 @@ async function prepare(page: Page, notes: StoredNote[] | string): Promise<void> 
         // No more archive questions: archiving is one press.
         localStorage.setItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS', '5');
       }
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key) {
         const refused = JSON.parse(sessionStorage.getItem('refused') ?? '[]') as string[] | 'all';
-        if (this === localStorage && (refused === 'all' || refused.includes(key))) {
+        if (refused === 'all' || refused.includes(String(key))) {
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }
-        setItem.call(this, key, value);
+        return put.call(this, value, key);
       };
     },
     {
@@ -52,14 +54,8 @@ async function refuse(page: Page, keys: string[] | 'all'): Promise<void> {
   );
 }
 
-const storedTexts = (page: Page, key: string) =>
-  page.evaluate(
-    (k) =>
-      (JSON.parse(localStorage.getItem(k) ?? '[]') as string[]).map(
-        (text) => (JSON.parse(text) as { text: string }).text,
-      ),
-    key,
-  );
+const storedTexts = async (page: Page, key: string) =>
+  (await storedList(page, key)).map((text) => (JSON.parse(text) as { text: string }).text);
 
 async function archive(page: Page, note: StoredNote): Promise<void> {
   await page.getByTestId(`note-bubble-${note.id}`).click();
@@ -200,7 +196,7 @@ test('an unreadable list then typing and adding keeps the text in the composer',
   await page.waitForTimeout(500);
   await expect(input).toHaveValue('Do not lose me');
   await expect(page.locator('[data-testid^="note-text-"]')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('KEY_NOTES'))).toBe('not a list of notes');
+  expect(await storedText(page, 'KEY_NOTES')).toBe('not a list of notes');
 });
 
 test('two tabs taking turns keep every change of both, also after reloading both', async ({
@@ -273,9 +269,7 @@ test.describe('odd stored values', () => {
     await expect(page.getByTestId('dialog-title')).toBeVisible();
     await page.getByTestId('dialog-right').click();
     await expect(page.getByTestId(`note-item-${SECOND.id}`)).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('NUMBER_OF_ARCHIVE_CONFIRMATIONS'))).toBe(
-      '1',
-    );
+    await expect.poll(() => storedText(page, 'NUMBER_OF_ARCHIVE_CONFIRMATIONS')).toBe('1');
   });
 
   test('a first-launch flag that is no boolean still gives an empty list its intro, once', async ({
@@ -289,7 +283,7 @@ test.describe('odd stored values', () => {
     await openApp(page);
     const entries = page.locator('[data-testid^="note-text-"]');
     await expect(entries).toHaveCount(3);
-    expect(await page.evaluate(() => localStorage.getItem('FIRST_LAUNCH'))).toBe('false');
+    await expect.poll(() => storedText(page, 'FIRST_LAUNCH')).toBe('false');
     await page.reload();
     await expect(entries).toHaveCount(3);
   });
@@ -338,4 +332,47 @@ test('an archive open in one tab shows what another tab archives', async ({ cont
   await archive(a, SECOND);
   await b.bringToFront();
   await expect(b.getByTestId(`note-text-${SECOND.id}`)).toHaveText(SECOND.text);
+});
+
+test('with every third write refused, every change lands and survives a reload', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await prepare(page, [FIRST, SECOND, THIRD]);
+  await page.addInitScript(() => {
+    let writes = 0;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key) {
+      // From the first change on; the move from localStorage at the start has landed.
+      if ((window as { everyThird?: boolean }).everyThird) writes++;
+      if (writes > 0 && writes % 3 === 0) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.call(this, value, key);
+    };
+  });
+  await openApp(page);
+  await expect(page.getByText(THIRD.text)).toBeVisible();
+  await page.evaluate(() => Object.assign(window, { everyThird: true }));
+  const added = ['One', 'Two', 'Three', 'Four', 'Five'].map((n) => `${n} while refused`);
+  for (const text of added) {
+    await add(page, text);
+    await expect(page.getByText(text)).toBeVisible();
+  }
+  await archive(page, SECOND);
+  const item = page.getByTestId(`note-item-${FIRST.id}`);
+  await page.getByTestId(`note-bubble-${FIRST.id}`).click();
+  await item.getByTestId('note-option-edit').click();
+  await item.getByTestId('note-edit-input').fill('First note, edited');
+  await item.getByTestId('note-edit-save').click();
+
+  const expected = [THIRD.text, 'First note, edited', ...added];
+  // The retries come after pauses of a second, then five.
+  await page.clock.runFor(10_000);
+  await expect.poll(() => storedTexts(page, 'KEY_NOTES')).toEqual(expected.slice().reverse());
+  await expect.poll(() => storedTexts(page, 'KEY_ARCHIVE')).toEqual([SECOND.text]);
+  await page.reload();
+  await expect(page.getByText('Five while refused')).toBeVisible();
+  expect(await textsTopDown(page)).toEqual(expected);
+  await expect(page.getByTestId('save-warning')).toHaveCount(0);
 });

@@ -95,6 +95,8 @@ test.describe('search on the main screen', () => {
   }) => {
     await seed(page, notes, 5);
     await openApp(page);
+    // The notes are read from storage once the app has started.
+    await expect(page.locator('[data-testid^="note-text-"]')).toHaveCount(6);
     const before = await textsTopDown(page);
     expect(before).toHaveLength(6);
 

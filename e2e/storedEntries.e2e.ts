@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, recordNotifications, shownNotifications } from './support';
+import fs from 'node:fs';
+
+import { longPress, openApp, recordNotifications, shownNotifications, storedList } from './support';
 
 // Local times are written out below, so the page's zone is fixed.
 test.use({ timezoneId: 'UTC' });
@@ -27,8 +29,7 @@ async function storeEntries(page: Page, notes: string[], archive: string[] = [])
   );
 }
 
-const storedEntries = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as string[], key);
+const storedEntries = storedList;
 
 const entryIds = async (page: Page) =>
   Promise.all(
@@ -114,4 +115,47 @@ test('a field this version does not know survives an edit', async ({ page }) => 
         tag: 'garden',
       },
     ]);
+});
+
+test.describe('an archive that cannot be read as a whole', () => {
+  const cases: [string, string][] = [
+    ['an object', '{"notes":["a"]}'],
+    ['a text', '"archived notes"'],
+    ['a number', '42'],
+    ['a cut-off text', `[${JSON.stringify(entry(9, 'Archived once'))}, "{\\"id\\":10,`],
+    ['a list of non-texts', '[{"id":9,"text":"Archived once"},7]'],
+  ];
+  for (const [name, raw] of cases) {
+    test(`holding ${name}: archiving works into a fresh list and the text is kept, also in a backup`, async ({
+      page,
+    }) => {
+      await storeEntries(page, [entry(1, 'Archive me'), entry(2, 'Stay here')]);
+      await page.addInitScript((text) => {
+        if (sessionStorage.getItem('raw') !== null) return;
+        sessionStorage.setItem('raw', '1');
+        localStorage.setItem('KEY_ARCHIVE', text);
+      }, raw);
+      await openApp(page);
+      await page.getByTestId('note-bubble-1').click();
+      await page.getByTestId('note-item-1').getByTestId('note-option-archive').click();
+      await expect(page.getByTestId('note-item-1')).toHaveCount(0);
+
+      await page.reload();
+      await expect(page.getByText('Stay here')).toBeVisible();
+      await expect(page.getByText('Archive me')).toHaveCount(0);
+      await openApp(page, '/archive');
+      await expect(page.getByTestId('note-text-1')).toHaveText('Archive me');
+      // The text that could not be read stands in the list as it was.
+      expect(await storedEntries(page, 'KEY_ARCHIVE')).toEqual([entry(1, 'Archive me'), raw]);
+
+      await openApp(page);
+      await longPress(page.getByTestId('add-note-button'));
+      const download = page.waitForEvent('download');
+      await page.getByTestId('settings-export').click();
+      const file = JSON.parse(fs.readFileSync(await (await download).path(), 'utf8')) as {
+        unreadable: string[];
+      };
+      expect(file.unreadable).toEqual([raw]);
+    });
+  }
 });

@@ -196,3 +196,66 @@ const sameBox = (a: Box, b: Box) =>
 
 /** Lets running fades and reveals finish before a screenshot. */
 export const settle = (page: Page): Promise<void> => page.waitForTimeout(450);
+
+/** Where the web build keeps its key-value store. */
+export const STORE_DB = 'tavimoko';
+export const STORE_NAME = 'keyValue';
+
+/** The stored text under a key of the app's store, null when absent. */
+export function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    async ({ key, db, name }) => {
+      const known = await indexedDB.databases();
+      if (!known.some((d) => d.name === db)) return localStorage.getItem(key);
+      const open = indexedDB.open(db);
+      const conn = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        const request = conn.transaction(name).objectStore(name).get(key);
+        return await new Promise<string | null>((resolve, reject) => {
+          request.onsuccess = () => resolve((request.result as string | undefined) ?? null);
+          request.onerror = () => reject(request.error);
+        });
+      } finally {
+        conn.close();
+      }
+    },
+    { key, db: STORE_DB, name: STORE_NAME },
+  );
+}
+
+/** A stored list of texts, empty when absent. */
+export async function storedList(page: Page, key: string): Promise<string[]> {
+  return JSON.parse((await storedText(page, key)) ?? '[]') as string[];
+}
+
+/** Every key of the app's store with its exact text. */
+export function storedAll(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    async ({ db, name }) => {
+      const open = indexedDB.open(db);
+      const conn = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        const store = conn.transaction(name).objectStore(name);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (request) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                request.onsuccess = () => resolve(request.result as unknown[]);
+                request.onerror = () => reject(request.error);
+              }),
+          ),
+        );
+        return Object.fromEntries(keys!.map((key, i) => [String(key), String(values![i])]));
+      } finally {
+        conn.close();
+      }
+    },
+    { db: STORE_DB, name: STORE_NAME },
+  );
+}

@@ -21,6 +21,8 @@ const KEYS = [
   'backup_damaged_archived',
   'backup_too_large',
   'backup_unreadable_file',
+  'backup_storage_full',
+  'backup_not_stored',
   'backup_export_failed',
   'backup_import_failed',
   'cancel',

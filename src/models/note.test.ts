@@ -1,5 +1,4 @@
 import { hashString, Note } from '@/models/note';
-import { readPlainWritten } from '@/models/noteJson';
 import { MemoryIdSource } from '@/platform/idSource/memory';
 import { Moment } from '@/utils/moment';
 
@@ -130,30 +129,29 @@ describe('Note', () => {
     }
   });
 
-  // The quick reading of the plain written form must give what the general parse gives, or
-  // leave the text to it: a wrong guess would change or lose a note.
+  // Reading a stored text gives what the general parse of its object gives: a wrong reading
+  // would change or lose a note.
   const at = '"reminder":"2026-01-31T09:00:00.000","awaitReposition":true';
   it.each([
-    [true, '{"id":7,"text":"plain","reminder":null,"awaitReposition":false}'],
-    [true, `{"id":-2147483648,"text":"é 😀 \u2028 ж \ud83d",${at}}`],
-    [true, `{"id":0,"text":"",${at},"repeat":"monthly","repeatFrom":"2026-01-31T09:00:00.000"}`],
-    [true, `{"id":-0,"text":"minus zero",${at}}`],
-    [true, `{"id":1,"text":"utc","reminder":"2026-01-31T09:00:00Z","awaitReposition":true}`],
-    [true, `{"id":9007199254740993,"text":"beyond safe",${at}}`],
-    [true, `{"id":1,"text":"anchor only",${at},"repeatFrom":"2026-01-31T09:00:00.000"}`],
-    [false, '{"id":1,"text":"a \\"b\\"","reminder":null,"awaitReposition":false}'],
-    [false, '{"id":1,"text":"tab\there","reminder":null,"awaitReposition":false}'],
-    [false, '{"id":1,"text":"a","reminder":null,"awaitReposition":false,"colour":"red"}'],
-    [false, '{"id":1,"text":"a","reminder":null,"awaitReposition":false} '],
-    [false, '{"id":1,"text":"a","awaitReposition":false,"reminder":null}'],
-    [false, `{"id":1,"text":"a",${at},"repeat":"daily","repeat":"hourly"}`],
-    [false, `{"id":1,"text":"a",${at},"repeat":"hourly"}`],
-    [false, '{"id":12345678901234567,"text":"a","reminder":null,"awaitReposition":false}'],
-    [true, '{"id":1,"text":"a","reminder":"2025-02-30T09:00:00.000","awaitReposition":true}'],
-    [true, '{"id":1,"text":"a","reminder":"2300-01-01T09:00:00.000","awaitReposition":true}'],
-    [true, `{"id":1,"text":"a",${at},"repeat":"daily","repeatFrom":"--"}`],
-  ])('reads quickly (%s) only where that gives what the general parse gives: %s', (plain, text) => {
-    expect(readPlainWritten(text) !== null).toBe(plain);
+    ['{"id":7,"text":"plain","reminder":null,"awaitReposition":false}'],
+    [`{"id":-2147483648,"text":"é 😀 \u2028 ж \ud83d",${at}}`],
+    [`{"id":0,"text":"",${at},"repeat":"monthly","repeatFrom":"2026-01-31T09:00:00.000"}`],
+    [`{"id":-0,"text":"minus zero",${at}}`],
+    [`{"id":1,"text":"utc","reminder":"2026-01-31T09:00:00Z","awaitReposition":true}`],
+    [`{"id":9007199254740993,"text":"beyond safe",${at}}`],
+    [`{"id":1,"text":"anchor only",${at},"repeatFrom":"2026-01-31T09:00:00.000"}`],
+    ['{"id":1,"text":"a \\"b\\"","reminder":null,"awaitReposition":false}'],
+    ['{"id":1,"text":"tab\there","reminder":null,"awaitReposition":false}'],
+    ['{"id":1,"text":"a","reminder":null,"awaitReposition":false,"colour":"red"}'],
+    ['{"id":1,"text":"a","reminder":null,"awaitReposition":false} '],
+    ['{"id":1,"text":"a","awaitReposition":false,"reminder":null}'],
+    [`{"id":1,"text":"a",${at},"repeat":"daily","repeat":"hourly"}`],
+    [`{"id":1,"text":"a",${at},"repeat":"hourly"}`],
+    ['{"id":12345678901234567,"text":"a","reminder":null,"awaitReposition":false}'],
+    ['{"id":1,"text":"a","reminder":"2025-02-30T09:00:00.000","awaitReposition":true}'],
+    ['{"id":1,"text":"a","reminder":"2300-01-01T09:00:00.000","awaitReposition":true}'],
+    [`{"id":1,"text":"a",${at},"repeat":"daily","repeatFrom":"--"}`],
+  ])('reads %s as the general parse does', (text) => {
     const outcome = (read: () => Note) => {
       try {
         const note = read();

@@ -1,7 +1,7 @@
 import { getIdSource, type IdSource } from '@/platform/idSource';
 import { Moment } from '@/utils/moment';
 
-import { isWrittenForm, readPlainWritten } from './noteJson';
+import { isWrittenForm } from './noteJson';
 import { isRepeat, nextOccurrenceAfter, type Repeat } from './repeat';
 
 /**
@@ -150,18 +150,14 @@ export class Note {
    * `toJsonText` would write, so saves stay canonical whoever wrote storage before.
    */
   static fromJsonText(text: string): Note {
-    const note = Note.#read(readPlainWritten(text) ?? parseNoteText(text), false);
+    const note = Note.#read(parseNoteText(text), false);
     note.#readText = text;
     note.#otherFields = undefined;
     return note;
   }
 
-  /**
-   * Reads one stored text that is about to be saved, and tells at once whether it is the written
-   * form: the record just parsed then yields the other fields without a second parse.
-   */
   static fromJsonTextToSave(text: string): Note {
-    const parsed = readPlainWritten(text) ?? parseNoteText(text);
+    const parsed = parseNoteText(text);
     const note = Note.#read(parsed, false);
     if (isWrittenForm(note, text)) {
       note.#otherFields = null;

@@ -1,5 +1,4 @@
 import type { Note } from './note';
-import { REPEATS } from './repeat';
 
 const HEAD = '{"id":';
 const TEXT_KEY = ',"text":"';
@@ -44,31 +43,4 @@ function isWellFormed(text: string): boolean {
   const native = (text as { isWellFormed?: () => boolean }).isWellFormed;
   if (native) return native.call(text);
   return !SURROGATE.test(text) || !LONE_SURROGATE.test(text);
-}
-
-// The written form with a text that needs no escapes, which is nearly every stored note. Each
-// group holds a value exactly as a JSON parse would give it: the text excludes what JSON escapes
-// or refuses raw, the moments have only the characters of a date-time, and the fixed keys leave no
-// room for another field or a twin of one. Anything else goes to the general parse.
-const PLAIN_WRITTEN = new RegExp(
-  String.raw`^\{"id":(-?(?:[1-9]\d{0,15}|0)),"text":"([^"\\\u0000-\u001f]*)",` +
-    String.raw`"reminder":(?:null|"([\dTZ:.-]*)"),"awaitReposition":(?:(true)|false)` +
-    String.raw`(?:,"repeat":"(${REPEATS.join('|')})")?(?:,"repeatFrom":"([\dTZ:.-]*)")?\}$`,
-);
-
-/**
- * The record a JSON parse gives for a stored text in the plain written form, read without one;
- * null for any other text.
- */
-export function readPlainWritten(stored: string): Record<string, unknown> | null {
-  const match = PLAIN_WRITTEN.exec(stored);
-  if (match === null) return null;
-  return {
-    id: Number(match[1]),
-    text: match[2],
-    reminder: match[3] ?? null,
-    awaitReposition: match[4] !== undefined,
-    repeat: match[5],
-    repeatFrom: match[6],
-  };
 }

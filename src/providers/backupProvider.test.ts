@@ -170,4 +170,37 @@ describe('backup', () => {
     await store.whenPersisted();
     expect(store.writes.map((w) => w.key)).toEqual(['KEY_ARCHIVE', 'KEY_NOTES']);
   });
+
+  it.each([
+    ['storage is full', new DOMException('full', 'QuotaExceededError'), 'storage_full'],
+    ['storage fails otherwise', new Error('disk gone'), 'not_stored'],
+  ])(
+    'refuses a whole import when %s, leaving lists and storage as they were, and saves what follows',
+    async (_, error, reason) => {
+      const { backup, files, store, notesProvider, storage } = device({
+        KEY_NOTES: varied,
+        KEY_ARCHIVE: archived,
+      });
+      await notesProvider.getNotes();
+      const before = await storage();
+      store.failPersists(error);
+      files.offer(backupText({ notes: [{ id: 5, text: 'big' }], archive: [{ id: 6, text: 'a' }] }));
+      await expect(backup.importBackup()).resolves.toEqual({
+        kind: 'refused',
+        problem: { reason },
+      });
+      expect((await notesProvider.getNotes()).map((n) => n.id)).toEqual(varied.map((n) => n.id));
+      expect((await notesProvider.getArchivedNotes()).map((n) => n.id)).toEqual([21]);
+
+      store.failPersists(null);
+      const later = new Note(99, 'later', null, false);
+      await notesProvider.addNote(later);
+      store.persistNow();
+      await store.whenPersisted();
+      expect(await storage()).toEqual({
+        notes: JSON.stringify(stored(later, ...varied)),
+        archive: before.archive,
+      });
+    },
+  );
 });

@@ -10,10 +10,12 @@ import {
 import { getBackupFiles, type BackupFiles } from '@/platform/backupFiles';
 import { getClock, type Clock } from '@/platform/clock';
 
-import { NotesProvider } from './notesProvider';
+import { NotesProvider, NotStoredError } from './notesProvider';
 
-/** Why nothing was imported: the file's content, or the file itself. */
-export type ImportProblem = BackupProblem | { readonly reason: 'too_large' | 'unreadable_file' };
+/** Why nothing was imported: the file's content, the file itself, or storage that refused it. */
+export type ImportProblem =
+  | BackupProblem
+  | { readonly reason: 'too_large' | 'unreadable_file' | 'storage_full' | 'not_stored' };
 
 export type ExportOutcome = {
   readonly kind: 'exported';
@@ -79,8 +81,14 @@ export class BackupProvider {
     const reading = readBackup(text);
     if (!reading.ok) return { kind: 'refused', problem: reading.problem };
     const { notes, archive, unreadable } = reading.content;
-    const { added, skipped } = await this.notesProvider.addFromBackup({ notes, archive });
-    return { kind: 'imported', added, skipped, unreadable };
+    try {
+      const { added, skipped } = await this.notesProvider.addFromBackup({ notes, archive });
+      return { kind: 'imported', added, skipped, unreadable };
+    } catch (error) {
+      if (!(error instanceof NotStoredError)) throw error;
+      reportError(error.reason);
+      return { kind: 'refused', problem: { reason: error.full ? 'storage_full' : 'not_stored' } };
+    }
   }
 }
 

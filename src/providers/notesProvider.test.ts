@@ -477,6 +477,45 @@ describe('NotesProvider in two tabs of one storage', () => {
     expect(await storedIds(t.store, 'KEY_ARCHIVE')).toEqual([1]);
     expect(await t.a.getNotes()).toEqual([]);
   });
+
+  describe('an archive that cannot be read as a whole', () => {
+    it.each([
+      ['an object', '{"0":"{\\"id\\":9}"}'],
+      ['a text', '"archived"'],
+      ['a number', '42'],
+      ['a cut-off text', '["{\\"id\\":9,\\"text\\":\\"x'],
+      ['a list of non-texts', '[{"id":9,"text":"x"},7]'],
+    ])('holding %s is kept as it was while archiving goes on into a fresh list', async (_, raw) => {
+      const store = new MemoryKeyValueStore(
+        new Map([
+          [
+            'KEY_NOTES',
+            JSON.stringify([JSON.stringify(json(1, 'one')), JSON.stringify(json(2, 'two'))]),
+          ],
+          ['KEY_ARCHIVE', raw],
+        ]),
+      );
+      const provider = new NotesProvider(store, new MemoryClock(NOW.toDate()));
+      setCrashReporter(new MemoryCrashReporter());
+      await provider.getNotes();
+      expect(await provider.getArchivedNotes()).toEqual([]);
+      await store.whenPersisted();
+      expect(store.backing.get('KEY_ARCHIVE')).toBe(raw);
+
+      await provider.archiveNote(1);
+      await provider.archiveNote(2);
+      expect((await provider.getArchivedNotes()).map((n) => n.id)).toEqual([2, 1]);
+      expect((await provider.getNotes()).map((n) => n.id)).toEqual([]);
+      await store.whenPersisted();
+      const stored = JSON.parse(store.backing.get('KEY_ARCHIVE')!) as string[];
+      expect(stored.slice(2)).toEqual([raw]);
+      expect((await provider.backupTexts()).unreadable).toEqual([raw]);
+
+      const restarted = new NotesProvider(store.reopen(), new MemoryClock(NOW.toDate()));
+      await restarted.getNotes();
+      expect((await restarted.getArchivedNotes()).map((n) => n.id)).toEqual([2, 1]);
+    });
+  });
 });
 
 describe('NotesProvider and changes from other devices', () => {

@@ -22,6 +22,22 @@ import {
   UnreadableEntry,
 } from './storedNotes';
 
+/** Storage refused a change that is undone rather than kept waiting; `full` when for lack of room. */
+export class NotStoredError extends Error {
+  readonly full: boolean;
+  constructor(readonly reason: unknown) {
+    super('Storage refused the change');
+    this.name = 'NotStoredError';
+    this.full = isQuotaError(reason);
+  }
+}
+
+function isQuotaError(error: unknown): boolean {
+  const name =
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : '';
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
 /** The two lists a note can be in. */
 export type NoteListKey = typeof KEY_NOTES | typeof KEY_ARCHIVE;
 
@@ -288,15 +304,30 @@ export class NotesProvider {
   async addFromBackup(backup: NoteLists): Promise<{ added: number; skipped: number }> {
     await this.getNotes();
     const archive = this.reorderedArchive();
+    const before = new Set<StoredEntry>([...this.loadedMain(), ...archive]);
     const merged = mergeBackup({ notes: this.loadedMain(), archive }, backup, this.now());
     if (merged.added > 0) {
+      const fromFile = new Set([...merged.notes, ...merged.archive].filter((e) => !before.has(e)));
       this.main = merged.notes;
       this.mainSnapshot = null;
       this.archive = merged.archive;
-      this.save([
-        [KEY_ARCHIVE, merged.archive],
-        [KEY_NOTES, this.withMovesInFlight(merged.notes)],
-      ]);
+      try {
+        await this.store.setStringListsInOrder([
+          [KEY_ARCHIVE, encodeEntries(merged.archive)],
+          [KEY_NOTES, encodeEntries(this.withMovesInFlight(merged.notes))],
+        ]);
+      } catch (error) {
+        // Shown as added, an import storage cannot hold would be gone at the next start, and
+        // every later change would wait behind it: it is taken out again, whole.
+        this.main = this.loadedMain().filter((e) => !fromFile.has(e));
+        this.mainSnapshot = null;
+        this.archive = (this.archive ?? []).filter((e) => !fromFile.has(e));
+        this.save([
+          [KEY_ARCHIVE, this.archive],
+          [KEY_NOTES, this.withMovesInFlight(this.main)],
+        ]);
+        throw new NotStoredError(error);
+      }
     }
     return { added: merged.added, skipped: merged.skipped };
   }
@@ -353,10 +384,7 @@ export class NotesProvider {
   /** The archive's entries, read on first use; its ids kept apart from the main list's. */
   private archiveEntries(): StoredEntry[] {
     if (this.archive === null) {
-      const stored = decodeEntries(
-        this.store.getStringList(KEY_ARCHIVE),
-        this.reporter(KEY_ARCHIVE),
-      );
+      const stored = this.storedArchive();
       const entries = withoutDeleted(stored, this.deletedNotes());
       const changed =
         makeIdsUnique(entries, this.mainIdsElsewhere(entries)) || entries.length < stored.length;
@@ -365,6 +393,21 @@ export class NotesProvider {
       if (entries.length < stored.length) this.forgetDeletedOnceLanded();
     }
     return this.archive;
+  }
+
+  /**
+   * The archive as stored. An archive that cannot be read as a whole (not a list of texts) is
+   * kept as one unreadable entry, its text as it was: archiving goes on into a fresh list in
+   * front of it, the first save writes the text back inside that list, and a backup carries it.
+   */
+  private storedArchive(): StoredEntry[] {
+    try {
+      return decodeEntries(this.store.getStringList(KEY_ARCHIVE), this.reporter(KEY_ARCHIVE));
+    } catch (error) {
+      reportError(error);
+      const text = this.store.getStoredText(KEY_ARCHIVE);
+      return text === null ? [] : [new UnreadableEntry(text, 'the list is unreadable as a whole')];
+    }
   }
 
   /**
@@ -480,7 +523,7 @@ export class NotesProvider {
 
   /** The archive as held, or as storage has it where it was never read here. */
   private archiveEntriesOrStored(): StoredEntry[] {
-    return this.archive ?? decodeEntries(this.store.getStringList(KEY_ARCHIVE));
+    return this.archive ?? this.storedArchive();
   }
 
   private notify(key: NoteListKey): void {

@@ -1,6 +1,8 @@
 import { reportError } from '@/errorCapture';
 import { getKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 
+import { APP_KEYS } from './keys';
+
 let store: KeyValueStore | undefined;
 
 /**
@@ -9,7 +11,7 @@ let store: KeyValueStore | undefined;
  */
 export function reportedKeyValueStore(): KeyValueStore {
   if (!store) {
-    store = getKeyValueStore();
+    store = getKeyValueStore(APP_KEYS);
     store.onPersistFailure((error) => reportError(error));
   }
   return store;

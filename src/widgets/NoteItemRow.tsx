@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 
 import type { Note } from '@/models/note';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
-import type { NoteItemsStore } from '@/widgets/noteItem/noteItemsStore';
+import type { NoteItemSource } from '@/widgets/noteItem/noteItemSource';
 import type { NoteItemIntent } from '@/widgets/noteItem/transitions';
 import {
   useHighlighted,
@@ -14,7 +14,7 @@ import { NoteItemWidget } from '@/widgets/NoteItemWidget';
 
 /** The screen state a row reads its entry from and reports its intents to. */
 export interface NoteItemOwner {
-  readonly store: NoteItemsStore;
+  readonly store: NoteItemSource;
   dispatch(id: number, intent: NoteItemIntent): void;
 }
 

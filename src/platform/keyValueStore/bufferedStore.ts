@@ -10,6 +10,16 @@ export interface KeyValueBackend {
   writeMany?(entries: readonly (readonly [string, string])[]): Promise<void> | void;
   /** What storage holds under the key right now; only where other writers share the storage. */
   peek?(key: string): string | null;
+  /**
+   * Where other writers share the storage and it cannot be read at once: in one step that no
+   * other writer comes between, hands `decide` what storage holds under the keys and writes the
+   * texts it answers, all of them or none. Null stands for storage not read: a page that is going
+   * away has no time for the round trip, and writes what it holds.
+   */
+  update?(
+    keys: readonly string[],
+    decide: (stored: readonly (string | null)[] | null) => readonly (readonly [string, string])[],
+  ): Promise<void>;
 }
 
 /** How long a failed persist waits before its next try, by the number of failures in a row. */
@@ -70,6 +80,8 @@ export class BufferedKeyValueStore implements KeyValueStore {
   private endWait: (() => void) | null = null;
   private loading: Promise<void> | null = null;
   private loaded = false;
+  /** Another writer changed storage: the next run reads it before anything else. */
+  private stale = false;
 
   /** `beforePersist` is awaited before each persist run; by default an idle moment. */
   constructor(
@@ -110,6 +122,11 @@ export class BufferedKeyValueStore implements KeyValueStore {
       throw wrongType(key, 'an integer');
     }
     return value;
+  }
+
+  getStoredText(key: string): string | null {
+    this.read(key, false);
+    return this.storedTexts.get(key) ?? null;
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
@@ -199,6 +216,18 @@ export class BufferedKeyValueStore implements KeyValueStore {
     for (const key of this.keys) this.takeExternalChange(key, peek.call(this.backend, key));
   }
 
+  /**
+   * Another writer has changed storage, which this store cannot peek at: reads it in the persist
+   * loop, so that the read never overtakes this store's own writes, and takes what changed.
+   */
+  refresh(): void {
+    if (!this.loaded) return;
+    if (!this.backend.update) return this.takeStoredChanges();
+    this.stale = true;
+    this.urgent = true;
+    this.schedule();
+  }
+
   landed(key: string): Promise<void> {
     const state = this.stateOf(key);
     if (!state.dirty) return Promise.resolve();
@@ -237,7 +266,7 @@ export class BufferedKeyValueStore implements KeyValueStore {
     this.loaded = true;
   }
 
-  private read(key: string): unknown {
+  private read(key: string, decoded = true): unknown {
     if (!this.loaded && !this.entries.has(key)) {
       throw new Error(`Preferences read of "${key}" before the store is ready`);
     }
@@ -246,6 +275,7 @@ export class BufferedKeyValueStore implements KeyValueStore {
       if (!this.keys.includes(key)) throw new Error(`Preferences key "${key}" is not loaded`);
       return null;
     }
+    if (!decoded) return null;
     if ('unreadable' in entry) throw new Error(`Stored value under "${key}" is not valid JSON`);
     return entry.value;
   }
@@ -300,8 +330,9 @@ export class BufferedKeyValueStore implements KeyValueStore {
     if (this.running) return;
     this.running = this.run().then(() => {
       this.running = null;
-      // Writes made after the loop's last look but before this callback still need their persist.
-      if (this.nextGroup() !== null) this.schedule();
+      // Writes made after the loop's last look but before this callback still need their persist,
+      // and a change another tab announced meanwhile its read.
+      if (this.stale || this.nextGroup() !== null) this.schedule();
     });
   }
 
@@ -316,9 +347,25 @@ export class BufferedKeyValueStore implements KeyValueStore {
       });
       this.endWait = null;
     }
+    if (this.stale && this.backend.update) {
+      this.stale = false;
+      await this.backend
+        .update(this.keys, (stored) => {
+          this.takeStored(stored);
+          return [];
+        })
+        // Storage could not be read now; the next write or notice reads it again.
+        .catch((error: unknown) => this.failed([], error));
+    }
     for (let group = this.nextGroup(); group !== null; group = this.nextGroup()) {
       await this.persist(group);
     }
+  }
+
+  /** Takes what storage holds under every key, in their order. */
+  private takeStored(stored: readonly (string | null)[] | null): void {
+    if (stored === null) return;
+    this.keys.forEach((key, i) => this.takeExternalChange(key, stored[i] ?? null));
   }
 
   /** The next keys to write together: a dirty key not pausing, with what must land before it. */
@@ -353,32 +400,32 @@ export class BufferedKeyValueStore implements KeyValueStore {
   }
 
   private async persist(group: string[]): Promise<void> {
-    // Another writer may have changed storage since this store last heard: merge that first,
-    // so this write never replaces a newer list with an older one.
-    this.takeStoredChanges();
-    const runs = group.map((key) => {
-      const state = this.stateOf(key);
-      const entry = this.entries.get(key);
-      return {
-        key,
-        state,
-        waiters: state.waiters.splice(0),
-        version: state.version,
-        // Encoded here, not at the write: a coalesced run encodes only its newest value. A value
-        // that stands unreadable came from storage, which therefore holds it already.
-        text: entry === undefined ? 'null' : 'value' in entry ? JSON.stringify(entry.value) : null,
-      };
-    });
-    const toWrite = runs.filter((r) => r.text !== null) as ((typeof runs)[number] & {
-      text: string;
-    })[];
+    let runs: ReturnType<BufferedKeyValueStore['runsOf']> = [];
+    const { update } = this.backend;
     try {
-      if (toWrite.length === 1) {
-        await this.backend.write(toWrite[0]!.key, toWrite[0]!.text);
-      } else if (toWrite.length > 1) {
-        await this.backend.writeMany!(toWrite.map((r) => [r.key, r.text] as const));
+      if (update) {
+        this.stale = false;
+        await update.call(this.backend, this.keys, (stored) => {
+          // Read in the same step as the write: no other tab's list can land in between.
+          this.takeStored(stored);
+          runs = this.runsOf(group);
+          return textsToWrite(runs);
+        });
+      } else {
+        // Another writer may have changed storage since this store last heard: merge that first,
+        // so this write never replaces a newer list with an older one.
+        this.takeStoredChanges();
+        runs = this.runsOf(group);
+        const toWrite = textsToWrite(runs);
+        if (toWrite.length === 1) {
+          await this.backend.write(toWrite[0]![0], toWrite[0]![1]);
+        } else if (toWrite.length > 1) {
+          await this.backend.writeMany!(toWrite);
+        }
       }
     } catch (error) {
+      // A step that failed before it looked at the keys still carried their writes.
+      if (runs.length === 0) runs = this.runsOf(group);
       const reported = this.failed(
         runs.map((r) => r.state),
         error,
@@ -407,6 +454,22 @@ export class BufferedKeyValueStore implements KeyValueStore {
       }
     }
     this.updateUnsaved();
+  }
+
+  private runsOf(group: string[]) {
+    return group.map((key) => {
+      const state = this.stateOf(key);
+      const entry = this.entries.get(key);
+      return {
+        key,
+        state,
+        waiters: state.waiters.splice(0),
+        version: state.version,
+        // Encoded here, not at the write: a coalesced run encodes only its newest value. A value
+        // that stands unreadable came from storage, which therefore holds it already.
+        text: entry === undefined ? 'null' : 'value' in entry ? JSON.stringify(entry.value) : null,
+      };
+    });
   }
 
   private updateUnsaved(): void {
@@ -449,6 +512,12 @@ export class BufferedKeyValueStore implements KeyValueStore {
     // A pending retry must not keep a test process or a server-side render alive.
     (state.retryTimer as { unref?: () => void }).unref?.();
   }
+}
+
+function textsToWrite(runs: readonly { key: string; text: string | null }[]): [string, string][] {
+  const texts: [string, string][] = [];
+  for (const r of runs) if (r.text !== null) texts.push([r.key, r.text]);
+  return texts;
 }
 
 function isTextList(value: unknown): value is string[] {

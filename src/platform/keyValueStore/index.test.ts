@@ -1,7 +1,9 @@
 import Storage from 'expo-sqlite/kv-store';
 
 import { BufferedKeyValueStore } from './bufferedStore';
-import { APP_KEYS, getKeyValueStore, sqliteBackend } from './index';
+import { APP_KEYS } from '@/providers/keys';
+
+import { getKeyValueStore, sqliteBackend } from './index';
 
 jest.mock('expo-sqlite/kv-store', () => ({
   __esModule: true,
@@ -24,7 +26,7 @@ describe('expo-sqlite key-value store', () => {
     ]);
     const failure = new Error('database or disk is full');
     sqlite.setItem.mockResolvedValueOnce(undefined).mockRejectedValueOnce(failure);
-    const store = getKeyValueStore();
+    const store = getKeyValueStore(APP_KEYS);
     await Promise.all([store.ready(), store.ready()]);
 
     expect(sqlite.multiGet).toHaveBeenCalledTimes(1);
@@ -50,7 +52,7 @@ describe('expo-sqlite key-value store', () => {
     expect(sqlite.setItem).toHaveBeenLastCalledWith('KEY_ARCHIVE', '["x \\"y\\""]');
     await expect(store.setInt('NUMBER_OF_ARCHIVE_CONFIRMATIONS', 3)).rejects.toBe(failure);
     expect(store.getInt('NUMBER_OF_ARCHIVE_CONFIRMATIONS')).toBe(3);
-    expect(getKeyValueStore()).toBe(store);
+    expect(getKeyValueStore(APP_KEYS)).toBe(store);
   });
 
   it('lets a failed load be tried again', async () => {
@@ -88,7 +90,7 @@ describe('expo-sqlite key-value store', () => {
         return { remove: () => {} };
       });
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      store = (require('./index') as typeof import('./index')).getKeyValueStore();
+      store = (require('./index') as typeof import('./index')).getKeyValueStore(APP_KEYS);
     });
     sqlite.multiGet.mockResolvedValueOnce([]);
     await store!.ready();

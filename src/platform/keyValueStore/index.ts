@@ -2,7 +2,7 @@ import Storage from 'expo-sqlite/kv-store';
 import { AppState } from 'react-native';
 
 import { BufferedKeyValueStore, type KeyValueBackend } from './bufferedStore';
-import { APP_KEYS, type KeyValueStore } from './types';
+import type { KeyValueStore } from './types';
 
 export * from './types';
 
@@ -24,9 +24,10 @@ export const sqliteBackend: KeyValueBackend = {
 
 let shared: BufferedKeyValueStore | undefined;
 
-export function getKeyValueStore(): KeyValueStore {
+/** The one store of the app, loading the keys given at its first call. */
+export function getKeyValueStore(keys: readonly string[]): KeyValueStore {
   if (!shared) {
-    const store = new BufferedKeyValueStore(sqliteBackend, APP_KEYS);
+    const store = new BufferedKeyValueStore(sqliteBackend, keys);
     shared = store;
     // A backgrounded app may be ended without notice: write what waits, and what failed, before.
     AppState.addEventListener('change', (state) => {

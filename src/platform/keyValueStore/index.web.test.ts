@@ -1,7 +1,7 @@
 import { BufferedKeyValueStore } from './bufferedStore';
 import { localStorageBackend } from './index.web';
 import { describeKeyValueStoreContract } from './keyValueStoreContract';
-import { APP_KEYS } from './types';
+import { APP_KEYS } from '@/providers/keys';
 
 describe('localStorage key-value store', () => {
   let failure: Error | null = null;
@@ -29,7 +29,8 @@ describe('localStorage key-value store', () => {
   describeKeyValueStoreContract(() => {
     window.localStorage.clear();
     return {
-      open: () => new BufferedKeyValueStore(localStorageBackend(), APP_KEYS),
+      open: () =>
+        new BufferedKeyValueStore(localStorageBackend(), APP_KEYS, () => Promise.resolve()),
       seed: (key, text) => window.localStorage.setItem(key, text),
       stored: (key) => window.localStorage.getItem(key),
       failPersists: (error) => {

@@ -1,14 +1,19 @@
 // Shared by the memory fake's and the adapters' tests: every store must pass the same table.
 import type { BufferedKeyValueStore } from './bufferedStore';
-import { FIRST_LAUNCH, KEY_ARCHIVE, KEY_NOTES, NUMBER_OF_ARCHIVE_CONFIRMATIONS } from './types';
+import {
+  FIRST_LAUNCH,
+  KEY_ARCHIVE,
+  KEY_NOTES,
+  NUMBER_OF_ARCHIVE_CONFIRMATIONS,
+} from '@/providers/keys';
 
 export interface StoreHarness {
   /** A store on the harness's storage, not yet ready; each call models a new process or tab. */
   open(): BufferedKeyValueStore;
   /** Puts a raw text on storage, as an earlier process left it. */
-  seed(key: string, text: string): void;
+  seed(key: string, text: string): unknown;
   /** The raw text on storage. */
-  stored(key: string): string | null;
+  stored(key: string): string | null | Promise<string | null>;
   /** Makes every persist fail with the error until called with null. */
   failPersists(error: Error | null): void;
   /** Makes every persist that carries the key fail with the error until called with null. */
@@ -40,9 +45,9 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
   });
 
   it('answers the typed values storage holds and null for keys never written', async () => {
-    h.seed(KEY_NOTES, JSON.stringify(['a', 'b']));
-    h.seed(FIRST_LAUNCH, 'false');
-    h.seed(NUMBER_OF_ARCHIVE_CONFIRMATIONS, '3');
+    await h.seed(KEY_NOTES, JSON.stringify(['a', 'b']));
+    await h.seed(FIRST_LAUNCH, 'false');
+    await h.seed(NUMBER_OF_ARCHIVE_CONFIRMATIONS, '3');
     const store = h.open();
     await store.ready();
     expect(store.getStringList(KEY_NOTES)).toEqual(['a', 'b']);
@@ -63,7 +68,7 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
   ] as const)(
     'fails a read of %s holding %s with an error naming the key',
     async (key, text, read) => {
-      h.seed(key, text);
+      await h.seed(key, text);
       const store = h.open();
       await store.ready();
       expect(() => store[read](key)).toThrow(key);
@@ -77,7 +82,7 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
     const saved = store.setStringList(KEY_NOTES, UNUSUAL_TEXTS);
     expect(store.getStringList(KEY_NOTES)).toEqual(UNUSUAL_TEXTS);
     await saved;
-    expect(h.stored(KEY_NOTES)).toBe(JSON.stringify(UNUSUAL_TEXTS));
+    expect(await h.stored(KEY_NOTES)).toBe(JSON.stringify(UNUSUAL_TEXTS));
     const next = h.open();
     await next.ready();
     expect(next.getStringList(KEY_NOTES)).toEqual(UNUSUAL_TEXTS);
@@ -113,17 +118,17 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
   });
 
   it('rejects a failed persist, keeps memory and the old stored text, then persists the newest', async () => {
-    h.seed(KEY_NOTES, JSON.stringify(['old']));
+    await h.seed(KEY_NOTES, JSON.stringify(['old']));
     const store = h.open();
     await store.ready();
     const quota = new Error('The quota has been exceeded');
     h.failPersists(quota);
     expect(await settle(store.setStringList(KEY_NOTES, ['new']))).toBe(quota);
     expect(store.getStringList(KEY_NOTES)).toEqual(['new']);
-    expect(h.stored(KEY_NOTES)).toBe('["old"]');
+    expect(await h.stored(KEY_NOTES)).toBe('["old"]');
     h.failPersists(null);
     expect(await settle(store.setStringList(KEY_NOTES, ['new', 'newer']))).toBe('ok');
-    expect(h.stored(KEY_NOTES)).toBe('["new","newer"]');
+    expect(await h.stored(KEY_NOTES)).toBe('["new","newer"]');
   });
 
   describe('with failing persists', () => {
@@ -133,7 +138,7 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
 
     it('tries a failed persist again after growing pauses until it lands, reporting the cause once', async () => {
       jest.useFakeTimers();
-      h.seed(KEY_NOTES, '["old"]');
+      await h.seed(KEY_NOTES, '["old"]');
       const store = h.open();
       const reported: unknown[] = [];
       store.onPersistFailure((error) => reported.push(error));
@@ -143,14 +148,20 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
       const saved = settle(store.setStringList(KEY_NOTES, ['new']));
       await jest.advanceTimersByTimeAsync(0);
       expect(await saved).toBe(quota);
+      // Each step lets a backend that answers on its own schedule (IndexedDB) finish its try.
+      const wait = async (ms: number) => {
+        await jest.advanceTimersByTimeAsync(ms);
+        await store.whenPersisted();
+      };
       // Two more failures: after one second, then after five more; the next try is 30 s on.
-      await jest.advanceTimersByTimeAsync(6_500);
-      expect(h.stored(KEY_NOTES)).toBe('["old"]');
+      await wait(1_000);
+      await wait(5_500);
+      expect(await h.stored(KEY_NOTES)).toBe('["old"]');
       h.failPersists(null);
-      await jest.advanceTimersByTimeAsync(29_000);
-      expect(h.stored(KEY_NOTES)).toBe('["old"]');
-      await jest.advanceTimersByTimeAsync(1_000);
-      expect(h.stored(KEY_NOTES)).toBe('["new"]');
+      await wait(29_000);
+      expect(await h.stored(KEY_NOTES)).toBe('["old"]');
+      await wait(1_000);
+      expect(await h.stored(KEY_NOTES)).toBe('["new"]');
       expect(reported).toEqual([quota]);
       // Landed: nothing is tried again.
       h.failPersists(new Error('must not be tried'));
@@ -170,17 +181,19 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
       await store.ready();
       h.failPersists(new Error('The quota has been exceeded'));
       void store.setInt(NUMBER_OF_ARCHIVE_CONFIRMATIONS, 2).catch(() => {});
-      await jest.advanceTimersByTimeAsync(0);
+      // No time passes, so no back-off can fire; a backend that answers through several
+      // callbacks (IndexedDB) is given the rounds it needs to fail, then to land.
+      await rounds();
       h.failPersists(null);
       trigger(store);
-      await jest.advanceTimersByTimeAsync(0);
-      expect(h.stored(NUMBER_OF_ARCHIVE_CONFIRMATIONS)).toBe('2');
+      await rounds();
+      expect(await h.stored(NUMBER_OF_ARCHIVE_CONFIRMATIONS)).toBe('2');
     });
 
     it.each([[KEY_ARCHIVE], [KEY_NOTES], [null]])(
       'keeps a moved text in one list or both across restarts while %s fails',
       async (failing) => {
-        h.seed(KEY_NOTES, '["n1","n2"]');
+        await h.seed(KEY_NOTES, '["n1","n2"]');
         const store = h.open();
         await store.ready();
         if (failing) h.failPersistsOf(failing, new Error('The quota has been exceeded'));
@@ -203,13 +216,13 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
 
         // A plain write that still holds the moved text need not wait for the gaining list.
         await settle(store.setStringList(KEY_NOTES, ['n3', 'n1', 'n2']));
-        if (failing !== KEY_NOTES) expect(h.stored(KEY_NOTES)).toBe('["n3","n1","n2"]');
+        if (failing !== KEY_NOTES) expect(await h.stored(KEY_NOTES)).toBe('["n3","n1","n2"]');
 
         if (failing) h.failPersistsOf(failing, null);
         store.persistNow();
         await store.whenPersisted();
         expect(await landed).toBe('landed');
-        expect([h.stored(KEY_ARCHIVE), h.stored(KEY_NOTES)]).toEqual([
+        expect([await h.stored(KEY_ARCHIVE), await h.stored(KEY_NOTES)]).toEqual([
           '["n2"]',
           '["n3","n1","n2"]',
         ]);
@@ -232,7 +245,7 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
     });
     await a.setStringList(KEY_NOTES, ['a1']);
     // What the browser's storage event does.
-    b.takeExternalChange(KEY_NOTES, h.stored(KEY_NOTES));
+    b.takeExternalChange(KEY_NOTES, await h.stored(KEY_NOTES));
     expect(b.getStringList(KEY_NOTES)).toEqual(['a1']);
     expect(heard).toEqual([{ key: KEY_NOTES, base: null, local: null }]);
 
@@ -240,7 +253,7 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
     await a.setStringList(KEY_NOTES, ['a2', 'a1']);
     await b.setStringList(KEY_NOTES, ['b1', 'a1']);
     await b.whenPersisted();
-    expect(JSON.parse(h.stored(KEY_NOTES) ?? 'null')).toEqual(['b1', 'a2', 'a1']);
+    expect(JSON.parse((await h.stored(KEY_NOTES)) ?? 'null')).toEqual(['b1', 'a2', 'a1']);
     expect(heard[1]).toEqual({ key: KEY_NOTES, base: ['a1'], local: ['b1', 'a1'] });
   });
 
@@ -251,10 +264,15 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
       NUMBER_OF_ARCHIVE_CONFIRMATIONS,
     );
     expect(store.getInt(NUMBER_OF_ARCHIVE_CONFIRMATIONS)).toBeNull();
-    expect(h.stored(NUMBER_OF_ARCHIVE_CONFIRMATIONS)).toBeNull();
+    expect(await h.stored(NUMBER_OF_ARCHIVE_CONFIRMATIONS)).toBeNull();
   });
 
   it('refuses reads before it is ready', () => {
     expect(() => h.open().getBool(FIRST_LAUNCH)).toThrow(/ready/);
   });
+}
+
+/** Lets callbacks and zero-delay timers run, many rounds deep, while no time passes. */
+async function rounds(): Promise<void> {
+  for (let round = 0; round < 20; round++) await jest.advanceTimersByTimeAsync(0);
 }

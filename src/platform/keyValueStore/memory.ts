@@ -1,5 +1,6 @@
 import { BufferedKeyValueStore, type KeyValueBackend } from './bufferedStore';
-import { APP_KEYS } from './types';
+// A fake for tests: it loads the app's keys unless told others.
+import { APP_KEYS } from '@/providers/keys';
 
 export type { KeyValueStore } from './types';
 

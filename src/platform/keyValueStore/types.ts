@@ -1,32 +1,9 @@
-/** The stored key texts of the app; each equals its constant's name. */
-export const KEY_NOTES = 'KEY_NOTES';
-export const KEY_ARCHIVE = 'KEY_ARCHIVE';
-export const FIRST_LAUNCH = 'FIRST_LAUNCH';
-export const NUMBER_OF_ARCHIVE_CONFIRMATIONS = 'NUMBER_OF_ARCHIVE_CONFIRMATIONS';
-/**
- * Notes deleted from the archive while the main list on storage may still hold them (its writes
- * refused): a read leaves them out of both lists, so a deleted note never comes back.
- */
-export const KEY_DELETED = 'KEY_DELETED';
+// The reminders' record reads its keys from here until it takes them from providers/keys, where
+// the app's other keys are.
 /** Epoch milliseconds up to which the last reconciliation of reminders answered for them. */
 export const KEY_REMINDERS_RECONCILED_AT = 'KEY_REMINDERS_RECONCILED_AT';
 /** Reminders shown lately, each as "id@epoch milliseconds of its moment". */
 export const KEY_REMINDERS_SHOWN = 'KEY_REMINDERS_SHOWN';
-
-/**
- * The keys loaded into memory by `ready`, in the order in which another writer's changes are
- * taken: the archive before the main list, as a move between them lands, so that a note the
- * other writer archived is already in the archive when its list no longer has it.
- */
-export const APP_KEYS: readonly string[] = [
-  KEY_DELETED,
-  KEY_ARCHIVE,
-  KEY_NOTES,
-  FIRST_LAUNCH,
-  NUMBER_OF_ARCHIVE_CONFIRMATIONS,
-  KEY_REMINDERS_RECONCILED_AT,
-  KEY_REMINDERS_SHOWN,
-];
 
 /**
  * A value another writer of the same storage (another browser tab) put under a key. By the time
@@ -55,6 +32,11 @@ export interface KeyValueStore {
   getStringList(key: string): string[] | null;
   getBool(key: string): boolean | null;
   getInt(key: string): number | null;
+  /**
+   * The text storage holds under the key, as it is: for keeping a value that no typed read can
+   * take (not JSON, or of another type) rather than losing it.
+   */
+  getStoredText(key: string): string | null;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;

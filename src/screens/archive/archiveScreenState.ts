@@ -5,7 +5,7 @@ import { getClock } from '@/platform/clock';
 import type { Clock } from '@/platform/clock/types';
 import type { NotesProvider } from '@/providers/notesProvider';
 import { NoteListController, type NoteListView } from '@/screens/noteList/noteListController';
-import { NoteItemsStore } from '@/widgets/noteItem/noteItemsStore';
+import { NoteItemsStore } from '@/screens/noteList/noteItemsStore';
 
 export interface ArchiveScreenServices {
   notesProvider: NotesProvider;

@@ -41,7 +41,7 @@ import { MainScreenViewBinding } from './mainScreenView';
 import type { ScrollNotification } from './ScrollDetector';
 import { ScrollEventFeed } from './scrollEvents';
 import { PanelRevealContext } from './panelReveal';
-import { ScrollNotificationContext, scrollHandlers } from './scrollNotifications';
+import { scrollHandlers } from './scrollNotifications';
 import { DateTimeSelectorProvider } from './widgets/DateTimeSelector';
 import { SettingsPanel } from './SettingsPanel';
 import { type SettingsServices, SettingsPanelState } from './settingsPanelState';
@@ -204,28 +204,26 @@ function MainScreenContent(props: MainScreenProps) {
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoidingPage style={styles.column}>
         <NoteSearchBar search={search} />
-        <ScrollNotificationContext.Provider value={notify}>
-          <PanelRevealContext.Provider value={revealPanel}>
-            <FlatList
-              ref={setList}
-              testID="note-list"
-              role="main"
-              style={styles.list}
-              inverted
-              data={shown}
-              keyExtractor={noteKey}
-              renderItem={renderItem}
-              ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
-              {...listScroll}
-              scrollEventThrottle={16}
-              keyboardShouldPersistTaps="handled"
-              initialNumToRender={INITIAL_ITEMS}
-              maxToRenderPerBatch={INITIAL_ITEMS}
-              windowSize={WINDOW_SIZE}
-              onScrollToIndexFailed={onScrollToIndexFailed}
-            />
-          </PanelRevealContext.Provider>
-        </ScrollNotificationContext.Provider>
+        <PanelRevealContext.Provider value={revealPanel}>
+          <FlatList
+            ref={setList}
+            testID="note-list"
+            role="main"
+            style={styles.list}
+            inverted
+            data={shown}
+            keyExtractor={noteKey}
+            renderItem={renderItem}
+            ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
+            {...listScroll}
+            scrollEventThrottle={16}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={INITIAL_ITEMS}
+            maxToRenderPerBatch={INITIAL_ITEMS}
+            windowSize={WINDOW_SIZE}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+          />
+        </PanelRevealContext.Provider>
         {intake.showsCutShare(screen.text) ? <ShareCutNotice /> : null}
         <View style={styles.composer} role="form" aria-label={t('new_note')}>
           <ComposerButton

@@ -5,26 +5,12 @@ function detectorWithLog() {
   const detector = new ScrollDetector();
   const log: string[] = [];
   detector.onScrollUp = () => log.push('up');
-  detector.onOverscrollAtBottom = () => log.push('bottom');
   detector.onAnyScroll = () => log.push('any');
   return { detector, log };
 }
 
 const start = (offset: number): ScrollNotification => ({ kind: 'start', offset });
 const update = (offset: number): ScrollNotification => ({ kind: 'update', offset });
-const drag = (overscroll: number): ScrollNotification => ({
-  kind: 'overscroll',
-  offset: 0,
-  overscroll,
-  fromDrag: true,
-});
-const fling = (overscroll: number): ScrollNotification => ({
-  kind: 'overscroll',
-  offset: 0,
-  overscroll,
-  fromDrag: false,
-});
-
 describe('ScrollDetector', () => {
   it.each<[string, ScrollNotification[], string[]]>([
     ['39 px up is not enough', [start(0), update(39)], []],
@@ -40,12 +26,6 @@ describe('ScrollDetector', () => {
       [start(0), update(45), update(0), update(60)],
       ['up'],
     ],
-    ['drag past the far end by more than 15', [start(0), drag(16), drag(30)], ['up']],
-    ['drag past the far end by exactly 15', [start(0), drag(15)], []],
-    ['far-end overscroll after an up report', [start(0), update(50), drag(20)], ['up']],
-    ['drag past the bottom by more than 20', [start(0), drag(-21), drag(-40)], ['bottom']],
-    ['drag past the bottom by exactly 20', [start(0), drag(-20)], []],
-    ['overscroll of a fling is ignored', [start(0), fling(50), fling(-50)], []],
     ['the end of a scroll does nothing', [start(0), { kind: 'end', offset: 90 }], []],
   ])('%s', (_name, notifications, expected) => {
     const { detector, log } = detectorWithLog();

@@ -47,6 +47,10 @@ function problemText(problem: ImportProblem, t: Translate): string {
       return t('backup_too_large', { megabytes: BACKUP_SIZE_LIMIT_MB });
     case 'unreadable_file':
       return t('backup_unreadable_file');
+    case 'storage_full':
+      return t('backup_storage_full');
+    case 'not_stored':
+      return t('backup_not_stored');
   }
 }
 

@@ -118,7 +118,6 @@ export class MainScreenState {
         this.view.dismissKeyboard();
       }
     };
-    this.scrollDetector.onOverscrollAtBottom = () => {};
     this.scrollDetector.onAnyScroll = () => this.updateComposerButtons(this.text);
     // Another tab changed the list: the notes store has merged it already; draw it again.
     this.stopListening ??= this.services.notesProvider.onExternalChange((key) => {

@@ -1,4 +1,4 @@
-import { NoteItemsStore } from '@/widgets/noteItem/noteItemsStore';
+import { NoteItemsStore } from '@/screens/noteList/noteItemsStore';
 
 /** What the screen itself draws besides the list. */
 export interface MainScreenSnapshot {

@@ -2,7 +2,7 @@ import { reportError } from '@/errorCapture';
 import type { Note } from '@/models/note';
 import type { Repeat } from '@/models/repeat';
 import type { Moment } from '@/utils/moment';
-import type { NoteItemsStore } from '@/widgets/noteItem/noteItemsStore';
+import type { NoteItemsStore } from './noteItemsStore';
 import { noteItemTransition } from '@/widgets/noteItem/transitions';
 import type { NoteItemEffect, NoteItemIntent } from '@/widgets/noteItem/transitions';
 import { NoteItemMode } from '@/widgets/noteItem/types';

@@ -2,22 +2,19 @@ import type { Note } from '@/models/note';
 import { equalDates } from '@/utils/dateTime';
 import { Moment } from '@/utils/moment';
 
-import type { NoteItemMode } from './mode';
-import { DEFAULT_RECORD, isDefaultRecord } from './transitions';
-import type { NoteItemRecord } from './transitions';
+import type { NoteItemMode } from '@/widgets/noteItem/mode';
+import { type NoteItemSource, OTHER_YEAR, PAST, TODAY } from '@/widgets/noteItem/noteItemSource';
+import { DEFAULT_RECORD, isDefaultRecord } from '@/widgets/noteItem/transitions';
+import type { NoteItemRecord } from '@/widgets/noteItem/transitions';
 
 type Listener = () => void;
-
-export const PAST = 1;
-export const TODAY = 2;
-export const OTHER_YEAR = 4;
 
 /**
  * The notes a screen shows and one UI record per note id, for components to read through
  * `useSyncExternalStore`. The notes list handed out is a snapshot: a new array at every change,
  * never the notes store's own list. Records in the default state are not stored.
  */
-export class NoteItemsStore {
+export class NoteItemsStore implements NoteItemSource {
   private notesSnapshot: readonly Note[] = [];
   private byId: Map<number, Note> | null = new Map();
   private readonly records = new Map<number, NoteItemRecord>();
@@ -122,10 +119,6 @@ export class NoteItemsStore {
     return false;
   }
 
-  /**
-   * Whether a note's reminder has passed (bit 1), whether it falls today (bit 2) and whether in
-   * another year (bit 4), as of the latest build; a number, so that a subscriber re-renders only when the answer changes.
-   */
   reminderTiming(id: number): number {
     const reminder = this.note(id)?.reminder ?? null;
     if (reminder === null) return 0;
