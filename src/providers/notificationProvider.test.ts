@@ -201,8 +201,8 @@ describe('NotificationProvider.reconcile', () => {
       after: { 1: 'due' },
     },
     {
-      case: 'one due within seconds and no longer held is not scheduled again: it may have just shown',
-      notes: [reminder(now.plusMicros(2_000_000), 'shown early', 1), at(5)],
+      case: 'one due sooner than the platform may show early, no longer held, is not scheduled again: it may have just shown',
+      notes: [reminder(now.plusMicros(1_500_000), 'shown early', 1), at(5)],
       held: [],
       after: { 5: 'reminder 5' },
     },
@@ -466,6 +466,45 @@ describe('catching up missed reminders', () => {
     },
   ])('$case: shown again $shown time(s)', async ({ away, back, shown }) => {
     await expect(missedWhileAway(back, away)).resolves.toBe(shown);
+  });
+
+  it.each([
+    { case: 'on a platform that shows nothing early', showsEarlyMs: 0 },
+    { case: 'beyond the early showing of the platform', showsEarlyMs: 2000 },
+  ])(
+    'schedules one due in a few seconds that the device lacks, $case',
+    async ({ showsEarlyMs }) => {
+      const scheduler = new MemoryNotificationScheduler(Infinity, false, undefined, showsEarlyMs);
+      const provider = new NotificationProvider(scheduler, new MemoryClock(NOW), {
+        record: new ReminderRecord(new MemoryKeyValueStore()),
+      });
+      provider.init();
+      await provider.reconcile([reminder(now.plusMicros(3_000_000), 'soon', 7)]);
+      expect(scheduler.pending.get(7)?.body).toBe('soon');
+    },
+  );
+
+  it('looks again at one that came due just before the start as soon as it can tell it was missed', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const store = new MemoryKeyValueStore();
+      await new ReminderRecord(store).setReconciledAt(NOW.getTime() - 60_000);
+      const { scheduler, provider, clock } = setUp({ store, showsDue: true });
+      provider.startReconciling(() => [reminder(now.plusMicros(-2_000_000), 'just due', 7)]);
+      for (let i = 0; i < 5; i++) await settle();
+      expect(scheduler.tray).toEqual([]);
+
+      clock.set(new Date(NOW.getTime() + 3001));
+      jest.advanceTimersByTime(3001);
+      for (let i = 0; i < 5; i++) await settle();
+      expect(scheduler.tray.map((n) => n.body)).toEqual(['just due']);
+      // Once shown, no later look shows it again.
+      provider.requestReconcile();
+      for (let i = 0; i < 5; i++) await settle();
+      expect(scheduler.tray).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('does not show again one just shown late that the platform could not note (a full storage)', async () => {

@@ -50,6 +50,7 @@ export class NotificationProvider {
   private runAgain = false;
   private rearmed = false;
   private answering = false;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly record: ReminderRecord;
   private readonly foreground: Subscribe;
   private readonly afterFirstPaint: () => Promise<void>;
@@ -114,7 +115,7 @@ export class NotificationProvider {
     let moment: Moment | null = reminder;
     if (reminder.isBefore(passedBefore)) {
       // A clock reading the hour after a change repeats may stand for its later moment.
-      const fate = fateOf(note, now, now, () => false);
+      const fate = fateOf(note, now, now, () => false, this.scheduler.showsEarlyMs);
       moment = fate?.kind === 'ahead' ? fate.moment : null;
     }
     if (moment === null) return;
@@ -219,7 +220,7 @@ export class NotificationProvider {
     const rearm = handle.rearmAtStart && !this.rearmed;
     // Never started: nothing is known to have been missed.
     const since = reconciledAt === null ? now : Moment.fromEpochMicros(reconciledAt * 1000);
-    const { cancel, schedule, catchUp } = planReconcile({
+    const { cancel, schedule, catchUp, settling } = planReconcile({
       notes,
       held,
       presented: [...presented, ...remembered],
@@ -227,7 +228,9 @@ export class NotificationProvider {
       since,
       capacity: handle.capacity,
       rearm,
+      showsEarlyMs: handle.showsEarlyMs,
     });
+    this.lookAgainOnceSettled(settling, now);
     // Cancels come first, so a capped platform has room for what comes next.
     await handle.update(
       cancel,
@@ -243,6 +246,22 @@ export class NotificationProvider {
       await this.record.setReconciledAt(answered);
     }
     if (rearm) this.rearmed = true;
+  }
+
+  // One that came due just before this pass is not left to whatever pass comes next (on an open
+  // page that may be hours away): it is looked at again as soon as it can be told missed.
+  private lookAgainOnceSettled(settling: readonly Due[], now: Moment): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+    if (settling.length === 0 || this.notesSource === null) return;
+    const first = Math.min(...settling.map(({ moment }) => moment.epochMillis));
+    this.settleTimer = setTimeout(
+      () => {
+        this.settleTimer = null;
+        this.requestReconcile();
+      },
+      first + SETTLING_MS + 1 - now.epochMillis,
+    );
   }
 
   private request({ note, moment }: Due): NotificationRequest {

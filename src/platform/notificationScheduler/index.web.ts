@@ -57,6 +57,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   // A page arms nothing of the list on its own at start: the list may hold what the notes no
   // longer ask for, so the first reconciliation arms what they do.
   readonly rearmAtStart = true;
+  // A reminder is claimed and marked shown only once its moment has come.
+  readonly showsEarlyMs = 0;
   private readonly armed = new Map<number, Armed>();
   /** Armed here although storage refused them: this page is all they have. */
   private readonly unsaved = new Set<number>();

@@ -41,6 +41,7 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     readonly capacity = Infinity,
     readonly rearmAtStart = false,
     private readonly now?: () => number,
+    readonly showsEarlyMs = 2000,
   ) {}
 
   /** Makes the next call reject with this error, leaving the pending map unchanged. */

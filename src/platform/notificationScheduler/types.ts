@@ -44,6 +44,11 @@ export interface NotificationScheduler {
    */
   readonly rearmAtStart: boolean;
   /**
+   * How long before its moment the platform may already have shown a notification it was handed
+   * (and taken it off the pending list). Zero where nothing is shown before its moment.
+   */
+  readonly showsEarlyMs: number;
+  /**
    * Prepares the platform's channel and the snooze button, with its text in the person's
    * language, and asks for the permission to notify. The button is ready before anything is
    * scheduled, even when this is not waited for: a notification keeps the buttons it was
