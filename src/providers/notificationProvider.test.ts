@@ -374,6 +374,7 @@ describe('reconciling in one pass', () => {
     let painted!: () => void;
     const changes = new Set<() => void>();
     const provider = new NotificationProvider(scheduler, new MemoryClock(NOW), {
+      record: new ReminderRecord(new MemoryKeyValueStore()),
       foreground: () => () => {},
       afterFirstPaint: () => new Promise<void>((resolve) => (painted = resolve)),
     });

@@ -3,7 +3,6 @@ import type { Note } from '@/models/note';
 import { getClock } from '@/platform/clock';
 import type { Clock } from '@/platform/clock/types';
 import { whenIdle } from '@/platform/idle';
-import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { getNotificationScheduler } from '@/platform/notificationScheduler';
 import { onForeground } from '@/platform/notificationScheduler/foreground';
 import type {
@@ -35,8 +34,8 @@ export type NotesSource = () => readonly Note[] | Promise<readonly Note[]>;
 type Subscribe = (listener: () => void) => () => void;
 
 export interface NotificationProviderOptions {
-  /** Where what was shown and reconciled is kept; in memory only when absent. */
-  record?: ReminderRecord;
+  /** Where what was shown and reconciled is kept. */
+  record: ReminderRecord;
   foreground?: Subscribe;
   /** Settles once the first entries are drawn and the app is idle: the first pass waits for it. */
   afterFirstPaint?: () => Promise<void>;
@@ -59,10 +58,10 @@ export class NotificationProvider {
     private readonly scheduler: NotificationScheduler,
     private readonly clock: Clock,
     {
-      record = new ReminderRecord(new MemoryKeyValueStore()),
+      record,
       foreground = onForeground,
       afterFirstPaint = nextPaintThenIdle,
-    }: NotificationProviderOptions = {},
+    }: NotificationProviderOptions,
   ) {
     this.record = record;
     this.foreground = foreground;

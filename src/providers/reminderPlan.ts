@@ -1,7 +1,9 @@
 import type { Note } from '@/models/note';
-import type {
-  PresentedNotification,
-  ScheduledNotification,
+import {
+  CATCH_UP_MS,
+  type PresentedNotification,
+  REPEATED_HOUR_MS,
+  type ScheduledNotification,
 } from '@/platform/notificationScheduler/types';
 import type { Moment } from '@/utils/moment';
 import { wallTimeOccurrences } from '@/utils/wallTime';
@@ -11,8 +13,6 @@ import { wallTimeOccurrences } from '@/utils/wallTime';
 // due within a second or two at once may have shown it a little early. So it is neither scheduled
 // again, nor cancelled, nor caught up until this long after its moment.
 export const SETTLING_MS = 5000;
-// A reminder missed by longer than this has lost its point.
-export const CATCH_UP_MS = 24 * 60 * 60_000;
 
 /** A note's reminder at the moment it is meant for. */
 export interface Due {
@@ -60,7 +60,10 @@ export function fateOf(
 ): Fate {
   const { reminder } = note;
   // Only the hour of a clock change can make an older reading stand for a later moment.
-  if (reminder === null || now.epochMicros - reminder.epochMicros > CATCH_UP_MS * 1000 + 36e8) {
+  if (
+    reminder === null ||
+    now.epochMicros - reminder.epochMicros > (CATCH_UP_MS + REPEATED_HOUR_MS) * 1000
+  ) {
     return null;
   }
   const nowMs = now.epochMillis;

@@ -1,5 +1,7 @@
 import { Moment } from '@/utils/moment';
 
+import { SHOWN_KEPT_MS } from './types';
+
 import {
   BrowserNotificationScheduler,
   PENDING_REMINDERS_KEY,
@@ -275,6 +277,35 @@ describe('BrowserNotificationScheduler', () => {
     expect(JSON.parse(window.localStorage.getItem(SHOWN_REMINDERS_KEY) ?? '{}')).toEqual({
       [`1@${Date.now() - MINUTE}`]: Date.now() - MINUTE,
     });
+  });
+
+  it('never shows one reminder twice for its moment, however often it is handed over', async () => {
+    const page = openPage();
+    await schedule(page, 1, 'once', inMs(-MINUTE));
+    await flush();
+    // A later pass that cannot see the record (another tab's, not yet heard) hands it over again.
+    await schedule(page, 1, 'once', inMs(-MINUTE));
+    await flush();
+    await schedule(openPage(), 1, 'once', inMs(-MINUTE));
+    await flush();
+    expect(shownTexts()).toEqual(["Don't forget to: once"]);
+  });
+
+  it('forgets a shown reminder once it can no longer be caught up', async () => {
+    const page = openPage();
+    const first = Date.now() - MINUTE;
+    await schedule(page, 1, 'long ago', inMs(-MINUTE));
+    await flush();
+    jest.setSystemTime(first + SHOWN_KEPT_MS + 1);
+    await schedule(page, 2, 'kept', inMs(-1));
+    await flush();
+    jest.setSystemTime(Date.now() + SHOWN_KEPT_MS - 2);
+    await schedule(page, 3, 'now', inMs(0));
+    await flush();
+    expect(Object.keys(JSON.parse(window.localStorage.getItem(SHOWN_REMINDERS_KEY)!))).toEqual([
+      `2@${first + SHOWN_KEPT_MS}`,
+      `3@${Date.now()}`,
+    ]);
   });
 
   it('keeps working over unreadable stored content', async () => {

@@ -10,6 +10,7 @@ import {
   type NotificationScheduler,
   type PresentedNotification,
   type ScheduledNotification,
+  SHOWN_KEPT_MS,
 } from './types';
 
 /** localStorage key holding every pending reminder, so a reload or another tab can arm them. */
@@ -22,8 +23,6 @@ const CLAIM_LOCK = 'tavimoko.reminders';
 // Timers stop while the device sleeps or the tab is frozen and then run late by that long, so no
 // wait is longer than this before the wall clock is read again.
 const STEP_MS = 60_000;
-// Longer than any reminder is caught up after its moment, so the record can answer for it.
-const SHOWN_KEPT_MS = 25 * 60 * 60_000;
 
 interface StoredReminder {
   title: string;

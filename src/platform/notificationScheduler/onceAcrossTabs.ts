@@ -1,7 +1,7 @@
+import { SHOWN_KEPT_MS } from './types';
+
 const DATABASE = 'tavimoko-reminders';
 const STORE = 'shown';
-// Longer than any reminder is caught up after its moment.
-const KEPT_MS = 25 * 60 * 60_000;
 
 let opened: Promise<IDBDatabase> | null = null;
 
@@ -40,7 +40,7 @@ export async function claimOnceAcrossTabs(key: string, now: number): Promise<boo
     cursor.onsuccess = () => {
       const entry = cursor.result;
       if (entry === null) return;
-      if (typeof entry.value !== 'number' || now - entry.value > KEPT_MS) entry.delete();
+      if (typeof entry.value !== 'number' || now - entry.value > SHOWN_KEPT_MS) entry.delete();
       entry.continue();
     };
     transaction.oncomplete = () => resolve(claimed);

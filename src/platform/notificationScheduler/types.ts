@@ -1,5 +1,15 @@
 import type { Moment } from '@/utils/moment';
 
+/** A reminder missed by longer than this has lost its point: it is not shown late. */
+export const CATCH_UP_MS = 24 * 60 * 60_000;
+// The hour a daylight-saving change repeats: a reading in it may stand for its later moment.
+export const REPEATED_HOUR_MS = 60 * 60_000;
+/**
+ * How long a shown reminder is remembered, wherever it is recorded: as long as it could still be
+ * caught up, so that no record forgets one that a later pass would show again.
+ */
+export const SHOWN_KEPT_MS = CATCH_UP_MS + REPEATED_HOUR_MS;
+
 /** One notification to show at its moment. */
 export interface NotificationRequest {
   id: number;
