@@ -140,3 +140,26 @@ test('with storage full, a reminder still comes while the page stays open', asyn
   await page.clock.fastForward('01:00');
   expect(await shown(page)).toHaveLength(1);
 });
+
+test('a reminder that came due two seconds before the page opened is shown within seconds, with nothing else happening', async ({
+  page,
+}) => {
+  await page.clock.install({ time: START });
+  await prepare(page, minutesAfterStart(1), 'Take the pills');
+  await openApp(page);
+  await expect(page.getByText('Take the pills')).toBeVisible();
+
+  await page.goto('about:blank');
+  const opened = minutesAfterStart(1).getTime() + 2000;
+  await page.clock.pauseAt(opened);
+  await openApp(page);
+  await expect(page.getByText('Take the pills')).toBeVisible();
+  const seenBy = async (ms: number) => {
+    while ((await page.evaluate(() => Date.now())) < opened + ms) await page.clock.runFor(500);
+    return shown(page);
+  };
+  await expect
+    .poll(() => seenBy(10_000), { timeout: 10_000 })
+    .toEqual([{ title: "Don't forget to", body: 'Take the pills' }]);
+  expect(await seenBy(70_000)).toHaveLength(1);
+});
