@@ -522,6 +522,26 @@ describe('catching up missed reminders', () => {
     expect(scheduler.calls.filter((c) => c.startsWith('schedule'))).toEqual([]);
   });
 
+  it.each([
+    { case: 'a daily one: its latest occurrence, three hours late', repeat: 'daily', shown: [9] },
+    { case: 'a weekly one: nothing, its only occurrence is days old', repeat: 'weekly', shown: [] },
+    { case: 'a one-time one: nothing, it is days old', repeat: null, shown: [] },
+  ] as const)('back at 12:00 after three days away, shows $case', async ({ repeat, shown }) => {
+    const back = new Date(2024, 4, 13, 12, 0);
+    const store = new MemoryKeyValueStore();
+    await new ReminderRecord(store).setReconciledAt(new Date(2024, 4, 10, 8, 0).getTime());
+    const { scheduler, provider } = setUp({ store, showsDue: true, clock: new MemoryClock(back) });
+    const nineOnTheTenth = Moment.local(2024, 5, 10, 9, 0, 0, 0, 0);
+    const note = new Note(5, 'water the plants', null, false).copyWithReminder(
+      nineOnTheTenth,
+      repeat,
+    );
+    await provider.reconcile([note]);
+    await provider.reconcile([note]);
+    expect(scheduler.tray.map((n) => new Date(n.at).getHours())).toEqual(shown);
+    expect(scheduler.tray.map((n) => new Date(n.at).getDate())).toEqual(shown.map(() => 13));
+  });
+
   it('shows nothing at the first start of all, when nothing says what was missed', async () => {
     const { scheduler, provider } = setUp({ showsDue: true });
     await provider.reconcile([reminder(now.plusMinutes(-10), 'old', 3)]);

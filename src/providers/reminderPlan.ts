@@ -1,4 +1,5 @@
 import type { Note } from '@/models/note';
+import { nextOccurrence } from '@/models/repeat';
 import {
   CATCH_UP_MS,
   type PresentedNotification,
@@ -58,7 +59,7 @@ export function fateOf(
   shown: (id: number, at: number) => boolean,
   showsEarlyMs = SETTLING_MS,
 ): Fate {
-  const { reminder } = note;
+  const reminder = latestOccurrence(note, now);
   // Only the hour of a clock change can make an older reading stand for a later moment.
   if (
     reminder === null ||
@@ -78,6 +79,21 @@ export function fateOf(
     if (at > since.epochMillis && nowMs - at < CATCH_UP_MS) return { kind: 'missed', moment };
   }
   return null;
+}
+
+/**
+ * The reminder's moment, or for a repeating one that has come, its latest occurrence that has:
+ * the one a person who was away would still want to see, however many came before it.
+ */
+function latestOccurrence({ reminder, repeat, repeatFrom }: Note, now: Moment): Moment | null {
+  if (reminder === null || repeat === null) return reminder;
+  const anchor = repeatFrom ?? reminder;
+  let latest = reminder;
+  for (;;) {
+    const next = nextOccurrence(latest, repeat, anchor);
+    if (next.isAfter(now)) return latest;
+    latest = next;
+  }
 }
 
 /**
