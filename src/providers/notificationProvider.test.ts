@@ -269,6 +269,23 @@ describe('NotificationProvider.reconcile', () => {
     expect([...scheduler.pending.keys()].sort((a, b) => a - b)).toEqual(nearest(2, 64));
   });
 
+  it('counts a waiting snooze against the cap, so the nearest reminders are the ones kept', async () => {
+    const { scheduler, provider } = setUp({ capacity: 64 });
+    const notes = Array.from({ length: 70 }, (_, i) => at(i + 1));
+    await provider.reconcile(notes);
+    // Snoozed on the device: it takes a place, and the platform drops the furthest for it.
+    await provider.respond({ id: 1, action: 'snooze', title: 'T', body: 'note 1' });
+    expect(scheduler.pending.has(64)).toBe(false);
+    scheduler.calls.length = 0;
+
+    await provider.reconcile(notes);
+    expect(scheduler.calls.filter((c) => !c.startsWith('list'))).toEqual([]);
+    expect(scheduler.pending.size + scheduler.snoozed.size).toBe(64);
+    expect([...scheduler.pending.keys()].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 63 }, (_, i) => i + 1),
+    );
+  });
+
   it('makes room on a capped device by cancelling a further one before scheduling a nearer one', async () => {
     const { scheduler, provider } = setUp({ capacity: 2 });
     await provider.reconcile([at(5), at(6)]);

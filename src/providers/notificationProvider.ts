@@ -50,6 +50,12 @@ export class NotificationProvider {
   private rearmed = false;
   private answering = false;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The notes as the latest pass read them. */
+  private lastNotes: readonly Note[] | null = null;
+  private notesRead: (notes: readonly Note[]) => void = () => {};
+  private readonly firstRead = new Promise<readonly Note[]>(
+    (resolve) => (this.notesRead = resolve),
+  );
   private readonly record: ReminderRecord;
   private readonly foreground: Subscribe;
   private readonly afterFirstPaint: () => Promise<void>;
@@ -98,7 +104,16 @@ export class NotificationProvider {
       return;
     }
     const moment = Moment.fromDate(this.clock.now()).plusMinutes(SNOOZE_MINUTES);
-    await this.scheduler.snooze({ id, title: title || REMINDER_TITLE, body, moment });
+    // A snooze that reached a new page through its address carries no text: the note has it.
+    const text = body || (await this.noteText(id));
+    await this.scheduler.snooze({ id, title: title || REMINDER_TITLE, body: text, moment });
+  }
+
+  // The notes as a pass reads them: reading them afresh here could move a repeating reminder on
+  // before the pass has seen it come.
+  private async noteText(id: number): Promise<string> {
+    const notes = this.lastNotes ?? (await this.firstRead);
+    return notes.find((note) => note.id === id)?.text ?? '';
   }
 
   /**
@@ -208,13 +223,16 @@ export class NotificationProvider {
     const handle = this.requireHandle();
     // The schedule is read before the notes: a reminder whose schedule is already in it was
     // stored in the notes before, so it is never taken for an orphan.
-    const [held, presented, remembered, reconciledAt] = await Promise.all([
+    const [held, presented, remembered, reconciledAt, snoozes] = await Promise.all([
       handle.listScheduled(),
       handle.listPresented(),
       this.record.shown(),
       this.record.reconciledAt(),
+      handle.pendingSnoozes(),
     ]);
     const notes = await readNotes();
+    this.lastNotes = notes;
+    this.notesRead(notes);
     const now = Moment.fromDate(this.clock.now());
     const rearm = handle.rearmAtStart && !this.rearmed;
     // Never started: nothing is known to have been missed.
@@ -225,7 +243,8 @@ export class NotificationProvider {
       presented: [...presented, ...remembered],
       now,
       since,
-      capacity: handle.capacity,
+      // A snooze waiting on a capped platform holds a place that the plan cannot give away.
+      capacity: Math.max(0, handle.capacity - snoozes),
       rearm,
       showsEarlyMs: handle.showsEarlyMs,
     });

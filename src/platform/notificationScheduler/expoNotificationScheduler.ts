@@ -99,6 +99,11 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     await Notifications.dismissNotificationAsync(identifier + SNOOZED_SUFFIX);
   }
 
+  async pendingSnoozes(): Promise<number> {
+    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    return requests.filter(({ identifier }) => identifier.endsWith(SNOOZED_SUFFIX)).length;
+  }
+
   async listScheduled(): Promise<ScheduledNotification[]> {
     const requests = await Notifications.getAllScheduledNotificationsAsync();
     const scheduled: ScheduledNotification[] = [];

@@ -10,11 +10,14 @@ import {
   type NotificationScheduler,
   type PresentedNotification,
   type ScheduledNotification,
+  CATCH_UP_MS,
   SHOWN_KEPT_MS,
 } from './types';
 
 /** localStorage key holding every pending reminder, so a reload or another tab can arm them. */
 export const PENDING_REMINDERS_KEY = 'tavimoko.pendingReminders';
+/** localStorage key holding every snoozed reminder, apart from the pending ones. */
+export const SNOOZED_REMINDERS_KEY = 'tavimoko.snoozedReminders';
 /** localStorage key holding the reminders shown lately, each as "id@moment": shown once. */
 export const SHOWN_REMINDERS_KEY = 'tavimoko.shownReminders';
 // Held by the one tab that takes a due reminder off the list and marks it shown.
@@ -64,8 +67,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private readonly shown = new Map<number, ShownReminder>();
   private readonly listeners = new Set<(shown: PresentedNotification) => void>();
   private readonly responseListeners = new Set<(response: NotificationResponse) => void>();
-  /** Asked for by the service worker's snooze button; kept for this page only. */
-  private readonly snoozed = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Snoozes armed in this page, as the stored list holds them. */
+  private readonly snoozed = new Map<number, Armed>();
   private permission: Promise<unknown> = Promise.resolve();
   private snoozeLabel = 'Snooze 10 min';
   private stopHearingClicks: (() => void) | undefined;
@@ -103,9 +106,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   async update(cancel: readonly number[], schedule: readonly NotificationRequest[]): Promise<void> {
     this.watch();
     let failure: { error: unknown } | null = null;
+    this.dropSnoozes(cancel);
     for (const id of cancel) {
-      clearTimeout(this.snoozed.get(id));
-      this.snoozed.delete(id);
       this.disarm(id);
       this.unsaved.delete(id);
       this.shown.get(id)?.close();
@@ -147,18 +149,22 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     if (failure) throw failure.error;
   }
 
+  /**
+   * Stored beside the pending list, so that the snooze outlives the page: any page of the app
+   * arms it, and one opened after its moment shows it as it would a missed reminder.
+   */
   async snooze({ id, title, body, moment }: NotificationRequest): Promise<void> {
     notificationIdentifier(id);
-    clearTimeout(this.snoozed.get(id));
-    const at = moment.epochMillis;
-    const timer = setTimeout(
-      () => {
-        this.snoozed.delete(id);
-        void this.show(id, { title, body, at });
-      },
-      Math.max(0, at - this.now()),
-    );
-    this.snoozed.set(id, timer);
+    this.watch();
+    const reminder = { title, body, at: moment.epochMillis };
+    this.armSnooze(id, reminder);
+    const stored = this.readSnoozed();
+    stored[id] = reminder;
+    this.writeList(SNOOZED_REMINDERS_KEY, stored);
+  }
+
+  async pendingSnoozes(): Promise<number> {
+    return Object.keys(this.readSnoozed()).length;
   }
 
   async listScheduled(): Promise<ScheduledNotification[]> {
@@ -218,6 +224,80 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     }
   }
 
+  /** Arms every snooze the list holds, and disarms those that left it (cancelled or shown). */
+  private followSnoozes(): void {
+    const stored = this.readSnoozed();
+    const now = this.now();
+    for (const [key, reminder] of Object.entries(stored)) {
+      const id = idOfIdentifier(key);
+      if (id === null) continue;
+      // Missed long ago: as a reminder missed so long, it has lost its point.
+      if (now - reminder.at > CATCH_UP_MS) continue;
+      const armed = this.snoozed.get(id)?.reminder;
+      if (!armed || armed.at !== reminder.at) this.armSnooze(id, reminder);
+    }
+    for (const id of [...this.snoozed.keys()]) {
+      if (!stored[id]) this.disarmSnooze(id);
+    }
+  }
+
+  private armSnooze(id: number, reminder: StoredReminder): void {
+    this.disarmSnooze(id);
+    const wait = Math.min(STEP_MS, Math.max(0, reminder.at - this.now()));
+    const timer = setTimeout(() => {
+      if (reminder.at > this.now()) {
+        this.armSnooze(id, reminder);
+        return;
+      }
+      this.disarmSnooze(id);
+      void this.fireSnooze(id, reminder);
+    }, wait);
+    this.snoozed.set(id, { reminder, timer });
+  }
+
+  private disarmSnooze(id: number): void {
+    clearTimeout(this.snoozed.get(id)?.timer);
+    this.snoozed.delete(id);
+  }
+
+  private dropSnoozes(ids: readonly number[]): void {
+    const stored = this.readSnoozed();
+    let changed = false;
+    for (const id of ids) {
+      this.disarmSnooze(id);
+      if (stored[id]) {
+        delete stored[id];
+        changed = true;
+      }
+    }
+    if (changed) this.writeList(SNOOZED_REMINDERS_KEY, stored);
+  }
+
+  // Under the same lock as a reminder, so one tab takes it off the list and shows it.
+  private async fireSnooze(id: number, armed: StoredReminder): Promise<void> {
+    let taken = false;
+    await this.underLock(async () => {
+      const stored = this.readSnoozed();
+      if (stored[id]?.at !== armed.at) return;
+      delete stored[id];
+      this.writeList(SNOOZED_REMINDERS_KEY, stored);
+      taken =
+        (await claimOnceAcrossTabs(`${id}@${armed.at}`, this.now()).catch(() => null)) !== false;
+    });
+    if (!taken) return;
+    await this.permission;
+    await this.show(id, armed);
+  }
+
+  private async underLock(task: () => Promise<void>): Promise<void> {
+    const locks =
+      this.locksOverride === undefined
+        ? (globalThis.navigator as { locks?: Locks } | undefined)?.locks
+        : this.locksOverride;
+    if (locks) await locks.request(CLAIM_LOCK, task);
+    else await task();
+  }
+
   private arm(id: number, reminder: StoredReminder): void {
     this.disarm(id);
     const wait = Math.min(STEP_MS, Math.max(0, reminder.at - this.now()));
@@ -254,12 +334,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     id: number,
     armed: StoredReminder,
   ): Promise<{ reminder: StoredReminder; failure: { error: unknown } | null } | null> {
-    const locks =
-      this.locksOverride === undefined
-        ? (globalThis.navigator as { locks?: Locks } | undefined)?.locks
-        : this.locksOverride;
     let result: { reminder: StoredReminder; failure: { error: unknown } | null } | null = null;
-    const task = async () => {
+    await this.underLock(async () => {
       result = this.takeDue(id, armed);
       if (result === null) return;
       // The record above may not yet have reached a tab that claimed the same reminder a moment
@@ -272,9 +348,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
         result.failure ??= { error };
       }
       if (first === false) result = null;
-    };
-    if (locks) await locks.request(CLAIM_LOCK, task);
-    else await task();
+    });
     return result;
   }
 
@@ -355,13 +429,23 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     });
     page.addEventListener('storage', (event) => {
       if (event.key === PENDING_REMINDERS_KEY || event.key === null) this.follow();
+      if (event.key === SNOOZED_REMINDERS_KEY || event.key === null) this.followSnoozes();
     });
+    this.followSnoozes();
   }
 
   private read(): Stored {
+    return this.readList(PENDING_REMINDERS_KEY);
+  }
+
+  private readSnoozed(): Stored {
+    return this.readList(SNOOZED_REMINDERS_KEY);
+  }
+
+  private readList(key: string): Stored {
     const result: Stored = {};
-    for (const [key, value] of Object.entries(this.readObject(PENDING_REMINDERS_KEY))) {
-      if (isStoredReminder(value)) result[key] = value;
+    for (const [id, value] of Object.entries(this.readObject(key))) {
+      if (isStoredReminder(value)) result[id] = value;
     }
     return result;
   }
@@ -389,11 +473,12 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   }
 
   private write(stored: Stored): void {
-    if (Object.keys(stored).length === 0) {
-      this.storage.removeItem(PENDING_REMINDERS_KEY);
-    } else {
-      this.storage.setItem(PENDING_REMINDERS_KEY, JSON.stringify(stored));
-    }
+    this.writeList(PENDING_REMINDERS_KEY, stored);
+  }
+
+  private writeList(key: string, stored: Stored): void {
+    if (Object.keys(stored).length === 0) this.storage.removeItem(key);
+    else this.storage.setItem(key, JSON.stringify(stored));
   }
 }
 

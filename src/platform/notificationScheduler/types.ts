@@ -79,6 +79,8 @@ export interface NotificationScheduler {
    * cancelling the id removes it with the rest. The shown one it stands in for is taken away.
    */
   snooze(request: NotificationRequest): Promise<void>;
+  /** How many snoozes are waiting to be shown: they take places of the platform's capacity. */
+  pendingSnoozes(): Promise<number>;
   /** The notifications still pending, read from the platform, not from a copy of the app's own. */
   listScheduled(): Promise<ScheduledNotification[]>;
   /** The notifications the platform knows to have been shown and still holds a trace of. */
