@@ -24,6 +24,7 @@ import { AlertDialogHost } from '@/widgets/alertDialog';
 import { useDisabledAnnouncement } from '@/widgets/disabledAnnouncement';
 import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { keepFocusProps } from '@/components/keepFocus';
+import { NoteItemMode } from '@/widgets/noteItem/mode';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
 import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
 import { SearchWordsContext } from '@/widgets/search/highlight';
@@ -96,6 +97,12 @@ function MainScreenContent(props: MainScreenProps) {
   useSearchScroll(found, {
     offset: () => state.scrollOffset,
     scrollTo: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+    takenUp: () => {
+      const [id] = store.idsInMode(NoteItemMode.EXPANDED);
+      const index = id === undefined ? -1 : store.indexOf(id);
+      return index < 0 ? null : index;
+    },
+    scrollToEntry: (index) => view.scrollToEntry(index),
   });
   const notify = useCallback(
     (notification: ScrollNotification) => state.scrollDetector.handleNotification(notification),
