@@ -80,6 +80,10 @@ test('a stored reminder comes on time in every tab whose service worker takes it
     opened.map(async ({ page }) => {
       for (let second = 0; second < 60; second++) await page.clock.runFor(1000);
       expect(await seen(page)).toHaveLength(1);
+      // The worker did take the page over meanwhile.
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+        .toBe(true);
     }),
   );
   await Promise.all(opened.map(({ context }) => context.close()));
