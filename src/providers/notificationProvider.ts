@@ -225,7 +225,11 @@ export class NotificationProvider {
     // stored in the notes before, so it is never taken for an orphan.
     const [held, presented, remembered, reconciledAt, snoozes] = await Promise.all([
       handle.listScheduled(),
-      handle.listPresented(),
+      // The record below still vouches for what this app saw shown.
+      handle.listPresented().catch((error: unknown) => {
+        reportError(error);
+        return [];
+      }),
       this.record.shown(),
       this.record.reconciledAt(),
       handle.pendingSnoozes(),

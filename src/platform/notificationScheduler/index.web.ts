@@ -1,4 +1,4 @@
-import { claimOnceAcrossTabs } from './onceAcrossTabs';
+import { indexedDbShown, type ShownAcrossTabs } from './onceAcrossTabs';
 import { onNotificationClick } from '@/platform/notificationClicks/index.web';
 
 import { showReminder, type ShownReminder } from './showNotification.web';
@@ -18,7 +18,10 @@ import {
 export const PENDING_REMINDERS_KEY = 'tavimoko.pendingReminders';
 /** localStorage key holding every snoozed reminder, apart from the pending ones. */
 export const SNOOZED_REMINDERS_KEY = 'tavimoko.snoozedReminders';
-/** localStorage key holding the reminders shown lately, each as "id@moment": shown once. */
+/**
+ * localStorage key where earlier versions kept the reminders shown lately, each as "id@moment";
+ * still read until what it holds can no longer be caught up.
+ */
 export const SHOWN_REMINDERS_KEY = 'tavimoko.shownReminders';
 // Held by the one tab that takes a due reminder off the list and marks it shown.
 const CLAIM_LOCK = 'tavimoko.reminders';
@@ -82,6 +85,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     private readonly now: () => number = () => Date.now(),
     private readonly pageOverride?: PageEvents,
     private readonly locksOverride?: Locks | null,
+    private readonly shownRecord: ShownAcrossTabs = indexedDbShown,
   ) {}
 
   private get storage(): Storage {
@@ -181,7 +185,9 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   }
 
   async listPresented(): Promise<PresentedNotification[]> {
-    return Object.keys(this.readShown()).flatMap((key) => {
+    const keys = new Set(Object.keys(this.readEarlierShown()));
+    for (const key of await this.shownRecord.keys()) keys.add(key);
+    return [...keys].flatMap((key) => {
       const shown = presentedOf(key);
       return shown ? [shown] : [];
     });
@@ -282,7 +288,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       delete stored[id];
       this.writeList(SNOOZED_REMINDERS_KEY, stored);
       taken =
-        (await claimOnceAcrossTabs(`${id}@${armed.at}`, this.now()).catch(() => null)) !== false;
+        (await this.shownRecord.claim(`${id}@${armed.at}`, this.now()).catch(() => null)) !== false;
     });
     if (!taken) return;
     await this.permission;
@@ -338,13 +344,15 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     await this.underLock(async () => {
       result = this.takeDue(id, armed);
       if (result === null) return;
-      // The record above may not yet have reached a tab that claimed the same reminder a moment
-      // ago; the database's answer holds across tabs.
+      // The pending list may not yet tell of a tab that showed the same reminder a moment ago,
+      // and it may be handed over again for the same moment: the record's answer holds.
+      const key = `${id}@${result.reminder.at}`;
       let first: boolean | null = null;
       try {
-        first = await claimOnceAcrossTabs(`${id}@${result.reminder.at}`, this.now());
+        first =
+          key in this.readEarlierShown() ? false : await this.shownRecord.claim(key, this.now());
       } catch (error) {
-        // The record above still stands for it; the failure is told once it is shown.
+        // Shown rather than lost; the failure is told once it is shown.
         result.failure ??= { error };
       }
       if (first === false) result = null;
@@ -369,9 +377,6 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     } else {
       reminder = saved;
     }
-    const key = `${id}@${reminder.at}`;
-    const shown = this.readShown();
-    const already = key in shown;
     let failure: { error: unknown } | null = null;
     try {
       if (stored[id]) {
@@ -380,17 +385,6 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       }
     } catch (error) {
       failure = { error };
-    }
-    if (already) return null;
-    const now = this.now();
-    for (const [old, at] of Object.entries(shown)) {
-      if (now - at > SHOWN_KEPT_MS) delete shown[old];
-    }
-    shown[key] = reminder.at;
-    try {
-      this.storage.setItem(SHOWN_REMINDERS_KEY, JSON.stringify(shown));
-    } catch (error) {
-      failure ??= { error };
     }
     return { reminder, failure };
   }
@@ -450,11 +444,16 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     return result;
   }
 
-  private readShown(): Record<string, number> {
+  /** What an earlier version recorded as shown, while any of it can still be caught up. */
+  private readEarlierShown(): Record<string, number> {
     const result: Record<string, number> = {};
-    for (const [key, at] of Object.entries(this.readObject(SHOWN_REMINDERS_KEY))) {
-      if (typeof at === 'number' && presentedOf(key)) result[key] = at;
+    const entries = Object.entries(this.readObject(SHOWN_REMINDERS_KEY));
+    if (entries.length === 0) return result;
+    const now = this.now();
+    for (const [key, at] of entries) {
+      if (typeof at === 'number' && presentedOf(key) && now - at <= SHOWN_KEPT_MS) result[key] = at;
     }
+    if (Object.keys(result).length === 0) this.storage.removeItem(SHOWN_REMINDERS_KEY);
     return result;
   }
 
