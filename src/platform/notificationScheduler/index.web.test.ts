@@ -309,6 +309,44 @@ describe('BrowserNotificationScheduler', () => {
     expect(window.localStorage.getItem(SHOWN_REMINDERS_KEY)).toBeNull();
   });
 
+  it.each([
+    { case: 'in a page reloaded before it', closedFor: 2 * MINUTE, shownAfter: 8 * MINUTE },
+    { case: 'at once in a page opened after it', closedFor: 15 * MINUTE, shownAfter: 0 },
+  ])(
+    'shows a snooze once $case, and never once its note is cancelled',
+    async ({ closedFor, shownAfter }) => {
+      await openPage().snooze({ id: 3, title: TITLE, body: 'snoozed', moment: inMs(10 * MINUTE) });
+      await openPage().snooze({
+        id: 4,
+        title: TITLE,
+        body: 'cancelled',
+        moment: inMs(10 * MINUTE),
+      });
+      const page = reloadAfter(closedFor);
+      const other = openPage();
+      await page.initialize('Snooze 10 min');
+      await other.initialize('Snooze 10 min');
+      await cancel(page, 4);
+      await flush();
+      if (shownAfter > 0) {
+        await jest.advanceTimersByTimeAsync(shownAfter - 1000);
+        expect(shownTexts()).toEqual([]);
+      }
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(shownTexts()).toEqual(["Don't forget to: snoozed"]);
+      await expect(page.pendingSnoozes()).resolves.toBe(0);
+    },
+  );
+
+  it('lets go of a snooze missed by more than a day, as of any reminder', async () => {
+    await openPage().snooze({ id: 3, title: TITLE, body: 'stale', moment: inMs(MINUTE) });
+    const page = reloadAfter(25 * 60 * MINUTE);
+    await page.initialize('Snooze 10 min');
+    await flush();
+    expect(shownTexts()).toEqual([]);
+    await expect(page.pendingSnoozes()).resolves.toBe(0);
+  });
+
   it('keeps working over unreadable stored content', async () => {
     window.localStorage.setItem(PENDING_REMINDERS_KEY, '{not json');
     const page = openPage();

@@ -234,17 +234,22 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private followSnoozes(): void {
     const stored = this.readSnoozed();
     const now = this.now();
+    const stale: number[] = [];
     for (const [key, reminder] of Object.entries(stored)) {
       const id = idOfIdentifier(key);
       if (id === null) continue;
       // Missed long ago: as a reminder missed so long, it has lost its point.
-      if (now - reminder.at > CATCH_UP_MS) continue;
+      if (now - reminder.at > CATCH_UP_MS) {
+        stale.push(id);
+        continue;
+      }
       const armed = this.snoozed.get(id)?.reminder;
       if (!armed || armed.at !== reminder.at) this.armSnooze(id, reminder);
     }
     for (const id of [...this.snoozed.keys()]) {
       if (!stored[id]) this.disarmSnooze(id);
     }
+    if (stale.length > 0) this.dropSnoozes(stale);
   }
 
   private armSnooze(id: number, reminder: StoredReminder): void {
