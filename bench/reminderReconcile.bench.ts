@@ -1,6 +1,8 @@
 // The reconciliation of reminders with 10,000 notes in the mix a person has (one in seven a
 // reminder, most still to come): the plan alone, and whole passes through the web scheduler on
 // an in-memory storage, the first one arming every reminder and a second one finding all in place.
+import { ReminderRecord } from '@/providers/reminderRecord';
+import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import './support/deviceModuleStubs';
 
 import { Note } from '@/models/note';
@@ -83,6 +85,7 @@ async function main() {
       null,
     );
     const provider = new NotificationProvider(scheduler, new MemoryClock(new Date(nowMs)), {
+      record: new ReminderRecord(new MemoryKeyValueStore()),
       afterFirstPaint: async () => {},
       foreground: () => () => {},
     });

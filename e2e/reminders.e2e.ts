@@ -140,3 +140,52 @@ test('with storage full, a reminder still comes while the page stays open', asyn
   await page.clock.fastForward('01:00');
   expect(await shown(page)).toHaveLength(1);
 });
+
+test('a reminder that came due two seconds before the page opened is shown within seconds, with nothing else happening', async ({
+  page,
+}) => {
+  await page.clock.install({ time: START });
+  await prepare(page, minutesAfterStart(1), 'Take the pills');
+  await openApp(page);
+  await expect(page.getByText('Take the pills')).toBeVisible();
+
+  await page.goto('about:blank');
+  const opened = minutesAfterStart(1).getTime() + 2000;
+  await page.clock.pauseAt(opened);
+  await openApp(page);
+  await expect(page.getByText('Take the pills')).toBeVisible();
+  const seenBy = async (ms: number) => {
+    while ((await page.evaluate(() => Date.now())) < opened + ms) await page.clock.runFor(500);
+    return shown(page);
+  };
+  await expect
+    .poll(() => seenBy(10_000), { timeout: 10_000 })
+    .toEqual([{ title: "Don't forget to", body: 'Take the pills' }]);
+  expect(await seenBy(70_000)).toHaveLength(1);
+});
+
+test('a snooze pressed with no page open comes in a page opened after its ten minutes', async ({
+  page,
+}) => {
+  await page.clock.install({ time: START });
+  // Already shown: the notification's snooze button is what is left of it.
+  await prepare(page, minutesAfterStart(-1), 'Call the plumber');
+  // With no page of the app open, the worker opens one that carries the snooze.
+  await openApp(page, '/?snooze=4242');
+  await expect(page.getByText('Call the plumber')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('tavimoko.snoozedReminders')))
+    .not.toBeNull();
+  await page.goto('about:blank');
+
+  await page.clock.setSystemTime(minutesAfterStart(15));
+  await openApp(page);
+  await expect
+    .poll(() => shown(page))
+    .toEqual([{ title: "Don't forget to", body: 'Call the plumber' }]);
+  await page.clock.runFor('02:00');
+  await page.reload();
+  await expect(page.getByText('Call the plumber')).toBeVisible();
+  await page.clock.runFor('01:00');
+  expect(await shown(page)).toHaveLength(0);
+});

@@ -265,3 +265,32 @@ test('a click on a notification during a search shows the whole list again, at t
   await expect(page.getByTestId('note-item-9')).toBeInViewport();
   await expect(page.getByTestId('note-highlight-9')).toBeVisible();
 });
+
+test('a daily reminder missed for three days is shown once on return at noon, then reads the next day', async ({
+  page,
+}) => {
+  // Friday 10 May 2024, 8:00; the page is closed before 9:00 and opened again on Monday at noon.
+  await page.clock.install({ time: new Date(Date.UTC(2024, 4, 10, 8, 0)) });
+  await recordNotifications(page);
+  const pills: StoredNote = {
+    id: 7,
+    text: 'Take the pills',
+    reminder: '2024-05-10T09:00:00.000',
+    awaitReposition: true,
+    repeat: 'daily',
+  };
+  await seed(page, [...plainNotes(1), pills]);
+  await openApp(page);
+  await expect(page.getByTestId('note-repeat-7')).toBeVisible();
+  await page.goto('about:blank');
+  await page.clock.setSystemTime(new Date(Date.UTC(2024, 4, 13, 12, 0)));
+
+  await openApp(page);
+  await expect.poll(() => bodies(page)).toEqual(['Take the pills']);
+  await expect(dateLine(page, 7)).toHaveText(/9:00\s?AM – MAY 14/);
+  await expect
+    .poll(async () => (await storedNote(page, 7))?.reminder)
+    .toBe('2024-05-14T09:00:00.000');
+  await page.clock.runFor('02:00');
+  expect(await bodies(page)).toEqual(['Take the pills']);
+});

@@ -201,6 +201,25 @@ test.describe('search on the main screen', () => {
     await expect.poll(() => textsTopDown(page)).toEqual(scrolled);
   });
 
+  test('a result the person opened stays in view when the search closes', async ({ page }) => {
+    const many = Array.from({ length: 60 }, (_, i) => plain(100 + i, `Entry number ${60 - i}`));
+    many[53] = plain(153, 'Renew the library card');
+    await seed(page, many, 5);
+    await openApp(page);
+    await expect(page.getByText('Entry number 60', { exact: true })).toBeVisible();
+    await expect(page.getByText('Renew the library card')).not.toBeInViewport();
+
+    await openSearch(page);
+    await page.getByTestId('search-input').fill('library');
+    await expect.poll(() => textsTopDown(page)).toEqual(['Renew the library card']);
+    await page.getByTestId('note-bubble-153').click();
+    await page.getByTestId('search-close').click();
+
+    await expect.poll(async () => (await textsTopDown(page)).length).toBeGreaterThan(3);
+    await expect(page.getByText('Renew the library card')).toBeInViewport();
+    await expect(page.getByText('Entry number 60', { exact: true })).not.toBeInViewport();
+  });
+
   test('works from the keyboard alone, and with reduced motion shows the bar at once', async ({
     page,
   }) => {

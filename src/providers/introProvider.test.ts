@@ -9,6 +9,7 @@ import { IntroProvider, nextReminderTime } from './introProvider';
 import { NotesProvider } from './notesProvider';
 import { NotificationProvider } from './notificationProvider';
 import { PreferencesProvider } from './preferencesProvider';
+import { ReminderRecord } from './reminderRecord';
 
 describe('nextReminderTime', () => {
   it.each([
@@ -38,7 +39,9 @@ function setUp(store = new MemoryKeyValueStore()) {
   const scheduler = new MemoryNotificationScheduler();
   const notes = new NotesProvider(store, clock);
   const preferences = new PreferencesProvider(store);
-  const notifications = new NotificationProvider(scheduler, clock);
+  const notifications = new NotificationProvider(scheduler, clock, {
+    record: new ReminderRecord(new MemoryKeyValueStore()),
+  });
   notifications.init();
   const intro = new IntroProvider(
     notes,

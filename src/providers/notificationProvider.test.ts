@@ -201,8 +201,8 @@ describe('NotificationProvider.reconcile', () => {
       after: { 1: 'due' },
     },
     {
-      case: 'one due within seconds and no longer held is not scheduled again: it may have just shown',
-      notes: [reminder(now.plusMicros(2_000_000), 'shown early', 1), at(5)],
+      case: 'one due sooner than the platform may show early, no longer held, is not scheduled again: it may have just shown',
+      notes: [reminder(now.plusMicros(1_500_000), 'shown early', 1), at(5)],
       held: [],
       after: { 5: 'reminder 5' },
     },
@@ -267,6 +267,23 @@ describe('NotificationProvider.reconcile', () => {
     scheduler.deliver(1);
     await provider.reconcile(notes);
     expect([...scheduler.pending.keys()].sort((a, b) => a - b)).toEqual(nearest(2, 64));
+  });
+
+  it('counts a waiting snooze against the cap, so the nearest reminders are the ones kept', async () => {
+    const { scheduler, provider } = setUp({ capacity: 64 });
+    const notes = Array.from({ length: 70 }, (_, i) => at(i + 1));
+    await provider.reconcile(notes);
+    // Snoozed on the device: it takes a place, and the platform drops the furthest for it.
+    await provider.respond({ id: 1, action: 'snooze', title: 'T', body: 'note 1' });
+    expect(scheduler.pending.has(64)).toBe(false);
+    scheduler.calls.length = 0;
+
+    await provider.reconcile(notes);
+    expect(scheduler.calls.filter((c) => !c.startsWith('list'))).toEqual([]);
+    expect(scheduler.pending.size + scheduler.snoozed.size).toBe(64);
+    expect([...scheduler.pending.keys()].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 63 }, (_, i) => i + 1),
+    );
   });
 
   it('makes room on a capped device by cancelling a further one before scheduling a nearer one', async () => {
@@ -374,6 +391,7 @@ describe('reconciling in one pass', () => {
     let painted!: () => void;
     const changes = new Set<() => void>();
     const provider = new NotificationProvider(scheduler, new MemoryClock(NOW), {
+      record: new ReminderRecord(new MemoryKeyValueStore()),
       foreground: () => () => {},
       afterFirstPaint: () => new Promise<void>((resolve) => (painted = resolve)),
     });
@@ -468,6 +486,45 @@ describe('catching up missed reminders', () => {
     await expect(missedWhileAway(back, away)).resolves.toBe(shown);
   });
 
+  it.each([
+    { case: 'on a platform that shows nothing early', showsEarlyMs: 0 },
+    { case: 'beyond the early showing of the platform', showsEarlyMs: 2000 },
+  ])(
+    'schedules one due in a few seconds that the device lacks, $case',
+    async ({ showsEarlyMs }) => {
+      const scheduler = new MemoryNotificationScheduler(Infinity, false, undefined, showsEarlyMs);
+      const provider = new NotificationProvider(scheduler, new MemoryClock(NOW), {
+        record: new ReminderRecord(new MemoryKeyValueStore()),
+      });
+      provider.init();
+      await provider.reconcile([reminder(now.plusMicros(3_000_000), 'soon', 7)]);
+      expect(scheduler.pending.get(7)?.body).toBe('soon');
+    },
+  );
+
+  it('looks again at one that came due just before the start as soon as it can tell it was missed', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const store = new MemoryKeyValueStore();
+      await new ReminderRecord(store).setReconciledAt(NOW.getTime() - 60_000);
+      const { scheduler, provider, clock } = setUp({ store, showsDue: true });
+      provider.startReconciling(() => [reminder(now.plusMicros(-2_000_000), 'just due', 7)]);
+      for (let i = 0; i < 5; i++) await settle();
+      expect(scheduler.tray).toEqual([]);
+
+      clock.set(new Date(NOW.getTime() + 3001));
+      jest.advanceTimersByTime(3001);
+      for (let i = 0; i < 5; i++) await settle();
+      expect(scheduler.tray.map((n) => n.body)).toEqual(['just due']);
+      // Once shown, no later look shows it again.
+      provider.requestReconcile();
+      for (let i = 0; i < 5; i++) await settle();
+      expect(scheduler.tray).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('does not show again one just shown late that the platform could not note (a full storage)', async () => {
     const { scheduler, provider, clock } = setUp();
     const notes = [reminder(now.plusMinutes(1), 'feed the cat', 7)];
@@ -480,6 +537,26 @@ describe('catching up missed reminders', () => {
     scheduler.deliver(7);
     for (let i = 0; i < 5; i++) await settle();
     expect(scheduler.calls.filter((c) => c.startsWith('schedule'))).toEqual([]);
+  });
+
+  it.each([
+    { case: 'a daily one: its latest occurrence, three hours late', repeat: 'daily', shown: [9] },
+    { case: 'a weekly one: nothing, its only occurrence is days old', repeat: 'weekly', shown: [] },
+    { case: 'a one-time one: nothing, it is days old', repeat: null, shown: [] },
+  ] as const)('back at 12:00 after three days away, shows $case', async ({ repeat, shown }) => {
+    const back = new Date(2024, 4, 13, 12, 0);
+    const store = new MemoryKeyValueStore();
+    await new ReminderRecord(store).setReconciledAt(new Date(2024, 4, 10, 8, 0).getTime());
+    const { scheduler, provider } = setUp({ store, showsDue: true, clock: new MemoryClock(back) });
+    const nineOnTheTenth = Moment.local(2024, 5, 10, 9, 0, 0, 0, 0);
+    const note = new Note(5, 'water the plants', null, false).copyWithReminder(
+      nineOnTheTenth,
+      repeat,
+    );
+    await provider.reconcile([note]);
+    await provider.reconcile([note]);
+    expect(scheduler.tray.map((n) => new Date(n.at).getHours())).toEqual(shown);
+    expect(scheduler.tray.map((n) => new Date(n.at).getDate())).toEqual(shown.map(() => 13));
   });
 
   it('shows nothing at the first start of all, when nothing says what was missed', async () => {

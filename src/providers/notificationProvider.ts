@@ -3,7 +3,6 @@ import type { Note } from '@/models/note';
 import { getClock } from '@/platform/clock';
 import type { Clock } from '@/platform/clock/types';
 import { whenIdle } from '@/platform/idle';
-import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { getNotificationScheduler } from '@/platform/notificationScheduler';
 import { onForeground } from '@/platform/notificationScheduler/foreground';
 import type {
@@ -35,8 +34,8 @@ export type NotesSource = () => readonly Note[] | Promise<readonly Note[]>;
 type Subscribe = (listener: () => void) => () => void;
 
 export interface NotificationProviderOptions {
-  /** Where what was shown and reconciled is kept; in memory only when absent. */
-  record?: ReminderRecord;
+  /** Where what was shown and reconciled is kept. */
+  record: ReminderRecord;
   foreground?: Subscribe;
   /** Settles once the first entries are drawn and the app is idle: the first pass waits for it. */
   afterFirstPaint?: () => Promise<void>;
@@ -50,6 +49,13 @@ export class NotificationProvider {
   private runAgain = false;
   private rearmed = false;
   private answering = false;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The notes as the latest pass read them. */
+  private lastNotes: readonly Note[] | null = null;
+  private notesRead: (notes: readonly Note[]) => void = () => {};
+  private readonly firstRead = new Promise<readonly Note[]>(
+    (resolve) => (this.notesRead = resolve),
+  );
   private readonly record: ReminderRecord;
   private readonly foreground: Subscribe;
   private readonly afterFirstPaint: () => Promise<void>;
@@ -58,10 +64,10 @@ export class NotificationProvider {
     private readonly scheduler: NotificationScheduler,
     private readonly clock: Clock,
     {
-      record = new ReminderRecord(new MemoryKeyValueStore()),
+      record,
       foreground = onForeground,
       afterFirstPaint = nextPaintThenIdle,
-    }: NotificationProviderOptions = {},
+    }: NotificationProviderOptions,
   ) {
     this.record = record;
     this.foreground = foreground;
@@ -98,7 +104,16 @@ export class NotificationProvider {
       return;
     }
     const moment = Moment.fromDate(this.clock.now()).plusMinutes(SNOOZE_MINUTES);
-    await this.scheduler.snooze({ id, title: title || REMINDER_TITLE, body, moment });
+    // A snooze that reached a new page through its address carries no text: the note has it.
+    const text = body || (await this.noteText(id));
+    await this.scheduler.snooze({ id, title: title || REMINDER_TITLE, body: text, moment });
+  }
+
+  // The notes as a pass reads them: reading them afresh here could move a repeating reminder on
+  // before the pass has seen it come.
+  private async noteText(id: number): Promise<string> {
+    const notes = this.lastNotes ?? (await this.firstRead);
+    return notes.find((note) => note.id === id)?.text ?? '';
   }
 
   /**
@@ -114,7 +129,7 @@ export class NotificationProvider {
     let moment: Moment | null = reminder;
     if (reminder.isBefore(passedBefore)) {
       // A clock reading the hour after a change repeats may stand for its later moment.
-      const fate = fateOf(note, now, now, () => false);
+      const fate = fateOf(note, now, now, () => false, this.scheduler.showsEarlyMs);
       moment = fate?.kind === 'ahead' ? fate.moment : null;
     }
     if (moment === null) return;
@@ -208,26 +223,36 @@ export class NotificationProvider {
     const handle = this.requireHandle();
     // The schedule is read before the notes: a reminder whose schedule is already in it was
     // stored in the notes before, so it is never taken for an orphan.
-    const [held, presented, remembered, reconciledAt] = await Promise.all([
+    const [held, presented, remembered, reconciledAt, snoozes] = await Promise.all([
       handle.listScheduled(),
-      handle.listPresented(),
+      // The record below still vouches for what this app saw shown.
+      handle.listPresented().catch((error: unknown) => {
+        reportError(error);
+        return [];
+      }),
       this.record.shown(),
       this.record.reconciledAt(),
+      handle.pendingSnoozes(),
     ]);
     const notes = await readNotes();
+    this.lastNotes = notes;
+    this.notesRead(notes);
     const now = Moment.fromDate(this.clock.now());
     const rearm = handle.rearmAtStart && !this.rearmed;
     // Never started: nothing is known to have been missed.
     const since = reconciledAt === null ? now : Moment.fromEpochMicros(reconciledAt * 1000);
-    const { cancel, schedule, catchUp } = planReconcile({
+    const { cancel, schedule, catchUp, settling } = planReconcile({
       notes,
       held,
       presented: [...presented, ...remembered],
       now,
       since,
-      capacity: handle.capacity,
+      // A snooze waiting on a capped platform holds a place that the plan cannot give away.
+      capacity: Math.max(0, handle.capacity - snoozes),
       rearm,
+      showsEarlyMs: handle.showsEarlyMs,
     });
+    this.lookAgainOnceSettled(settling, now);
     // Cancels come first, so a capped platform has room for what comes next.
     await handle.update(
       cancel,
@@ -243,6 +268,22 @@ export class NotificationProvider {
       await this.record.setReconciledAt(answered);
     }
     if (rearm) this.rearmed = true;
+  }
+
+  // One that came due just before this pass is not left to whatever pass comes next (on an open
+  // page that may be hours away): it is looked at again as soon as it can be told missed.
+  private lookAgainOnceSettled(settling: readonly Due[], now: Moment): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+    if (settling.length === 0 || this.notesSource === null) return;
+    const first = Math.min(...settling.map(({ moment }) => moment.epochMillis));
+    this.settleTimer = setTimeout(
+      () => {
+        this.settleTimer = null;
+        this.requestReconcile();
+      },
+      first + SETTLING_MS + 1 - now.epochMillis,
+    );
   }
 
   private request({ note, moment }: Due): NotificationRequest {

@@ -1,17 +1,19 @@
 import type { Note } from '@/models/note';
-import type {
-  PresentedNotification,
-  ScheduledNotification,
+import { nextOccurrence } from '@/models/repeat';
+import {
+  CATCH_UP_MS,
+  type PresentedNotification,
+  REPEATED_HOUR_MS,
+  type ScheduledNotification,
 } from '@/platform/notificationScheduler/types';
 import type { Moment } from '@/utils/moment';
 import { wallTimeOccurrences } from '@/utils/wallTime';
 
-// A reminder this close to its moment may have been shown already: a platform shows one due
-// within a second or two at once, and a notification shown right now has left the schedule while
-// the clock still reads its moment. So it is neither scheduled again, nor cancelled, nor caught up.
+// A reminder whose moment has just passed may have been shown already: a notification shown right
+// now has left the schedule while the clock still reads its moment, and a platform that shows one
+// due within a second or two at once may have shown it a little early. So it is neither scheduled
+// again, nor cancelled, nor caught up until this long after its moment.
 export const SETTLING_MS = 5000;
-// A reminder missed by longer than this has lost its point.
-export const CATCH_UP_MS = 24 * 60 * 60_000;
 
 /** A note's reminder at the moment it is meant for. */
 export interface Due {
@@ -24,6 +26,8 @@ export interface ReconcilePlan {
   schedule: Due[];
   /** Came due since the last reconciliation and never shown: to be shown now, once. */
   catchUp: Due[];
+  /** Too close to their moments to tell whether they were shown: to be looked at again. */
+  settling: Due[];
 }
 
 export interface ReconcileInput {
@@ -37,6 +41,8 @@ export interface ReconcileInput {
   capacity: number;
   /** Schedule every wanted reminder whatever is held. */
   rearm?: boolean;
+  /** How long before its moment the platform may show a notification (the scheduler's own). */
+  showsEarlyMs?: number;
 }
 
 type Fate = { kind: 'ahead' | 'settling' | 'missed'; moment: Moment } | null;
@@ -51,10 +57,14 @@ export function fateOf(
   now: Moment,
   since: Moment,
   shown: (id: number, at: number) => boolean,
+  showsEarlyMs = SETTLING_MS,
 ): Fate {
-  const { reminder } = note;
+  const reminder = latestOccurrence(note, now);
   // Only the hour of a clock change can make an older reading stand for a later moment.
-  if (reminder === null || now.epochMicros - reminder.epochMicros > CATCH_UP_MS * 1000 + 36e8) {
+  if (
+    reminder === null ||
+    now.epochMicros - reminder.epochMicros > (CATCH_UP_MS + REPEATED_HOUR_MS) * 1000
+  ) {
     return null;
   }
   const nowMs = now.epochMillis;
@@ -62,11 +72,28 @@ export function fateOf(
   if (occurrences.some((m) => shown(note.id, m.epochMillis))) return null;
   for (const moment of occurrences) {
     const at = moment.epochMillis;
-    if (at >= nowMs + SETTLING_MS) return { kind: 'ahead', moment };
+    // Not yet due and not early enough to have been shown: whatever the device lacks is handed
+    // over now, so it comes at its moment.
+    if (at > nowMs && at >= nowMs + showsEarlyMs) return { kind: 'ahead', moment };
     if (at > nowMs - SETTLING_MS) return { kind: 'settling', moment };
     if (at > since.epochMillis && nowMs - at < CATCH_UP_MS) return { kind: 'missed', moment };
   }
   return null;
+}
+
+/**
+ * The reminder's moment, or for a repeating one that has come, its latest occurrence that has:
+ * the one a person who was away would still want to see, however many came before it.
+ */
+function latestOccurrence({ reminder, repeat, repeatFrom }: Note, now: Moment): Moment | null {
+  if (reminder === null || repeat === null) return reminder;
+  const anchor = repeatFrom ?? reminder;
+  let latest = reminder;
+  for (;;) {
+    const next = nextOccurrence(latest, repeat, anchor);
+    if (next.isAfter(now)) return latest;
+    latest = next;
+  }
 }
 
 /**
@@ -82,6 +109,7 @@ export function planReconcile({
   since,
   capacity,
   rearm = false,
+  showsEarlyMs = SETTLING_MS,
 }: ReconcileInput): ReconcilePlan {
   const shownKeys = new Set(presented.map(({ id, at }) => `${id}@${at}`));
   const shown = (id: number, at: number) => shownKeys.has(`${id}@${at}`);
@@ -90,7 +118,7 @@ export function planReconcile({
   const settling = new Map<number, Due>();
   for (const note of notes) {
     if (!Number.isSafeInteger(note.id)) continue;
-    const fate = fateOf(note, now, since, shown);
+    const fate = fateOf(note, now, since, shown, showsEarlyMs);
     if (fate === null) continue;
     const due = { note, moment: fate.moment };
     if (fate.kind === 'ahead') ahead.push(due);
@@ -113,5 +141,5 @@ export function planReconcile({
     const h = heldById.get(due.note.id);
     return rearm || h === undefined || !matches(due, h);
   });
-  return { cancel, schedule, catchUp };
+  return { cancel, schedule, catchUp, settling: [...settling.values()] };
 }

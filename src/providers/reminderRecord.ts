@@ -4,10 +4,7 @@ import {
   KEY_REMINDERS_SHOWN,
   type KeyValueStore,
 } from '@/platform/keyValueStore/types';
-import type { PresentedNotification } from '@/platform/notificationScheduler/types';
-
-// Longer than any reminder is caught up after its moment, so the record can answer for it.
-const KEPT_MS = 25 * 60 * 60_000;
+import { type PresentedNotification, SHOWN_KEPT_MS } from '@/platform/notificationScheduler/types';
 
 /**
  * What the app knows of its reminders beyond what the platform tells: up to when the last
@@ -40,7 +37,7 @@ export class ReminderRecord {
 
   /** Writes are memory first; the store keeps trying until they land. */
   async remember(shown: readonly PresentedNotification[], now: number): Promise<void> {
-    const known = (await this.shown()).filter(({ at }) => now - at < KEPT_MS);
+    const known = (await this.shown()).filter(({ at }) => now - at < SHOWN_KEPT_MS);
     const texts = new Set(known.map(({ id, at }) => `${id}@${at}`));
     for (const { id, at } of shown) if (Number.isFinite(at)) texts.add(`${id}@${at}`);
     await this.store.setStringList(KEY_REMINDERS_SHOWN, [...texts]);

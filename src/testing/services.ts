@@ -1,3 +1,4 @@
+import { ReminderRecord } from '@/providers/reminderRecord';
 import type { Note } from '@/models/note';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { MemoryClipboard } from '@/platform/clipboard/memory';
@@ -41,6 +42,7 @@ export function memoryServices({
   const scheduler = new MemoryNotificationScheduler();
   // Tests draw no frames: the first reconciliation need not wait for one.
   const notificationProvider = new NotificationProvider(scheduler, clock, {
+    record: new ReminderRecord(new MemoryKeyValueStore()),
     afterFirstPaint: async () => {},
   });
   const introProvider = new IntroProvider(

@@ -1,3 +1,5 @@
+import { ReminderRecord } from '@/providers/reminderRecord';
+import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import * as Notifications from 'expo-notifications';
 
 import { Note } from '@/models/note';
@@ -33,6 +35,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 // The real provider over the real adapter: the product's values as they reach the device module.
 function setUp() {
   return new NotificationProvider(adapter(), new MemoryClock(NOW), {
+    record: new ReminderRecord(new MemoryKeyValueStore()),
     afterFirstPaint: async () => {},
   });
 }

@@ -50,6 +50,8 @@ const SNOOZED_SUFFIX = ':snoozed';
 export class ExpoNotificationScheduler implements NotificationScheduler {
   readonly capacity = PENDING_CAPACITY;
   readonly rearmAtStart = REARM_AT_START;
+  // The whole second the trigger is cut down to, and the lead below which it is shown at once.
+  readonly showsEarlyMs = 1000 + LEAST_DATE_TRIGGER_LEAD_MS;
   private channel: Promise<unknown> | null = null;
   // Set at the start of initialisation, before anything can be scheduled: a notification shown
   // before its category exists has no buttons, and keeps none.
@@ -95,6 +97,11 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     // The button leaves the notification in the shade on Android.
     await Notifications.dismissNotificationAsync(identifier);
     await Notifications.dismissNotificationAsync(identifier + SNOOZED_SUFFIX);
+  }
+
+  async pendingSnoozes(): Promise<number> {
+    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    return requests.filter(({ identifier }) => identifier.endsWith(SNOOZED_SUFFIX)).length;
   }
 
   async listScheduled(): Promise<ScheduledNotification[]> {

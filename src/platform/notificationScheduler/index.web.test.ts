@@ -1,5 +1,8 @@
 import { Moment } from '@/utils/moment';
 
+import { MemoryShownAcrossTabs } from './onceAcrossTabs';
+import { SHOWN_KEPT_MS } from './types';
+
 import {
   BrowserNotificationScheduler,
   PENDING_REMINDERS_KEY,
@@ -50,12 +53,17 @@ class FakePage extends EventTarget {
   }
 }
 
+// The record of what was shown, shared by the tabs of one test as the browser's database is.
+let shownRecord = new MemoryShownAcrossTabs();
+
 function openPage(tab = new FakePage()): BrowserNotificationScheduler {
   return new BrowserNotificationScheduler(
     window.localStorage,
     FakeNotification as unknown as typeof Notification,
     undefined,
     tab as never,
+    undefined,
+    shownRecord,
   );
 }
 
@@ -84,6 +92,7 @@ function shownTexts(): string[] {
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2024, 4, 10, 10, 7, 23) });
   window.localStorage.clear();
+  shownRecord = new MemoryShownAcrossTabs();
   FakeNotification.shown = [];
   FakeNotification.permission = 'granted';
 });
@@ -272,9 +281,70 @@ describe('BrowserNotificationScheduler', () => {
     await Promise.all(pages.map((page) => schedule(page, 1, 'missed', inMs(-MINUTE))));
     await flush();
     expect(shownTexts()).toEqual(["Don't forget to: missed"]);
-    expect(JSON.parse(window.localStorage.getItem(SHOWN_REMINDERS_KEY) ?? '{}')).toEqual({
-      [`1@${Date.now() - MINUTE}`]: Date.now() - MINUTE,
-    });
+    await expect(pages[1]!.listPresented()).resolves.toEqual([{ id: 1, at: Date.now() - MINUTE }]);
+  });
+
+  it('never shows one reminder twice for its moment, however often it is handed over', async () => {
+    const page = openPage();
+    await schedule(page, 1, 'once', inMs(-MINUTE));
+    await flush();
+    // A later pass that cannot see the record (another tab's, not yet heard) hands it over again.
+    await schedule(page, 1, 'once', inMs(-MINUTE));
+    await flush();
+    await schedule(openPage(), 1, 'once', inMs(-MINUTE));
+    await flush();
+    expect(shownTexts()).toEqual(["Don't forget to: once"]);
+  });
+
+  it('still answers for what an earlier version recorded as shown, until it is too old', async () => {
+    const at = Date.now() - MINUTE;
+    window.localStorage.setItem(SHOWN_REMINDERS_KEY, JSON.stringify({ [`1@${at}`]: at }));
+    await schedule(openPage(), 1, 'shown before the update', inMs(-MINUTE));
+    await flush();
+    expect(shownTexts()).toEqual([]);
+    await expect(openPage().listPresented()).resolves.toEqual([{ id: 1, at }]);
+
+    jest.setSystemTime(at + SHOWN_KEPT_MS + 1);
+    await expect(openPage().listPresented()).resolves.toEqual([]);
+    expect(window.localStorage.getItem(SHOWN_REMINDERS_KEY)).toBeNull();
+  });
+
+  it.each([
+    { case: 'in a page reloaded before it', closedFor: 2 * MINUTE, shownAfter: 8 * MINUTE },
+    { case: 'at once in a page opened after it', closedFor: 15 * MINUTE, shownAfter: 0 },
+  ])(
+    'shows a snooze once $case, and never once its note is cancelled',
+    async ({ closedFor, shownAfter }) => {
+      await openPage().snooze({ id: 3, title: TITLE, body: 'snoozed', moment: inMs(10 * MINUTE) });
+      await openPage().snooze({
+        id: 4,
+        title: TITLE,
+        body: 'cancelled',
+        moment: inMs(10 * MINUTE),
+      });
+      const page = reloadAfter(closedFor);
+      const other = openPage();
+      await page.initialize('Snooze 10 min');
+      await other.initialize('Snooze 10 min');
+      await cancel(page, 4);
+      await flush();
+      if (shownAfter > 0) {
+        await jest.advanceTimersByTimeAsync(shownAfter - 1000);
+        expect(shownTexts()).toEqual([]);
+      }
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(shownTexts()).toEqual(["Don't forget to: snoozed"]);
+      await expect(page.pendingSnoozes()).resolves.toBe(0);
+    },
+  );
+
+  it('lets go of a snooze missed by more than a day, as of any reminder', async () => {
+    await openPage().snooze({ id: 3, title: TITLE, body: 'stale', moment: inMs(MINUTE) });
+    const page = reloadAfter(25 * 60 * MINUTE);
+    await page.initialize('Snooze 10 min');
+    await flush();
+    expect(shownTexts()).toEqual([]);
+    await expect(page.pendingSnoozes()).resolves.toBe(0);
   });
 
   it('keeps working over unreadable stored content', async () => {

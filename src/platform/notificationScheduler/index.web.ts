@@ -1,4 +1,4 @@
-import { claimOnceAcrossTabs } from './onceAcrossTabs';
+import { indexedDbShown, type ShownAcrossTabs } from './onceAcrossTabs';
 import { onNotificationClick } from '@/platform/notificationClicks/index.web';
 
 import { showReminder, type ShownReminder } from './showNotification.web';
@@ -10,11 +10,18 @@ import {
   type NotificationScheduler,
   type PresentedNotification,
   type ScheduledNotification,
+  CATCH_UP_MS,
+  SHOWN_KEPT_MS,
 } from './types';
 
 /** localStorage key holding every pending reminder, so a reload or another tab can arm them. */
 export const PENDING_REMINDERS_KEY = 'tavimoko.pendingReminders';
-/** localStorage key holding the reminders shown lately, each as "id@moment": shown once. */
+/** localStorage key holding every snoozed reminder, apart from the pending ones. */
+export const SNOOZED_REMINDERS_KEY = 'tavimoko.snoozedReminders';
+/**
+ * localStorage key where earlier versions kept the reminders shown lately, each as "id@moment";
+ * still read until what it holds can no longer be caught up.
+ */
 export const SHOWN_REMINDERS_KEY = 'tavimoko.shownReminders';
 // Held by the one tab that takes a due reminder off the list and marks it shown.
 const CLAIM_LOCK = 'tavimoko.reminders';
@@ -22,8 +29,6 @@ const CLAIM_LOCK = 'tavimoko.reminders';
 // Timers stop while the device sleeps or the tab is frozen and then run late by that long, so no
 // wait is longer than this before the wall clock is read again.
 const STEP_MS = 60_000;
-// Longer than any reminder is caught up after its moment, so the record can answer for it.
-const SHOWN_KEPT_MS = 25 * 60 * 60_000;
 
 interface StoredReminder {
   title: string;
@@ -57,14 +62,16 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   // A page arms nothing of the list on its own at start: the list may hold what the notes no
   // longer ask for, so the first reconciliation arms what they do.
   readonly rearmAtStart = true;
+  // A reminder is claimed and marked shown only once its moment has come.
+  readonly showsEarlyMs = 0;
   private readonly armed = new Map<number, Armed>();
   /** Armed here although storage refused them: this page is all they have. */
   private readonly unsaved = new Set<number>();
   private readonly shown = new Map<number, ShownReminder>();
   private readonly listeners = new Set<(shown: PresentedNotification) => void>();
   private readonly responseListeners = new Set<(response: NotificationResponse) => void>();
-  /** Asked for by the service worker's snooze button; kept for this page only. */
-  private readonly snoozed = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Snoozes armed in this page, as the stored list holds them. */
+  private readonly snoozed = new Map<number, Armed>();
   private permission: Promise<unknown> = Promise.resolve();
   private snoozeLabel = 'Snooze 10 min';
   private stopHearingClicks: (() => void) | undefined;
@@ -78,6 +85,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     private readonly now: () => number = () => Date.now(),
     private readonly pageOverride?: PageEvents,
     private readonly locksOverride?: Locks | null,
+    private readonly shownRecord: ShownAcrossTabs = indexedDbShown,
   ) {}
 
   private get storage(): Storage {
@@ -102,9 +110,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   async update(cancel: readonly number[], schedule: readonly NotificationRequest[]): Promise<void> {
     this.watch();
     let failure: { error: unknown } | null = null;
+    this.dropSnoozes(cancel);
     for (const id of cancel) {
-      clearTimeout(this.snoozed.get(id));
-      this.snoozed.delete(id);
       this.disarm(id);
       this.unsaved.delete(id);
       this.shown.get(id)?.close();
@@ -146,18 +153,22 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     if (failure) throw failure.error;
   }
 
+  /**
+   * Stored beside the pending list, so that the snooze outlives the page: any page of the app
+   * arms it, and one opened after its moment shows it as it would a missed reminder.
+   */
   async snooze({ id, title, body, moment }: NotificationRequest): Promise<void> {
     notificationIdentifier(id);
-    clearTimeout(this.snoozed.get(id));
-    const at = moment.epochMillis;
-    const timer = setTimeout(
-      () => {
-        this.snoozed.delete(id);
-        void this.show(id, { title, body, at });
-      },
-      Math.max(0, at - this.now()),
-    );
-    this.snoozed.set(id, timer);
+    this.watch();
+    const reminder = { title, body, at: moment.epochMillis };
+    this.armSnooze(id, reminder);
+    const stored = this.readSnoozed();
+    stored[id] = reminder;
+    this.writeList(SNOOZED_REMINDERS_KEY, stored);
+  }
+
+  async pendingSnoozes(): Promise<number> {
+    return Object.keys(this.readSnoozed()).length;
   }
 
   async listScheduled(): Promise<ScheduledNotification[]> {
@@ -174,7 +185,9 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   }
 
   async listPresented(): Promise<PresentedNotification[]> {
-    return Object.keys(this.readShown()).flatMap((key) => {
+    const keys = new Set(Object.keys(this.readEarlierShown()));
+    for (const key of await this.shownRecord.keys()) keys.add(key);
+    return [...keys].flatMap((key) => {
       const shown = presentedOf(key);
       return shown ? [shown] : [];
     });
@@ -217,6 +230,85 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     }
   }
 
+  /** Arms every snooze the list holds, and disarms those that left it (cancelled or shown). */
+  private followSnoozes(): void {
+    const stored = this.readSnoozed();
+    const now = this.now();
+    const stale: number[] = [];
+    for (const [key, reminder] of Object.entries(stored)) {
+      const id = idOfIdentifier(key);
+      if (id === null) continue;
+      // Missed long ago: as a reminder missed so long, it has lost its point.
+      if (now - reminder.at > CATCH_UP_MS) {
+        stale.push(id);
+        continue;
+      }
+      const armed = this.snoozed.get(id)?.reminder;
+      if (!armed || armed.at !== reminder.at) this.armSnooze(id, reminder);
+    }
+    for (const id of [...this.snoozed.keys()]) {
+      if (!stored[id]) this.disarmSnooze(id);
+    }
+    if (stale.length > 0) this.dropSnoozes(stale);
+  }
+
+  private armSnooze(id: number, reminder: StoredReminder): void {
+    this.disarmSnooze(id);
+    const wait = Math.min(STEP_MS, Math.max(0, reminder.at - this.now()));
+    const timer = setTimeout(() => {
+      if (reminder.at > this.now()) {
+        this.armSnooze(id, reminder);
+        return;
+      }
+      this.disarmSnooze(id);
+      void this.fireSnooze(id, reminder);
+    }, wait);
+    this.snoozed.set(id, { reminder, timer });
+  }
+
+  private disarmSnooze(id: number): void {
+    clearTimeout(this.snoozed.get(id)?.timer);
+    this.snoozed.delete(id);
+  }
+
+  private dropSnoozes(ids: readonly number[]): void {
+    const stored = this.readSnoozed();
+    let changed = false;
+    for (const id of ids) {
+      this.disarmSnooze(id);
+      if (stored[id]) {
+        delete stored[id];
+        changed = true;
+      }
+    }
+    if (changed) this.writeList(SNOOZED_REMINDERS_KEY, stored);
+  }
+
+  // Under the same lock as a reminder, so one tab takes it off the list and shows it.
+  private async fireSnooze(id: number, armed: StoredReminder): Promise<void> {
+    let taken = false;
+    await this.underLock(async () => {
+      const stored = this.readSnoozed();
+      if (stored[id]?.at !== armed.at) return;
+      delete stored[id];
+      this.writeList(SNOOZED_REMINDERS_KEY, stored);
+      taken =
+        (await this.shownRecord.claim(`${id}@${armed.at}`, this.now()).catch(() => null)) !== false;
+    });
+    if (!taken) return;
+    await this.permission;
+    await this.show(id, armed);
+  }
+
+  private async underLock(task: () => Promise<void>): Promise<void> {
+    const locks =
+      this.locksOverride === undefined
+        ? (globalThis.navigator as { locks?: Locks } | undefined)?.locks
+        : this.locksOverride;
+    if (locks) await locks.request(CLAIM_LOCK, task);
+    else await task();
+  }
+
   private arm(id: number, reminder: StoredReminder): void {
     this.disarm(id);
     const wait = Math.min(STEP_MS, Math.max(0, reminder.at - this.now()));
@@ -253,27 +345,23 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     id: number,
     armed: StoredReminder,
   ): Promise<{ reminder: StoredReminder; failure: { error: unknown } | null } | null> {
-    const locks =
-      this.locksOverride === undefined
-        ? (globalThis.navigator as { locks?: Locks } | undefined)?.locks
-        : this.locksOverride;
     let result: { reminder: StoredReminder; failure: { error: unknown } | null } | null = null;
-    const task = async () => {
+    await this.underLock(async () => {
       result = this.takeDue(id, armed);
       if (result === null) return;
-      // The record above may not yet have reached a tab that claimed the same reminder a moment
-      // ago; the database's answer holds across tabs.
+      // The pending list may not yet tell of a tab that showed the same reminder a moment ago,
+      // and it may be handed over again for the same moment: the record's answer holds.
+      const key = `${id}@${result.reminder.at}`;
       let first: boolean | null = null;
       try {
-        first = await claimOnceAcrossTabs(`${id}@${result.reminder.at}`, this.now());
+        first =
+          key in this.readEarlierShown() ? false : await this.shownRecord.claim(key, this.now());
       } catch (error) {
-        // The record above still stands for it; the failure is told once it is shown.
+        // Shown rather than lost; the failure is told once it is shown.
         result.failure ??= { error };
       }
       if (first === false) result = null;
-    };
-    if (locks) await locks.request(CLAIM_LOCK, task);
-    else await task();
+    });
     return result;
   }
 
@@ -294,9 +382,6 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     } else {
       reminder = saved;
     }
-    const key = `${id}@${reminder.at}`;
-    const shown = this.readShown();
-    const already = key in shown;
     let failure: { error: unknown } | null = null;
     try {
       if (stored[id]) {
@@ -305,17 +390,6 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       }
     } catch (error) {
       failure = { error };
-    }
-    if (already) return null;
-    const now = this.now();
-    for (const [old, at] of Object.entries(shown)) {
-      if (now - at > SHOWN_KEPT_MS) delete shown[old];
-    }
-    shown[key] = reminder.at;
-    try {
-      this.storage.setItem(SHOWN_REMINDERS_KEY, JSON.stringify(shown));
-    } catch (error) {
-      failure ??= { error };
     }
     return { reminder, failure };
   }
@@ -354,22 +428,37 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     });
     page.addEventListener('storage', (event) => {
       if (event.key === PENDING_REMINDERS_KEY || event.key === null) this.follow();
+      if (event.key === SNOOZED_REMINDERS_KEY || event.key === null) this.followSnoozes();
     });
+    this.followSnoozes();
   }
 
   private read(): Stored {
+    return this.readList(PENDING_REMINDERS_KEY);
+  }
+
+  private readSnoozed(): Stored {
+    return this.readList(SNOOZED_REMINDERS_KEY);
+  }
+
+  private readList(key: string): Stored {
     const result: Stored = {};
-    for (const [key, value] of Object.entries(this.readObject(PENDING_REMINDERS_KEY))) {
-      if (isStoredReminder(value)) result[key] = value;
+    for (const [id, value] of Object.entries(this.readObject(key))) {
+      if (isStoredReminder(value)) result[id] = value;
     }
     return result;
   }
 
-  private readShown(): Record<string, number> {
+  /** What an earlier version recorded as shown, while any of it can still be caught up. */
+  private readEarlierShown(): Record<string, number> {
     const result: Record<string, number> = {};
-    for (const [key, at] of Object.entries(this.readObject(SHOWN_REMINDERS_KEY))) {
-      if (typeof at === 'number' && presentedOf(key)) result[key] = at;
+    const entries = Object.entries(this.readObject(SHOWN_REMINDERS_KEY));
+    if (entries.length === 0) return result;
+    const now = this.now();
+    for (const [key, at] of entries) {
+      if (typeof at === 'number' && presentedOf(key) && now - at <= SHOWN_KEPT_MS) result[key] = at;
     }
+    if (Object.keys(result).length === 0) this.storage.removeItem(SHOWN_REMINDERS_KEY);
     return result;
   }
 
@@ -388,11 +477,12 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   }
 
   private write(stored: Stored): void {
-    if (Object.keys(stored).length === 0) {
-      this.storage.removeItem(PENDING_REMINDERS_KEY);
-    } else {
-      this.storage.setItem(PENDING_REMINDERS_KEY, JSON.stringify(stored));
-    }
+    this.writeList(PENDING_REMINDERS_KEY, stored);
+  }
+
+  private writeList(key: string, stored: Stored): void {
+    if (Object.keys(stored).length === 0) this.storage.removeItem(key);
+    else this.storage.setItem(key, JSON.stringify(stored));
   }
 }
 

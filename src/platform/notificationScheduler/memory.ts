@@ -41,6 +41,7 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     readonly capacity = Infinity,
     readonly rearmAtStart = false,
     private readonly now?: () => number,
+    readonly showsEarlyMs = 2000,
   ) {}
 
   /** Makes the next call reject with this error, leaving the pending map unchanged. */
@@ -82,11 +83,20 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     this.snoozeLabel = snoozeLabel;
   }
 
+  async pendingSnoozes(): Promise<number> {
+    return this.snoozed.size;
+  }
+
   async snooze({ id, title, body, moment }: NotificationRequest): Promise<void> {
     this.calls.push(`snooze ${id}`);
     this.throwIfFailing();
     notificationIdentifier(id);
     this.snoozed.set(id, { title, body, moment });
+    // The platform makes room as it does for any other: the furthest pending one goes.
+    if (this.pending.size + this.snoozed.size > this.capacity) {
+      const furthest = [...this.pending].sort(([, a], [, b]) => b.moment.compareTo(a.moment))[0];
+      if (furthest) this.pending.delete(furthest[0]);
+    }
   }
 
   async update(cancel: readonly number[], schedule: readonly NotificationRequest[]): Promise<void> {
@@ -138,7 +148,8 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
       this.deliver(id);
       return;
     }
-    if (this.pending.size > this.capacity) {
+    // A snooze holds a place of its own, as on the platform.
+    if (this.pending.size + this.snoozed.size > this.capacity) {
       const furthest = [...this.pending].sort(([, a], [, b]) => b.moment.compareTo(a.moment))[0];
       if (furthest) this.pending.delete(furthest[0]);
     }

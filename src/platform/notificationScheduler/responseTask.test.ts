@@ -3,6 +3,8 @@ import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
 import { MemoryClock } from '@/platform/clock/memory';
+import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
+import { ReminderRecord } from '@/providers/reminderRecord';
 import { ExpoNotificationScheduler } from './expoNotificationScheduler';
 import { MemoryNotificationScheduler } from './memory';
 import { NotificationProvider } from '@/providers/notificationProvider';
@@ -52,7 +54,9 @@ describe('the snooze button while the app is not running', () => {
   it('is answered by the task, registered as the bundle loads, without any screen', async () => {
     const scheduler = new MemoryNotificationScheduler();
     // A process started for the task alone: the provider has had no init.
-    const provider = new NotificationProvider(scheduler, new MemoryClock(NOW));
+    const provider = new NotificationProvider(scheduler, new MemoryClock(NOW), {
+      record: new ReminderRecord(new MemoryKeyValueStore()),
+    });
     startAnsweringInBackground(() => provider);
     expect(Notifications.registerTaskAsync).toHaveBeenCalledWith(
       jest.mocked(TaskManager.defineTask).mock.calls[0]![0],

@@ -1,5 +1,15 @@
 import type { Moment } from '@/utils/moment';
 
+/** A reminder missed by longer than this has lost its point: it is not shown late. */
+export const CATCH_UP_MS = 24 * 60 * 60_000;
+// The hour a daylight-saving change repeats: a reading in it may stand for its later moment.
+export const REPEATED_HOUR_MS = 60 * 60_000;
+/**
+ * How long a shown reminder is remembered, wherever it is recorded: as long as it could still be
+ * caught up, so that no record forgets one that a later pass would show again.
+ */
+export const SHOWN_KEPT_MS = CATCH_UP_MS + REPEATED_HOUR_MS;
+
 /** One notification to show at its moment. */
 export interface NotificationRequest {
   id: number;
@@ -44,6 +54,11 @@ export interface NotificationScheduler {
    */
   readonly rearmAtStart: boolean;
   /**
+   * How long before its moment the platform may already have shown a notification it was handed
+   * (and taken it off the pending list). Zero where nothing is shown before its moment.
+   */
+  readonly showsEarlyMs: number;
+  /**
    * Prepares the platform's channel and the snooze button, with its text in the person's
    * language, and asks for the permission to notify. The button is ready before anything is
    * scheduled, even when this is not waited for: a notification keeps the buttons it was
@@ -64,6 +79,8 @@ export interface NotificationScheduler {
    * cancelling the id removes it with the rest. The shown one it stands in for is taken away.
    */
   snooze(request: NotificationRequest): Promise<void>;
+  /** How many snoozes are waiting to be shown: they take places of the platform's capacity. */
+  pendingSnoozes(): Promise<number>;
   /** The notifications still pending, read from the platform, not from a copy of the app's own. */
   listScheduled(): Promise<ScheduledNotification[]>;
   /** The notifications the platform knows to have been shown and still holds a trace of. */

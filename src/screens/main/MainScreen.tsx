@@ -28,6 +28,7 @@ import { GrowingTextInput } from '@/widgets/GrowingTextInput';
 import { isAddKeyPress } from '@/widgets/keyboard/composerEnter';
 import { ListFocusContext, useListKeyboard } from '@/widgets/keyboard/listFocus';
 import { keepFocusProps } from '@/components/keepFocus';
+import { NoteItemMode } from '@/widgets/noteItem/mode';
 import { useNotes } from '@/widgets/noteItem/useNoteItem';
 import { NoteItemRow, noteKey } from '@/widgets/NoteItemRow';
 import { SearchWordsContext } from '@/widgets/search/highlight';
@@ -106,6 +107,12 @@ function MainScreenContent(props: MainScreenProps) {
   useSearchScroll(found, {
     offset: () => state.scrollOffset,
     scrollTo: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+    takenUp: () => {
+      const [id] = store.idsInMode(NoteItemMode.EXPANDED);
+      const index = id === undefined ? -1 : store.indexOf(id);
+      return index < 0 ? null : index;
+    },
+    scrollToEntry: (index) => view.scrollToEntry(index),
   });
   const notify = useCallback(
     (notification: ScrollNotification) => state.scrollDetector.handleNotification(notification),

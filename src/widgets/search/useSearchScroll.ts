@@ -7,11 +7,18 @@ export interface SearchedListScroll {
   /** The list's offset as last scrolled; 0 shows its bottom end, with the newest entry. */
   offset(): number;
   scrollTo(offset: number): void;
+  /**
+   * The entry of the whole list that the person took up among the results (opened, say), if
+   * any, and how to bring an entry into view: closing then shows that one instead.
+   */
+  takenUp?(): number | null;
+  scrollToEntry?(index: number): void;
 }
 
 /**
  * Keeps the whole list where the person left it: the offset is taken when the list starts
- * showing results and given back when it shows every note again. Each new query shows its
+ * showing results and given back when it shows every note again, unless the person took up one
+ * of the results, which is then shown where it is in the whole list. Each new query shows its
  * results from the newest one. Offsets are set without motion.
  */
 export function useSearchScroll(search: NoteSearchSnapshot, list: SearchedListScroll): void {
@@ -26,7 +33,10 @@ export function useSearchScroll(search: NoteSearchSnapshot, list: SearchedListSc
   }
 
   useLayoutEffect(() => {
-    if (restore !== null) list.scrollTo(restore.offset);
+    if (restore === null) return;
+    const entry = list.takenUp?.() ?? null;
+    if (entry !== null && list.scrollToEntry) list.scrollToEntry(entry);
+    else list.scrollTo(restore.offset);
     // Only a new restore scrolls; the list object may be made anew at every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [restore]);
