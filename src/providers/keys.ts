@@ -1,7 +1,3 @@
-import { KEY_REMINDERS_RECONCILED_AT, KEY_REMINDERS_SHOWN } from '@/platform/keyValueStore/types';
-
-export { KEY_REMINDERS_RECONCILED_AT, KEY_REMINDERS_SHOWN };
-
 /** The stored key texts of the app; each equals its constant's name. */
 export const KEY_NOTES = 'KEY_NOTES';
 export const KEY_ARCHIVE = 'KEY_ARCHIVE';
@@ -12,6 +8,10 @@ export const NUMBER_OF_ARCHIVE_CONFIRMATIONS = 'NUMBER_OF_ARCHIVE_CONFIRMATIONS'
  * refused): a read leaves them out of both lists, so a deleted note never comes back.
  */
 export const KEY_DELETED = 'KEY_DELETED';
+/** Epoch milliseconds up to which the last reconciliation of reminders answered for them. */
+export const KEY_REMINDERS_RECONCILED_AT = 'KEY_REMINDERS_RECONCILED_AT';
+/** Reminders shown lately, each as "id@epoch milliseconds of its moment". */
+export const KEY_REMINDERS_SHOWN = 'KEY_REMINDERS_SHOWN';
 
 /**
  * The keys the store loads into memory, in the order in which another writer's changes are

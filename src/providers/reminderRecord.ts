@@ -1,10 +1,8 @@
 import { reportError } from '@/errorCapture';
-import {
-  KEY_REMINDERS_RECONCILED_AT,
-  KEY_REMINDERS_SHOWN,
-  type KeyValueStore,
-} from '@/platform/keyValueStore/types';
+import type { KeyValueStore } from '@/platform/keyValueStore/types';
 import { type PresentedNotification, SHOWN_KEPT_MS } from '@/platform/notificationScheduler/types';
+
+import { KEY_REMINDERS_RECONCILED_AT, KEY_REMINDERS_SHOWN } from './keys';
 
 /**
  * What the app knows of its reminders beyond what the platform tells: up to when the last

@@ -1,10 +1,3 @@
-// The reminders' record reads its keys from here until it takes them from providers/keys, where
-// the app's other keys are.
-/** Epoch milliseconds up to which the last reconciliation of reminders answered for them. */
-export const KEY_REMINDERS_RECONCILED_AT = 'KEY_REMINDERS_RECONCILED_AT';
-/** Reminders shown lately, each as "id@epoch milliseconds of its moment". */
-export const KEY_REMINDERS_SHOWN = 'KEY_REMINDERS_SHOWN';
-
 /**
  * A value another writer of the same storage (another browser tab) put under a key. By the time
  * listeners hear of it, memory already holds the new value; `base` is what storage held before
