@@ -48,17 +48,18 @@ test.describe('with a hardware keyboard', () => {
   }) => {
     await seed(page, [plainNote(1, 'Newest'), plainNote(2, 'Middle'), plainNote(3, 'Oldest')]);
     await openApp(page);
+    await expect(page.getByText('Oldest')).toBeVisible();
     await page.getByTestId('search-open').focus();
     await page.keyboard.press('Tab');
     // The stop is the entry nearest the composer.
-    expect(await focusedTestId(page)).toBe('note-bubble-1');
+    await expect.poll(() => focusedTestId(page)).toBe('note-bubble-1');
     await page.keyboard.press('ArrowUp');
-    expect(await focusedTestId(page)).toBe('note-bubble-2');
+    await expect.poll(() => focusedTestId(page)).toBe('note-bubble-2');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
-    expect(await focusedTestId(page)).toBe('note-bubble-3');
+    await expect.poll(() => focusedTestId(page)).toBe('note-bubble-3');
     await page.keyboard.press('ArrowDown');
-    expect(await focusedTestId(page)).toBe('note-bubble-2');
+    await expect.poll(() => focusedTestId(page)).toBe('note-bubble-2');
 
     await page.keyboard.press('Enter');
     await expect(bubble(page, 2)).toHaveAttribute('aria-expanded', 'true');
@@ -66,9 +67,9 @@ test.describe('with a hardware keyboard', () => {
 
     // Out of the list and back: the entry last focused keeps the stop.
     await page.keyboard.press('Shift+Tab');
-    expect(await focusedTestId(page)).toBe('search-open');
+    await expect.poll(() => focusedTestId(page)).toBe('search-open');
     await page.keyboard.press('Tab');
-    expect(await focusedTestId(page)).toBe('note-bubble-2');
+    await expect.poll(() => focusedTestId(page)).toBe('note-bubble-2');
     // Past the entry's own options, Tab leaves the list for the composer.
     for (let i = 0; i < 6 && (await focusedTestId(page))?.startsWith('note-') !== false; i++) {
       await page.keyboard.press('Tab');
@@ -89,16 +90,16 @@ test.describe('with a hardware keyboard', () => {
     await page.getByTestId('date-cell-2').focus();
     await page.keyboard.press('ArrowRight');
     await expect(page.getByTestId('date-cell-3')).toHaveAttribute('aria-selected', 'true');
-    expect(await focusedTestId(page)).toBe('date-cell-3');
+    await expect.poll(() => focusedTestId(page)).toBe('date-cell-3');
     // The days before today cannot be picked, so Home goes to today.
     await page.keyboard.press('Home');
-    expect(await focusedTestId(page)).toBe('date-cell-2');
+    await expect.poll(() => focusedTestId(page)).toBe('date-cell-2');
     await page.keyboard.press('End');
     await expect(page.getByTestId('date-cell-99')).toHaveAttribute('aria-selected', 'true');
-    expect(await focusedTestId(page)).toBe('date-cell-99');
+    await expect.poll(() => focusedTestId(page)).toBe('date-cell-99');
     await page.keyboard.press('Home');
     await page.keyboard.press('ArrowRight');
-    expect(await focusedTestId(page)).toBe('date-cell-3');
+    await expect.poll(() => focusedTestId(page)).toBe('date-cell-3');
 
     // One Tab to the time strip: the first quarter hour still to come holds its stop.
     await page.keyboard.press('Tab');
@@ -108,20 +109,20 @@ test.describe('with a hardware keyboard', () => {
     await expect(page.getByTestId(time)).toHaveAttribute('aria-selected', 'true');
 
     await page.keyboard.press('Tab');
-    expect(await focusedTestId(page)).toBe('repeat-none');
+    await expect.poll(() => focusedTestId(page)).toBe('repeat-none');
     await page.keyboard.press('ArrowRight');
     await expect(page.getByTestId('repeat-daily')).toHaveAttribute('aria-selected', 'true');
-    expect(await focusedTestId(page)).toBe('repeat-daily');
+    await expect.poll(() => focusedTestId(page)).toBe('repeat-daily');
     await page.keyboard.press('End');
-    expect(await focusedTestId(page)).toBe('repeat-yearly');
+    await expect.poll(() => focusedTestId(page)).toBe('repeat-yearly');
 
     await page.keyboard.press('Tab');
-    expect(await focusedTestId(page)).toBe('datetime-cancel');
+    await expect.poll(() => focusedTestId(page)).toBe('datetime-cancel');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
-    expect(await focusedTestId(page)).toBe(time);
+    await expect.poll(() => focusedTestId(page)).toBe(time);
     await page.keyboard.press('Shift+Tab');
-    expect(await focusedTestId(page)).toBe('date-cell-3');
+    await expect.poll(() => focusedTestId(page)).toBe('date-cell-3');
 
     await page.getByTestId('datetime-set').click();
     await expect(page.getByTestId('note-datetime-1')).toContainText('MAY 11');

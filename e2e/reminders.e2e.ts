@@ -87,6 +87,10 @@ test('after the device sleeps past a reminder, it shows within a minute of wakin
   await prepare(page, minutesAfterStart(10), 'Take the cake out');
   await openApp(page);
   await expect(page.getByText('Take the cake out')).toBeVisible();
+  // The page has looked at its reminders and armed this one before the device goes to sleep.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('tavimoko.pendingReminders')))
+    .toContain('Take the cake out');
 
   // Asleep: no timer runs while the wall clock moves on half an hour.
   await page.clock.pauseAt(minutesAfterStart(2));

@@ -1,15 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import en from '../assets/locales/en.json';
-import { openApp, plainNote, saveScreenshot, seed, textsTopDown } from './support';
+import { openApp, plainNote, saveScreenshot, seed, storedList, textsTopDown } from './support';
 
 const composer = (page: Page) => page.getByTestId('composer-input');
-const storedTexts = (page: Page) =>
-  page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('KEY_NOTES') ?? '[]') as string[]).map(
-      (text) => (JSON.parse(text) as { text: string }).text,
-    ),
-  );
+const storedTexts = async (page: Page) =>
+  (await storedList(page, 'KEY_NOTES')).map((text) => (JSON.parse(text) as { text: string }).text);
 const shareAddress = (parts: Record<string, string>) =>
   `/share?${new URLSearchParams({ title: '', text: '', url: '', ...parts })}`;
 
@@ -31,6 +27,8 @@ test('a shared title and link wait in the composer, and a reload does not bring 
   await openApp(page, shareAddress({ title: 'A good read', url: 'https://example.com/a?b=1&c' }));
 
   await expect(composer(page)).toHaveValue('A good read\nhttps://example.com/a?b=1&c');
+  // The stored notes come from storage after the share has filled the composer.
+  await expect(page.getByText('Stored note')).toBeVisible();
   expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
   expect(await textsTopDown(page)).toEqual(['Stored note']);
   expect(await storedTexts(page)).toEqual(['Stored note']);
@@ -46,6 +44,7 @@ test('a shared text is added only when the person presses add', async ({ page })
   await seed(page, [plainNote(1, 'Stored note')]);
   await openApp(page, shareAddress({ text: 'Call the\u0007 plumber\r\nabout the sink' }));
   await expect(composer(page)).toHaveValue('Call the plumber\nabout the sink');
+  await expect(page.getByText('Stored note')).toBeVisible();
 
   await page.getByTestId('add-note-button').click();
   await expect(page.getByText('about the sink')).toBeVisible();
