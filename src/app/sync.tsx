@@ -1,11 +1,8 @@
-import { router, Stack } from 'expo-router';
 import { lazy, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { IconButton } from '@/components/IconButton';
-import { toolkitLabel } from '@/i18n/toolkitLabels';
 import { getClipboard } from '@/platform/clipboard';
-import { textStyles, usePalette } from '@/theme';
+import { ScreenHeader } from '@/ScreenHeader';
 
 // Loaded when the screen is first opened: the app's first load carries none of sync.
 const SyncScreen = lazy(async () => {
@@ -19,31 +16,10 @@ const SyncScreen = lazy(async () => {
 });
 
 export default function SyncRoute() {
-  const { t, i18n } = useTranslation();
-  const palette = usePalette();
-  const headerLeft = () => (
-    <IconButton
-      icon="arrow-back"
-      label={toolkitLabel('back', i18n.language)}
-      color={palette.text}
-      onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
-    />
-  );
+  const { t } = useTranslation();
   return (
     <>
-      <Stack.Screen
-        options={{
-          headerShown: true,
-          title: t('sync'),
-          headerTintColor: palette.text,
-          headerTitleStyle: {
-            fontSize: textStyles.title.fontSize,
-            fontWeight: textStyles.title.fontWeight,
-          },
-          headerBackButtonDisplayMode: 'minimal',
-          headerLeft,
-        }}
-      />
+      <ScreenHeader title={t('sync')} />
       <Suspense fallback={null}>
         <SyncScreen />
       </Suspense>
