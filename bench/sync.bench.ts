@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { storedList } from '../e2e/support';
 import { launchSyncServer } from '../e2e/syncServer';
 import { mark } from './support/mark';
 import { reminderMix } from './support/reminderMix';
@@ -34,8 +35,7 @@ async function device(browser: Browser, origin: string, notes: string | null): P
   return page;
 }
 
-const storedCount = (page: Page) =>
-  page.evaluate(() => (JSON.parse(localStorage.getItem('KEY_NOTES') ?? '[]') as unknown[]).length);
+const storedCount = async (page: Page) => (await storedList(page, 'KEY_NOTES')).length;
 
 async function openSync(page: Page, origin: string, server: string): Promise<void> {
   await page.goto(`${origin}/sync`);
@@ -64,7 +64,7 @@ async function pairRound(browser: Browser, origin: string, server: string, notes
   await second.getByTestId('sync-code-input').fill(code);
   const joinAt = Date.now();
   await second.getByTestId('sync-join').click();
-  while ((await storedCount(second)) < LARGE) await second.waitForTimeout(10);
+  while ((await storedCount(second)) < LARGE) await second.waitForTimeout(25);
   const joinMs = Date.now() - joinAt;
   await first.context().close();
   await second.context().close();
