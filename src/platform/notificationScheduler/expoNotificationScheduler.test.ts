@@ -277,13 +277,16 @@ describe('ExpoNotificationScheduler', () => {
     const scheduler = adapter();
     const pending = (identifier: string) =>
       ({ identifier, content: { body: 'b', data: { at: 1 } }, trigger: null }) as never;
-    mocked.getAllScheduledNotificationsAsync.mockResolvedValue([
+    const held = [
       pending('7'),
       pending('7@1000'),
       pending('70@1000'),
       pending('8@2000'),
       pending('8:snoozed'),
-    ]);
+    ];
+    mocked.getAllScheduledNotificationsAsync
+      .mockResolvedValueOnce(held)
+      .mockResolvedValueOnce(held);
     await expect(scheduler.listScheduled()).resolves.toEqual(
       [7, 7, 70, 8].map((id) => ({ id, body: 'b', at: 1 })),
     );
