@@ -41,7 +41,10 @@ export interface NotificationProviderOptions {
   afterFirstPaint?: () => Promise<void>;
 }
 
-/** Turns a note's reminder into a device notification under the note's id, and removes it. */
+/**
+ * Turns a note's reminder into device notifications under the note's id (a series' next few
+ * where the platform holds them while the app is closed), and removes them.
+ */
 export class NotificationProvider {
   private handle: NotificationScheduler | null = null;
   private notesSource: NotesSource | null = null;

@@ -42,8 +42,9 @@ export const SNOOZE_ACTION = 'SNOOZE';
 const SNOOZED_SUFFIX = ':snoozed';
 
 /**
- * Scheduler on expo-notifications. The notification's identifier is the id's decimal text, so
- * scheduling again replaces and cancelling removes it. The default icon is not set here: the
+ * Scheduler on expo-notifications. Each occurrence's identifier is the id's decimal text with
+ * its moment, so a series holds several at once and each leads back to its note; cancelling
+ * removes every identifier of the id, the plain one older versions used among them. The default icon is not set here: the
  * config plugin in plugins/ writes it into the Android manifest at build time. The channel is a
  * no-op on iOS, and expo-notifications' permission request covers both platforms, so no
  * platform branches are needed.

@@ -105,7 +105,8 @@ export interface NotificationScheduler {
 }
 
 /**
- * The notification's identifier on every platform is the id's decimal text: the native library
+ * A notification's identifier starts with the id's decimal text (in the browser it is all of it;
+ * on a phone the occurrence's moment follows): the native library
  * keys by string (Android posts under that tag with one fixed number) and the browser by tag, so
  * none needs the id to fit 32 bits. Only integers that survive the round trip through text are
  * accepted.
