@@ -44,10 +44,10 @@ const SNOOZED_SUFFIX = ':snoozed';
 /**
  * Scheduler on expo-notifications. Each occurrence's identifier is the id's decimal text with
  * its moment, so a series holds several at once and each leads back to its note; cancelling
- * removes every identifier of the id, the plain one older versions used among them. The default icon is not set here: the
- * config plugin in plugins/ writes it into the Android manifest at build time. The channel is a
- * no-op on iOS, and expo-notifications' permission request covers both platforms, so no
- * platform branches are needed.
+ * removes every identifier of the id, the plain one older versions used among them. The default
+ * icon is not set here: the config plugin in plugins/ writes it into the Android manifest at build
+ * time. The channel is a no-op on iOS, and expo-notifications' permission request covers both
+ * platforms, so no platform branches are needed.
  */
 export class ExpoNotificationScheduler implements NotificationScheduler {
   readonly capacity = PENDING_CAPACITY;
