@@ -328,7 +328,7 @@ describe('NotificationProvider.startReconciling', () => {
     await settleAll();
     expect([...scheduler.pending.keys()]).toEqual([2]);
 
-    scheduler.pending.clear();
+    scheduler.held.clear();
     comeToForeground();
     await settleAll();
     expect([...scheduler.pending.keys()]).toEqual([2]);
@@ -451,7 +451,7 @@ describe('catching up missed reminders', () => {
   it.each([
     {
       case: 'never presented (the tab was closed, the pending list lost it)',
-      away: ({ scheduler }: ReturnType<typeof setUp>) => scheduler.pending.clear(),
+      away: ({ scheduler }: ReturnType<typeof setUp>) => scheduler.held.clear(),
       back: 30,
       shown: 1,
     },
@@ -478,7 +478,7 @@ describe('catching up missed reminders', () => {
     },
     {
       case: 'missed by more than 24 hours',
-      away: ({ scheduler }: ReturnType<typeof setUp>) => scheduler.pending.clear(),
+      away: ({ scheduler }: ReturnType<typeof setUp>) => scheduler.held.clear(),
       back: 25 * 60,
       shown: 0,
     },

@@ -15,7 +15,7 @@ import { Moment } from '@/utils/moment';
 
 import { requestNoteReveal } from './noteReveal';
 import { ReminderRecord } from './reminderRecord';
-import { type Due, fateOf, planReconcile, SETTLING_MS } from './reminderPlan';
+import { type Due, fateOf, occurrencesAfter, planReconcile, SETTLING_MS } from './reminderPlan';
 import { reportedKeyValueStore } from './reportedStore';
 
 /** The same in every language. */
@@ -41,7 +41,10 @@ export interface NotificationProviderOptions {
   afterFirstPaint?: () => Promise<void>;
 }
 
-/** Turns a note's reminder into a device notification under the note's id, and removes it. */
+/**
+ * Turns a note's reminder into device notifications under the note's id (a series' next few
+ * where the platform holds them while the app is closed), and removes them.
+ */
 export class NotificationProvider {
   private handle: NotificationScheduler | null = null;
   private notesSource: NotesSource | null = null;
@@ -135,7 +138,12 @@ export class NotificationProvider {
     if (moment === null) return;
     const handle = this.requireHandle();
     this.passAgainIfRunning();
-    await handle.update([note.id], [this.request({ note, moment })]);
+    // The rest of a series goes with it; a capped platform's next pass keeps the nearest.
+    const following = occurrencesAfter(note, moment, handle.occurrencesPerSeries - 1);
+    await handle.update(
+      [note.id],
+      [moment, ...following].map((at) => this.request({ note, moment: at })),
+    );
     if (!moment.isAfter(now)) {
       // Shown at once: a later reconciliation must not take it for missed.
       await this.record.remember([{ id: note.id, at: moment.epochMillis }], now.epochMillis);
@@ -251,6 +259,7 @@ export class NotificationProvider {
       capacity: Math.max(0, handle.capacity - snoozes),
       rearm,
       showsEarlyMs: handle.showsEarlyMs,
+      occurrencesPerSeries: handle.occurrencesPerSeries,
     });
     this.lookAgainOnceSettled(settling, now);
     // Cancels come first, so a capped platform has room for what comes next.

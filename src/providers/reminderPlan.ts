@@ -43,6 +43,8 @@ export interface ReconcileInput {
   rearm?: boolean;
   /** How long before its moment the platform may show a notification (the scheduler's own). */
   showsEarlyMs?: number;
+  /** How many occurrences of a series to hold at once (the scheduler's own). */
+  occurrencesPerSeries?: number;
 }
 
 type Fate = { kind: 'ahead' | 'settling' | 'missed'; moment: Moment } | null;
@@ -96,10 +98,28 @@ function latestOccurrence({ reminder, repeat, repeatFrom }: Note, now: Moment): 
   }
 }
 
+/** The occurrences of a repeating reminder after `after`, as many as asked; none for a one-time one. */
+export function occurrencesAfter(
+  { reminder, repeat, repeatFrom }: Note,
+  after: Moment,
+  count: number,
+) {
+  const found: Moment[] = [];
+  if (reminder === null || repeat === null) return found;
+  const anchor = repeatFrom ?? reminder;
+  let next = reminder;
+  while (found.length < count) {
+    if (next.isAfter(after)) found.push(next);
+    next = nextOccurrence(next, repeat, anchor);
+  }
+  return found;
+}
+
 /**
  * What to cancel, schedule and show now so that the device matches the notes, keeping the
- * nearest reminders where the platform holds only so many. Sorting the wanted ones is the only
- * step beyond linear. Notes whose id no notification can carry are left out.
+ * nearest reminders where the platform holds only so many: every occurrence of a series counts.
+ * Sorting the wanted ones is the only step beyond linear. Notes whose id no notification can
+ * carry are left out.
  */
 export function planReconcile({
   notes,
@@ -110,36 +130,72 @@ export function planReconcile({
   capacity,
   rearm = false,
   showsEarlyMs = SETTLING_MS,
+  occurrencesPerSeries = 1,
 }: ReconcileInput): ReconcilePlan {
   const shownKeys = new Set(presented.map(({ id, at }) => `${id}@${at}`));
   const shown = (id: number, at: number) => shownKeys.has(`${id}@${at}`);
   const ahead: Due[] = [];
   const catchUp: Due[] = [];
   const settling = new Map<number, Due>();
+  const firstAhead = now.plusMicros(showsEarlyMs * 1000);
   for (const note of notes) {
     if (!Number.isSafeInteger(note.id)) continue;
     const fate = fateOf(note, now, since, shown, showsEarlyMs);
-    if (fate === null) continue;
-    const due = { note, moment: fate.moment };
-    if (fate.kind === 'ahead') ahead.push(due);
-    else if (fate.kind === 'missed') catchUp.push(due);
-    else settling.set(note.id, due);
+    if (fate?.kind === 'settling') {
+      // Left as it stands until it can be told shown or missed; the pass then tops it up.
+      settling.set(note.id, { note, moment: fate.moment });
+      continue;
+    }
+    if (fate?.kind === 'missed') catchUp.push({ note, moment: fate.moment });
+    if (fate?.kind === 'ahead') {
+      ahead.push({ note, moment: fate.moment });
+      for (const moment of occurrencesAfter(note, fate.moment, occurrencesPerSeries - 1)) {
+        ahead.push({ note, moment });
+      }
+    } else if (occurrencesPerSeries > 1) {
+      // Whatever became of the latest occurrence, those still to come are the phone's to show.
+      for (const moment of occurrencesAfter(note, firstAhead, occurrencesPerSeries)) {
+        ahead.push({ note, moment });
+      }
+    }
   }
   ahead.sort((a, b) => a.moment.compareTo(b.moment));
-  const wanted = ahead.slice(0, capacity);
-  const wantedIds = new Set(wanted.map((d) => d.note.id));
-  const heldById = new Map(held.map((h) => [h.id, h]));
+  const wanted = new Map<number, Due[]>();
+  for (const due of ahead.slice(0, capacity)) {
+    const list = wanted.get(due.note.id);
+    if (list) list.push(due);
+    else wanted.set(due.note.id, [due]);
+  }
+  const heldById = new Map<number, ScheduledNotification[]>();
+  for (const h of held) {
+    const list = heldById.get(h.id);
+    if (list) list.push(h);
+    else heldById.set(h.id, [h]);
+  }
   const matches = (due: Due | undefined, h: ScheduledNotification) =>
     due !== undefined && due.moment.epochMillis === h.at && due.note.text === h.body;
 
   const caughtIds = new Set(catchUp.map((d) => d.note.id));
-  const cancel = held
-    .filter((h) => !wantedIds.has(h.id) && !caughtIds.has(h.id))
-    .filter((h) => !matches(settling.get(h.id), h))
-    .map((h) => h.id);
-  const schedule = wanted.filter((due) => {
-    const h = heldById.get(due.note.id);
-    return rearm || h === undefined || !matches(due, h);
-  });
+  const cancel = [...heldById]
+    .filter(([id]) => !wanted.has(id) && !caughtIds.has(id))
+    // A settling note keeps the one it may yet show and the later occurrences of its series.
+    .filter(([id, list]) => {
+      const due = settling.get(id);
+      return !list.some(
+        (h) => matches(due, h) || (due !== undefined && h.at > due.moment.epochMillis),
+      );
+    })
+    .map(([id]) => id);
+  const schedule: Due[] = [];
+  for (const [id, dues] of wanted) {
+    const list = heldById.get(id) ?? [];
+    // The requests for a note replace all it holds, so a caught-up one sends the rest with it.
+    const same =
+      !rearm &&
+      !caughtIds.has(id) &&
+      list.length === dues.length &&
+      dues.every((due) => list.some((h) => matches(due, h)));
+    if (!same) schedule.push(...dues);
+  }
   return { cancel, schedule, catchUp, settling: [...settling.values()] };
 }

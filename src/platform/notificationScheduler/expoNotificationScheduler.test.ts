@@ -81,7 +81,7 @@ describe('ExpoNotificationScheduler', () => {
     });
   });
 
-  it('schedules under the id as text with a date trigger on the channel, to the millisecond', async () => {
+  it('schedules under the id and moment as text with a date trigger on the channel, to the millisecond', async () => {
     const provider = setUp();
     provider.init();
     const at = Moment.local(2024, 5, 10, 10, 15, 23, 456, 789);
@@ -91,7 +91,7 @@ describe('ExpoNotificationScheduler', () => {
 
     expect(mocked.cancelScheduledNotificationAsync).toHaveBeenCalledWith('-123');
     expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
-      identifier: '-123',
+      identifier: `-123@${new Date(2024, 4, 10, 10, 15, 23, 456).getTime()}`,
       content: {
         title: "Don't forget to",
         body: 'Buy milk\nand bread',
@@ -177,8 +177,8 @@ describe('ExpoNotificationScheduler', () => {
     await schedule(scheduler, 2 ** 31, at);
     await schedule(scheduler, -(2 ** 53 - 1), at);
     expect(mocked.scheduleNotificationAsync.mock.calls.map(([r]) => r.identifier)).toEqual([
-      '2147483648',
-      '-9007199254740991',
+      `2147483648@${at.epochMillis}`,
+      `-9007199254740991@${at.epochMillis}`,
     ]);
   });
 
@@ -271,5 +271,43 @@ describe('ExpoNotificationScheduler', () => {
       { id: 8, action: 'snooze', title: 'T', body: 'body 8:snoozed' },
     ]);
     expect(mocked.clearLastNotificationResponse).toHaveBeenCalled();
+  });
+
+  it('finds every occurrence of a note by its id, older plain identifiers too', async () => {
+    const scheduler = adapter();
+    const pending = (identifier: string) =>
+      ({ identifier, content: { body: 'b', data: { at: 1 } }, trigger: null }) as never;
+    const held = [
+      pending('7'),
+      pending('7@1000'),
+      pending('70@1000'),
+      pending('8@2000'),
+      pending('8:snoozed'),
+    ];
+    mocked.getAllScheduledNotificationsAsync
+      .mockResolvedValueOnce(held)
+      .mockResolvedValueOnce(held);
+    await expect(scheduler.listScheduled()).resolves.toEqual(
+      [7, 7, 70, 8].map((id) => ({ id, body: 'b', at: 1 })),
+    );
+
+    // New occurrences of 8 replace its pending ones and leave its snooze; 7 goes altogether.
+    const moment = Moment.fromDate(NOW).plusMinutes(5);
+    await scheduler.update([7], [{ id: 8, title: 't', body: 'b', moment }]);
+    expect(mocked.cancelScheduledNotificationAsync.mock.calls.flat().sort()).toEqual(
+      ['7', '7:snoozed', '7@1000', '8@2000'].sort(),
+    );
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ identifier: `8@${moment.epochMillis}` }),
+    );
+
+    const heard: unknown[] = [];
+    adapter().onResponse((response) => heard.push(response));
+    const deliver = mocked.addNotificationResponseReceivedListener.mock.calls[0]![0];
+    deliver({
+      actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+      notification: { date: 1, request: { identifier: '8@2000', content: {}, trigger: null } },
+    } as never);
+    expect(heard).toEqual([{ id: 8, action: 'open', title: '', body: '' }]);
   });
 });

@@ -12,6 +12,7 @@ import {
   idOfIdentifier,
   notificationIdentifier,
   type NotificationRequest,
+  occurrenceIdentifier,
   type NotificationResponse,
   type NotificationScheduler,
   type PresentedNotification,
@@ -41,17 +42,21 @@ export const SNOOZE_ACTION = 'SNOOZE';
 const SNOOZED_SUFFIX = ':snoozed';
 
 /**
- * Scheduler on expo-notifications. The notification's identifier is the id's decimal text, so
- * scheduling again replaces and cancelling removes it. The default icon is not set here: the
- * config plugin in plugins/ writes it into the Android manifest at build time. The channel is a
- * no-op on iOS, and expo-notifications' permission request covers both platforms, so no
- * platform branches are needed.
+ * Scheduler on expo-notifications. Each occurrence's identifier is the id's decimal text with
+ * its moment, so a series holds several at once and each leads back to its note; cancelling
+ * removes every identifier of the id, the plain one older versions used among them. The default
+ * icon is not set here: the config plugin in plugins/ writes it into the Android manifest at build
+ * time. The channel is a no-op on iOS, and expo-notifications' permission request covers both
+ * platforms, so no platform branches are needed.
  */
 export class ExpoNotificationScheduler implements NotificationScheduler {
   readonly capacity = PENDING_CAPACITY;
   readonly rearmAtStart = REARM_AT_START;
   // The whole second the trigger is cut down to, and the lead below which it is shown at once.
   readonly showsEarlyMs = 1000 + LEAST_DATE_TRIGGER_LEAD_MS;
+  // Enough for a weekly series to go on for a month with the app closed, while a capped
+  // platform's 64 still cover many notes.
+  readonly occurrencesPerSeries = 4;
   private channel: Promise<unknown> | null = null;
   // Set at the start of initialisation, before anything can be scheduled: a notification shown
   // before its category exists has no buttons, and keeps none.
@@ -86,7 +91,27 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
   }
 
   async update(cancel: readonly number[], schedule: readonly NotificationRequest[]): Promise<void> {
-    await everyStep(cancel, (id) => this.cancel(id));
+    const ids = new Set([...cancel, ...schedule.map((request) => request.id)]);
+    // Read once: the occurrences of a series are found by the note's id in their identifiers.
+    const pending =
+      ids.size === 0
+        ? []
+        : (await Notifications.getAllScheduledNotificationsAsync()).map(
+            ({ identifier }) => identifier,
+          );
+    const cancelled = new Set(cancel);
+    const replaced = [...new Set(schedule.map((request) => request.id))].filter(
+      (id) => !cancelled.has(id),
+    );
+    await everyStep(cancel, (id) => this.cancel(id, pending));
+    // What a note's requests do not name is stale: an occurrence that has moved or gone.
+    await everyStep(replaced, async (id) => {
+      for (const identifier of pending) {
+        if (idOfIdentifier(identifier) === id) {
+          await Notifications.cancelScheduledNotificationAsync(identifier);
+        }
+      }
+    });
     await everyStep(schedule, (request) => this.schedule(request));
   }
 
@@ -94,7 +119,14 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     const identifier = notificationIdentifier(request.id);
     await this.ensureChannel();
     await this.present(identifier + SNOOZED_SUFFIX, request);
-    // The button leaves the notification in the shade on Android.
+    // The button leaves the notification in the shade on Android, under whichever occurrence's
+    // identifier it came.
+    const shown = await Notifications.getPresentedNotificationsAsync();
+    for (const { request: presented } of shown) {
+      if (idOfIdentifier(presented.identifier) === request.id) {
+        await Notifications.dismissNotificationAsync(presented.identifier);
+      }
+    }
     await Notifications.dismissNotificationAsync(identifier);
     await Notifications.dismissNotificationAsync(identifier + SNOOZED_SUFFIX);
   }
@@ -161,7 +193,7 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
   }
 
   private async schedule(request: NotificationRequest): Promise<void> {
-    const identifier = notificationIdentifier(request.id);
+    const identifier = occurrenceIdentifier(request.id, request.moment.epochMillis);
     await this.ensureChannel();
     await this.category;
     await this.present(identifier, request);
@@ -200,11 +232,17 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     });
   }
 
-  private async cancel(id: number): Promise<void> {
+  private async cancel(id: number, pending: readonly string[]): Promise<void> {
     // No notification can have been scheduled under such an id.
     if (!Number.isSafeInteger(id)) return;
     const identifier = notificationIdentifier(id);
-    for (const name of [identifier, identifier + SNOOZED_SUFFIX]) {
+    const shown = (await Notifications.getPresentedNotificationsAsync()).map(
+      ({ request }) => request.identifier,
+    );
+    // The plain id is what older versions scheduled under; the rest are a series' occurrences.
+    const names = new Set([identifier, identifier + SNOOZED_SUFFIX]);
+    for (const name of [...pending, ...shown]) if (idOfIdentifier(name) === id) names.add(name);
+    for (const name of names) {
       await Notifications.cancelScheduledNotificationAsync(name);
       await Notifications.dismissNotificationAsync(name);
     }

@@ -64,6 +64,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   readonly rearmAtStart = true;
   // A reminder is claimed and marked shown only once its moment has come.
   readonly showsEarlyMs = 0;
+  // A page that is closed shows nothing, so one occurrence at a time is all it can answer for.
+  readonly occurrencesPerSeries = 1;
   private readonly armed = new Map<number, Armed>();
   /** Armed here although storage refused them: this page is all they have. */
   private readonly unsaved = new Set<number>();

@@ -3,6 +3,7 @@ import type { Moment } from '@/utils/moment';
 import {
   everyStep,
   notificationIdentifier,
+  occurrenceIdentifier,
   type NotificationRequest,
   type NotificationResponse,
   type NotificationScheduler,
@@ -22,7 +23,8 @@ export interface PendingNotification {
  * does: beyond it, the furthest notifications are silently discarded.
  */
 export class MemoryNotificationScheduler implements NotificationScheduler {
-  readonly pending = new Map<number, PendingNotification>();
+  /** Every pending notification by its identifier: a series may hold several occurrences. */
+  readonly held = new Map<string, PendingNotification & { id: number }>();
   /** Shown and not yet dismissed, in the order shown. */
   readonly tray: (PresentedNotification & { body: string })[] = [];
   /** Snoozed notifications, by the id they were shown under; apart from `pending`. */
@@ -42,7 +44,26 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     readonly rearmAtStart = false,
     private readonly now?: () => number,
     readonly showsEarlyMs = 2000,
+    readonly occurrencesPerSeries = 1,
   ) {}
+
+  /** The nearest pending notification of each id. */
+  get pending(): ReadonlyMap<number, PendingNotification> {
+    const nearest = new Map<number, PendingNotification>();
+    for (const { id, ...due } of this.held.values()) {
+      const known = nearest.get(id);
+      if (!known || due.moment.isBefore(known.moment)) nearest.set(id, due);
+    }
+    return nearest;
+  }
+
+  /** The moments pending for an id, nearest first. */
+  pendingMoments(id: number): number[] {
+    return [...this.held.values()]
+      .filter((n) => n.id === id)
+      .map((n) => n.moment.epochMillis)
+      .sort((a, b) => a - b);
+  }
 
   /** Makes the next call reject with this error, leaving the pending map unchanged. */
   failNext(error: unknown): void {
@@ -52,8 +73,8 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
   /** The platform shows the notification: it leaves the pending map for the tray. */
   deliver(id: number, { heard = true } = {}): void {
     const due = this.pending.get(id);
-    this.pending.delete(id);
     if (!due) return;
+    this.held.delete(occurrenceIdentifier(id, due.moment.epochMillis));
     const shown = { id, at: due.moment.epochMillis };
     this.tray.push({ ...shown, body: due.body });
     if (heard) for (const listener of [...this.listeners]) listener(shown);
@@ -66,8 +87,8 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
 
   /** The device restarts: pending notifications whose moment has passed are dropped unshown. */
   reboot(now: Moment): void {
-    for (const [id, { moment }] of this.pending) {
-      if (moment.isBefore(now)) this.pending.delete(id);
+    for (const [key, { moment }] of this.held) {
+      if (moment.isBefore(now)) this.held.delete(key);
     }
   }
 
@@ -93,14 +114,13 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     notificationIdentifier(id);
     this.snoozed.set(id, { title, body, moment });
     // The platform makes room as it does for any other: the furthest pending one goes.
-    if (this.pending.size + this.snoozed.size > this.capacity) {
-      const furthest = [...this.pending].sort(([, a], [, b]) => b.moment.compareTo(a.moment))[0];
-      if (furthest) this.pending.delete(furthest[0]);
-    }
+    this.dropFurthestBeyondCapacity();
   }
 
   async update(cancel: readonly number[], schedule: readonly NotificationRequest[]): Promise<void> {
     this.passes++;
+    const replaced = new Set(schedule.map((request) => request.id));
+    for (const [key, { id }] of this.held) if (replaced.has(id)) this.held.delete(key);
     await everyStep(cancel, async (id) => this.cancel(id));
     await everyStep(schedule, async (request) => this.schedule(request));
   }
@@ -108,7 +128,7 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
   async listScheduled(): Promise<ScheduledNotification[]> {
     this.calls.push('list');
     this.throwIfFailing();
-    return [...this.pending].map(([id, { body, moment }]) => ({
+    return [...this.held.values()].map(({ id, body, moment }) => ({
       id,
       body,
       at: moment.epochMillis,
@@ -133,7 +153,7 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
   private cancel(id: number): void {
     this.calls.push(`cancel ${id}`);
     this.throwIfFailing();
-    this.pending.delete(id);
+    for (const [key, held] of this.held) if (held.id === id) this.held.delete(key);
     this.snoozed.delete(id);
     const shown = this.tray.findIndex((n) => n.id === id);
     if (shown >= 0) this.tray.splice(shown, 1);
@@ -142,16 +162,24 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
   private schedule({ id, title, body, moment }: NotificationRequest): void {
     this.calls.push(`schedule ${id}`);
     this.throwIfFailing();
-    notificationIdentifier(id);
-    this.pending.set(id, { title, body, moment });
+    const key = occurrenceIdentifier(id, moment.epochMillis);
+    this.held.set(key, { id, title, body, moment });
     if (this.now !== undefined && moment.epochMillis <= this.now()) {
-      this.deliver(id);
+      this.held.delete(key);
+      const shown = { id, at: moment.epochMillis };
+      this.tray.push({ ...shown, body });
+      for (const listener of [...this.listeners]) listener(shown);
       return;
     }
-    // A snooze holds a place of its own, as on the platform.
-    if (this.pending.size + this.snoozed.size > this.capacity) {
-      const furthest = [...this.pending].sort(([, a], [, b]) => b.moment.compareTo(a.moment))[0];
-      if (furthest) this.pending.delete(furthest[0]);
+    this.dropFurthestBeyondCapacity();
+  }
+
+  // A snooze holds a place of its own, as on the platform, which drops the furthest beyond it.
+  private dropFurthestBeyondCapacity(): void {
+    while (this.held.size + this.snoozed.size > this.capacity) {
+      const furthest = [...this.held].sort(([, a], [, b]) => b.moment.compareTo(a.moment))[0];
+      if (!furthest) return;
+      this.held.delete(furthest[0]);
     }
   }
 

@@ -59,6 +59,11 @@ export interface NotificationScheduler {
    */
   readonly showsEarlyMs: number;
   /**
+   * How many occurrences of a repeating reminder are handed over at once, so a series keeps
+   * coming while the app stays closed. One where the app must run for anything to be shown.
+   */
+  readonly occurrencesPerSeries: number;
+  /**
    * Prepares the platform's channel and the snooze button, with its text in the person's
    * language, and asks for the permission to notify. The button is ready before anything is
    * scheduled, even when this is not waited for: a notification keeps the buttons it was
@@ -66,8 +71,9 @@ export interface NotificationScheduler {
    */
   initialize(snoozeLabel: string): Promise<void>;
   /**
-   * Removes the notifications with the ids given, pending or shown, then schedules the requests,
-   * each replacing any notification with its id; in one pass, however many there are. A moment
+   * Removes the notifications with the ids given, pending or shown, then schedules the requests;
+   * in one pass, however many there are. The requests for an id replace every notification still
+   * pending under it (a series may hold several occurrences), leaving shown ones and snoozes. A moment
    * that has come (or is about to) shows the notification at once. Every step is tried; the
    * first failure is the result. An unknown id is no error; an id that is not a safe integer
    * fails its step.
@@ -99,7 +105,8 @@ export interface NotificationScheduler {
 }
 
 /**
- * The notification's identifier on every platform is the id's decimal text: the native library
+ * A notification's identifier starts with the id's decimal text (in the browser it is all of it;
+ * on a phone the occurrence's moment follows): the native library
  * keys by string (Android posts under that tag with one fixed number) and the browser by tag, so
  * none needs the id to fit 32 bits. Only integers that survive the round trip through text are
  * accepted.
@@ -111,10 +118,22 @@ export function notificationIdentifier(id: number): string {
   return String(id);
 }
 
-/** The id behind an identifier this app wrote, or null for one written by anyone else. */
+/**
+ * One occurrence of a series among several pending for the same note: the note's id and the
+ * moment, so each has its own identifier and still leads back to its note.
+ */
+export function occurrenceIdentifier(id: number, at: number): string {
+  return `${notificationIdentifier(id)}@${Math.round(at)}`;
+}
+
+/**
+ * The note's id behind an identifier this app wrote (the plain id older versions used, or an
+ * occurrence's), or null for one written by anyone else.
+ */
 export function idOfIdentifier(identifier: string): number | null {
-  if (!/^-?(0|[1-9][0-9]*)$/.test(identifier)) return null;
-  const id = Number(identifier);
+  const match = /^(-?(?:0|[1-9][0-9]*))(?:@-?[0-9]+)?$/.exec(identifier);
+  if (match === null) return null;
+  const id = Number(match[1]);
   return Number.isSafeInteger(id) ? id : null;
 }
 
