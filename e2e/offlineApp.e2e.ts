@@ -302,6 +302,10 @@ test.describe('reminders through the service worker', () => {
       .poll(() => heardFromWorker(page))
       .toEqual([{ type: 'tavimoko:notification', id: REMINDER_ID, action: 'snooze', ...texts }]);
     expect(await notificationsShown(context)).toEqual([]);
+    // The page has kept the snooze, ten minutes from the press, before its clock moves on.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tavimoko.snoozedReminders')))
+      .toContain(`"${REMINDER_ID}"`);
     await page.clock.runFor(9 * 60_000);
     expect(await notificationsShown(context)).toEqual([]);
     await page.clock.runFor(60_000 + 1000);
