@@ -117,6 +117,18 @@ test.describe('the dark appearance', () => {
     await page.getByTestId('search-input').fill('plants');
     await expect(bubble(page, 1)).toHaveCount(0);
     await expect(bubble(page, 3)).toBeVisible();
+    // The bar fades in; contrast is judged once it is fully drawn.
+    await expect
+      .poll(() =>
+        page.getByTestId('search-input').evaluate((node) => {
+          let opacity = 1;
+          for (let at: Element | null = node; at; at = at.parentElement) {
+            opacity *= Number(getComputedStyle(at).opacity);
+          }
+          return opacity;
+        }),
+      )
+      .toBe(1);
     await expectNoSeriousViolations(page, 'search results', strict);
     await page.getByTestId('search-input').fill('plantz');
     await expect(page.getByTestId('search-empty')).toBeVisible();
