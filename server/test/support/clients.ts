@@ -65,13 +65,14 @@ export function connect(options: {
 }): SyncClient {
   const { access, localAddress } = options;
   const doc = new Y.Doc();
-  const Socket = localAddress
-    ? class extends WebSocket {
-        constructor(address: string, protocols?: string | string[]) {
-          super(address, protocols, { localAddress });
-        }
-      }
-    : WebSocket;
+  // Closing a socket mid-handshake (a test ending while its server restarts) makes `ws` emit an
+  // error after the provider has dropped its listeners; uncaught, it fails whichever test runs.
+  const Socket = class extends WebSocket {
+    constructor(address: string, protocols?: string | string[]) {
+      super(address, protocols, localAddress ? { localAddress } : {});
+      this.on('error', () => {});
+    }
+  };
   const websocketProvider = new HocuspocusProviderWebsocket({
     url: options.url,
     WebSocketPolyfill: Socket,
