@@ -2,10 +2,14 @@ import { setCrashReporter } from '@/errorCapture';
 import { Note } from '@/models/note';
 import { MemoryClock } from '@/platform/clock/memory';
 import { MemoryCrashReporter } from '@/platform/crashReporter/memory';
-import { MemoryNotificationScheduler } from '@/platform/notificationScheduler/memory';
+import {
+  MemoryNotificationScheduler,
+  MemoryShownRecord,
+} from '@/platform/notificationScheduler/memory';
 import { MemoryKeyValueStore } from '@/platform/keyValueStore/memory';
 import { Moment } from '@/utils/moment';
 
+import { KEY_REMINDERS_SHOWN } from './keys';
 import { onNoteRevealRequest } from './noteReveal';
 import { NotificationProvider } from './notificationProvider';
 import { ReminderRecord } from './reminderRecord';
@@ -594,6 +598,30 @@ describe('catching up missed reminders', () => {
     clock.set(minutes(25));
     await start().reconcile(notes);
     expect(scheduler.tray).toEqual([]);
+  });
+});
+
+describe('where the scheduler keeps the record of what was shown', () => {
+  it('catches up only what neither it nor the app’s earlier record holds, and writes no record of its own', async () => {
+    const store = new MemoryKeyValueStore();
+    await new ReminderRecord(store).setReconciledAt(NOW.getTime() - 60 * 60_000);
+    const due = now.plusMinutes(-30);
+    // What an earlier version noted as shown in the app's record, and what a tab claimed since.
+    await store.setStringList(KEY_REMINDERS_SHOWN, [`1@${due.epochMillis}`]);
+    const { scheduler, provider } = setUp({ store, showsDue: true });
+    const shownRecord = new MemoryShownRecord();
+    await shownRecord.claim({ id: 2, at: due.epochMillis }, NOW.getTime());
+    scheduler.shownRecord = shownRecord;
+    const notes = [1, 2, 3].map((id) => reminder(due, `missed ${id}`, id));
+
+    await provider.reconcile(notes);
+    await provider.reconcile(notes);
+    expect(scheduler.tray.map((n) => n.body)).toEqual(['missed 3']);
+    expect(store.getStringList(KEY_REMINDERS_SHOWN)).toEqual([]);
+    await expect(shownRecord.list(NOW.getTime())).resolves.toEqual([
+      { id: 2, at: due.epochMillis },
+      { id: 1, at: due.epochMillis },
+    ]);
   });
 });
 

@@ -10,6 +10,7 @@ import type {
   NotificationResponse,
   NotificationScheduler,
   PresentedNotification,
+  ShownRecord,
 } from '@/platform/notificationScheduler/types';
 import { Moment } from '@/utils/moment';
 
@@ -34,7 +35,7 @@ export type NotesSource = () => readonly Note[] | Promise<readonly Note[]>;
 type Subscribe = (listener: () => void) => () => void;
 
 export interface NotificationProviderOptions {
-  /** Where what was shown and reconciled is kept. */
+  /** Where what was reconciled is kept, and what was shown unless the scheduler keeps that. */
   record: ReminderRecord;
   foreground?: Subscribe;
   /** Settles once the first entries are drawn and the app is idle: the first pass waits for it. */
@@ -60,6 +61,7 @@ export class NotificationProvider {
     (resolve) => (this.notesRead = resolve),
   );
   private readonly record: ReminderRecord;
+  private shownRecord: Promise<ShownRecord> | null = null;
   private readonly foreground: Subscribe;
   private readonly afterFirstPaint: () => Promise<void>;
 
@@ -146,7 +148,7 @@ export class NotificationProvider {
     );
     if (!moment.isAfter(now)) {
       // Shown at once: a later reconciliation must not take it for missed.
-      await this.record.remember([{ id: note.id, at: moment.epochMillis }], now.epochMillis);
+      await this.remember([{ id: note.id, at: moment.epochMillis }], now.epochMillis);
     }
   }
 
@@ -188,7 +190,10 @@ export class NotificationProvider {
     // The pass waits for the record: one that read it first would take the reminder just shown
     // for a missed one, wherever the platform could not note it (a full storage), and show it
     // again.
-    handle.onDelivered((shown) => void this.remember(shown).then(again));
+    handle.onDelivered(
+      (shown) =>
+        void this.remember([shown], this.clock.now().getTime()).catch(reportError).then(again),
+    );
     this.answerFromNow().catch(reportError);
     this.afterFirstPaint().then(again, reportError);
   }
@@ -201,9 +206,28 @@ export class NotificationProvider {
     }
   }
 
-  private remember(shown: PresentedNotification): Promise<void> {
-    const now = this.clock.now().getTime();
-    return this.record.remember([shown], now).catch(reportError);
+  /**
+   * The one record of what was shown: the scheduler's, where it decides what it shows (with what
+   * an earlier version kept in the app's record moved into it first), or else the app's own.
+   */
+  private shown(): Promise<ShownRecord> {
+    if (this.shownRecord === null) {
+      const own = this.scheduler.shownRecord;
+      const ready =
+        own === null ? Promise.resolve(this.record) : this.record.handOver(own).then(() => own);
+      // Tried again by the next pass.
+      ready.catch(() => {
+        if (this.shownRecord === ready) this.shownRecord = null;
+      });
+      this.shownRecord = ready;
+    }
+    return this.shownRecord;
+  }
+
+  private async remember(shown: readonly PresentedNotification[], now: number): Promise<void> {
+    // A scheduler with a record of its own has claimed in it what it showed, before showing it.
+    if (this.scheduler.shownRecord !== null) return;
+    for (const one of shown) await this.record.claim(one, now);
   }
 
   /** Reconciles soon with the notes source of `startReconciling`, once it has one. */
@@ -233,12 +257,11 @@ export class NotificationProvider {
     // stored in the notes before, so it is never taken for an orphan.
     const [held, presented, remembered, reconciledAt, snoozes] = await Promise.all([
       handle.listScheduled(),
-      // The record below still vouches for what this app saw shown.
-      handle.listPresented().catch((error: unknown) => {
-        reportError(error);
-        return [];
-      }),
-      this.record.shown(),
+      // Each of these two stands in for the other where it cannot be read.
+      handle.listPresented().catch(nothingRead),
+      this.shown()
+        .then((record) => record.list(this.clock.now().getTime()))
+        .catch(nothingRead),
       this.record.reconciledAt(),
       handle.pendingSnoozes(),
     ]);
@@ -269,7 +292,7 @@ export class NotificationProvider {
     );
     if (catchUp.length > 0) {
       const shown = catchUp.map(({ note, moment }) => ({ id: note.id, at: moment.epochMillis }));
-      await this.record.remember(shown, now.epochMillis);
+      await this.remember(shown, now.epochMillis);
     }
     // Whatever was settling is answered for by the next pass.
     const answered = now.epochMillis - SETTLING_MS;
@@ -303,6 +326,11 @@ export class NotificationProvider {
     if (this.handle === null) throw new Error('NotificationProvider.init has not run yet');
     return this.handle;
   }
+}
+
+function nothingRead(error: unknown): PresentedNotification[] {
+  reportError(error);
+  return [];
 }
 
 /** After the frame now being prepared has been drawn, once the app is idle. */

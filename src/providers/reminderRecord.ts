@@ -1,15 +1,20 @@
 import { reportError } from '@/errorCapture';
 import type { KeyValueStore } from '@/platform/keyValueStore/types';
-import { type PresentedNotification, SHOWN_KEPT_MS } from '@/platform/notificationScheduler/types';
+import {
+  type PresentedNotification,
+  SHOWN_KEPT_MS,
+  type ShownRecord,
+} from '@/platform/notificationScheduler/types';
 
 import { KEY_REMINDERS_RECONCILED_AT, KEY_REMINDERS_SHOWN } from './keys';
 
 /**
  * What the app knows of its reminders beyond what the platform tells: up to when the last
- * reconciliation answered for them, and which it has seen shown. Kept in storage, so a missed
- * reminder is caught up once and only once, also across restarts.
+ * reconciliation answered for them, and, where the scheduler keeps no record of its own, which
+ * it has seen shown. Kept in storage, so a missed reminder is caught up once and only once, also
+ * across restarts. A shown one is kept as long as it could be caught up, counted from its moment.
  */
-export class ReminderRecord {
+export class ReminderRecord implements ShownRecord {
   constructor(private readonly store: KeyValueStore) {}
 
   async reconciledAt(): Promise<number | null> {
@@ -18,7 +23,41 @@ export class ReminderRecord {
     return readOr(() => this.store.getInt(KEY_REMINDERS_RECONCILED_AT), null);
   }
 
-  async shown(): Promise<PresentedNotification[]> {
+  async setReconciledAt(ms: number): Promise<void> {
+    await this.store.ready();
+    await this.store.setInt(KEY_REMINDERS_RECONCILED_AT, Math.floor(ms));
+  }
+
+  async list(now: number): Promise<PresentedNotification[]> {
+    return (await this.stored()).filter(({ at }) => isKept(at, now));
+  }
+
+  /** Writes are memory first; the store keeps trying until they land. */
+  async claim(shown: PresentedNotification, now: number): Promise<boolean> {
+    if (!Number.isFinite(shown.at)) return true;
+    const kept = await this.list(now);
+    if (kept.some(({ id, at }) => id === shown.id && at === shown.at)) return false;
+    kept.push(shown);
+    await this.store.setStringList(
+      KEY_REMINDERS_SHOWN,
+      kept.map(({ id, at }) => `${id}@${at}`),
+    );
+    return true;
+  }
+
+  /**
+   * Moves what this record holds into the scheduler's own, where an earlier version kept it
+   * here: claimed there first, then let go of here, so an interruption loses nothing.
+   */
+  async handOver(to: ShownRecord): Promise<void> {
+    const held = await this.stored();
+    if (held.length === 0) return;
+    // Each as of its own moment, so the other record forgets it when this one would have.
+    for (const shown of held) await to.claim(shown, shown.at);
+    await this.store.setStringList(KEY_REMINDERS_SHOWN, []);
+  }
+
+  private async stored(): Promise<PresentedNotification[]> {
     await this.store.ready();
     return (readOr(() => this.store.getStringList(KEY_REMINDERS_SHOWN), null) ?? []).flatMap(
       (text) => {
@@ -32,19 +71,10 @@ export class ReminderRecord {
       },
     );
   }
+}
 
-  /** Writes are memory first; the store keeps trying until they land. */
-  async remember(shown: readonly PresentedNotification[], now: number): Promise<void> {
-    const known = (await this.shown()).filter(({ at }) => now - at < SHOWN_KEPT_MS);
-    const texts = new Set(known.map(({ id, at }) => `${id}@${at}`));
-    for (const { id, at } of shown) if (Number.isFinite(at)) texts.add(`${id}@${at}`);
-    await this.store.setStringList(KEY_REMINDERS_SHOWN, [...texts]);
-  }
-
-  async setReconciledAt(ms: number): Promise<void> {
-    await this.store.ready();
-    await this.store.setInt(KEY_REMINDERS_RECONCILED_AT, Math.floor(ms));
-  }
+function isKept(at: number, now: number): boolean {
+  return now - at < SHOWN_KEPT_MS;
 }
 
 function readOr<T, F>(read: () => T, fallback: F): T | F {

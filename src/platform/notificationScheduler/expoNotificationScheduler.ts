@@ -57,6 +57,8 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
   // Enough for a weekly series to go on for a month with the app closed, while a capped
   // platform's 64 still cover many notes.
   readonly occurrencesPerSeries = 4;
+  // The system shows what it was handed, whether the app runs or not: the app records it.
+  readonly shownRecord = null;
   private channel: Promise<unknown> | null = null;
   // Set at the start of initialisation, before anything can be scheduled: a notification shown
   // before its category exists has no buttons, and keeps none.

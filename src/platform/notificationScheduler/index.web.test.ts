@@ -1,13 +1,8 @@
 import { Moment } from '@/utils/moment';
 
-import { MemoryShownAcrossTabs } from './onceAcrossTabs';
-import { SHOWN_KEPT_MS } from './types';
+import { MemoryShownRecord } from './memory';
 
-import {
-  BrowserNotificationScheduler,
-  PENDING_REMINDERS_KEY,
-  SHOWN_REMINDERS_KEY,
-} from './index.web';
+import { BrowserNotificationScheduler, PENDING_REMINDERS_KEY } from './index.web';
 
 class FakeNotification {
   static permission: NotificationPermission = 'granted';
@@ -54,7 +49,7 @@ class FakePage extends EventTarget {
 }
 
 // The record of what was shown, shared by the tabs of one test as the browser's database is.
-let shownRecord = new MemoryShownAcrossTabs();
+let shownRecord = new MemoryShownRecord();
 
 function openPage(tab = new FakePage()): BrowserNotificationScheduler {
   return new BrowserNotificationScheduler(
@@ -92,7 +87,7 @@ function shownTexts(): string[] {
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2024, 4, 10, 10, 7, 23) });
   window.localStorage.clear();
-  shownRecord = new MemoryShownAcrossTabs();
+  shownRecord = new MemoryShownRecord();
   FakeNotification.shown = [];
   FakeNotification.permission = 'granted';
 });
@@ -250,7 +245,9 @@ describe('BrowserNotificationScheduler', () => {
     expect(shownTexts()).toEqual(["Don't forget to: every tab"]);
     expect(delivered.map((heard) => heard.mock.calls.length).sort()).toEqual([0, 0, 1]);
     await expect(pages[2]!.listScheduled()).resolves.toEqual([]);
-    await expect(pages[1]!.listPresented()).resolves.toEqual([{ id: 1, at: Date.now() }]);
+    await expect(pages[1]!.shownRecord.list(Date.now())).resolves.toEqual([
+      { id: 1, at: Date.now() },
+    ]);
   });
 
   it('arms, moves and disarms what another tab sets, moves and removes', async () => {
@@ -281,7 +278,9 @@ describe('BrowserNotificationScheduler', () => {
     await Promise.all(pages.map((page) => schedule(page, 1, 'missed', inMs(-MINUTE))));
     await flush();
     expect(shownTexts()).toEqual(["Don't forget to: missed"]);
-    await expect(pages[1]!.listPresented()).resolves.toEqual([{ id: 1, at: Date.now() - MINUTE }]);
+    await expect(shownRecord.list(Date.now())).resolves.toEqual([
+      { id: 1, at: Date.now() - MINUTE },
+    ]);
   });
 
   it('never shows one reminder twice for its moment, however often it is handed over', async () => {
@@ -294,19 +293,6 @@ describe('BrowserNotificationScheduler', () => {
     await schedule(openPage(), 1, 'once', inMs(-MINUTE));
     await flush();
     expect(shownTexts()).toEqual(["Don't forget to: once"]);
-  });
-
-  it('still answers for what an earlier version recorded as shown, until it is too old', async () => {
-    const at = Date.now() - MINUTE;
-    window.localStorage.setItem(SHOWN_REMINDERS_KEY, JSON.stringify({ [`1@${at}`]: at }));
-    await schedule(openPage(), 1, 'shown before the update', inMs(-MINUTE));
-    await flush();
-    expect(shownTexts()).toEqual([]);
-    await expect(openPage().listPresented()).resolves.toEqual([{ id: 1, at }]);
-
-    jest.setSystemTime(at + SHOWN_KEPT_MS + 1);
-    await expect(openPage().listPresented()).resolves.toEqual([]);
-    expect(window.localStorage.getItem(SHOWN_REMINDERS_KEY)).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { indexedDbShown, type ShownAcrossTabs } from './onceAcrossTabs';
 import { onNotificationClick } from '@/platform/notificationClicks/index.web';
 
+import { IndexedDbShownRecord } from './indexedDbShown';
 import { showReminder, type ShownReminder } from './showNotification.web';
 import {
   idOfIdentifier,
@@ -10,19 +10,14 @@ import {
   type NotificationScheduler,
   type PresentedNotification,
   type ScheduledNotification,
+  type ShownRecord,
   CATCH_UP_MS,
-  SHOWN_KEPT_MS,
 } from './types';
 
 /** localStorage key holding every pending reminder, so a reload or another tab can arm them. */
 export const PENDING_REMINDERS_KEY = 'tavimoko.pendingReminders';
 /** localStorage key holding every snoozed reminder, apart from the pending ones. */
 export const SNOOZED_REMINDERS_KEY = 'tavimoko.snoozedReminders';
-/**
- * localStorage key where earlier versions kept the reminders shown lately, each as "id@moment";
- * still read until what it holds can no longer be caught up.
- */
-export const SHOWN_REMINDERS_KEY = 'tavimoko.shownReminders';
 // Held by the one tab that takes a due reminder off the list and marks it shown.
 const CLAIM_LOCK = 'tavimoko.reminders';
 
@@ -87,7 +82,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     private readonly now: () => number = () => Date.now(),
     private readonly pageOverride?: PageEvents,
     private readonly locksOverride?: Locks | null,
-    private readonly shownRecord: ShownAcrossTabs = indexedDbShown,
+    readonly shownRecord: ShownRecord = new IndexedDbShownRecord(),
   ) {}
 
   private get storage(): Storage {
@@ -186,13 +181,9 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     return [...listed].map(([id, { body, at }]) => ({ id, body, at }));
   }
 
+  // The browser keeps no trace a page can read back; what the tabs showed is in `shownRecord`.
   async listPresented(): Promise<PresentedNotification[]> {
-    const keys = new Set(Object.keys(this.readEarlierShown()));
-    for (const key of await this.shownRecord.keys()) keys.add(key);
-    return [...keys].flatMap((key) => {
-      const shown = presentedOf(key);
-      return shown ? [shown] : [];
-    });
+    return [];
   }
 
   onDelivered(listener: (shown: PresentedNotification) => void): () => void {
@@ -294,8 +285,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       if (stored[id]?.at !== armed.at) return;
       delete stored[id];
       this.writeList(SNOOZED_REMINDERS_KEY, stored);
-      taken =
-        (await this.shownRecord.claim(`${id}@${armed.at}`, this.now()).catch(() => null)) !== false;
+      taken = await this.shownRecord.claim({ id, at: armed.at }, this.now()).catch(() => true);
     });
     if (!taken) return;
     await this.permission;
@@ -349,20 +339,18 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   ): Promise<{ reminder: StoredReminder; failure: { error: unknown } | null } | null> {
     let result: { reminder: StoredReminder; failure: { error: unknown } | null } | null = null;
     await this.underLock(async () => {
-      result = this.takeDue(id, armed);
-      if (result === null) return;
+      const taken = this.takeDue(id, armed);
+      if (taken === null) return;
       // The pending list may not yet tell of a tab that showed the same reminder a moment ago,
       // and it may be handed over again for the same moment: the record's answer holds.
-      const key = `${id}@${result.reminder.at}`;
-      let first: boolean | null = null;
       try {
-        first =
-          key in this.readEarlierShown() ? false : await this.shownRecord.claim(key, this.now());
+        const first = await this.shownRecord.claim({ id, at: taken.reminder.at }, this.now());
+        if (first) result = taken;
       } catch (error) {
         // Shown rather than lost; the failure is told once it is shown.
-        result.failure ??= { error };
+        taken.failure ??= { error };
+        result = taken;
       }
-      if (first === false) result = null;
     });
     return result;
   }
@@ -451,19 +439,6 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     return result;
   }
 
-  /** What an earlier version recorded as shown, while any of it can still be caught up. */
-  private readEarlierShown(): Record<string, number> {
-    const result: Record<string, number> = {};
-    const entries = Object.entries(this.readObject(SHOWN_REMINDERS_KEY));
-    if (entries.length === 0) return result;
-    const now = this.now();
-    for (const [key, at] of entries) {
-      if (typeof at === 'number' && presentedOf(key) && now - at <= SHOWN_KEPT_MS) result[key] = at;
-    }
-    if (Object.keys(result).length === 0) this.storage.removeItem(SHOWN_REMINDERS_KEY);
-    return result;
-  }
-
   private readObject(key: string): Record<string, unknown> {
     const text = this.storage.getItem(key);
     if (text === null) return {};
@@ -486,13 +461,6 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     if (Object.keys(stored).length === 0) this.storage.removeItem(key);
     else this.storage.setItem(key, JSON.stringify(stored));
   }
-}
-
-function presentedOf(key: string): PresentedNotification | null {
-  const [idText = '', atText = ''] = key.split('@');
-  const id = idOfIdentifier(idText);
-  const at = Number(atText);
-  return id !== null && atText !== '' && Number.isFinite(at) ? { id, at } : null;
 }
 
 function isStoredReminder(value: unknown): value is StoredReminder {

@@ -9,6 +9,8 @@ import {
   type NotificationScheduler,
   type PresentedNotification,
   type ScheduledNotification,
+  SHOWN_KEPT_MS,
+  type ShownRecord,
 } from './types';
 
 export interface PendingNotification {
@@ -30,6 +32,8 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
   /** Snoozed notifications, by the id they were shown under; apart from `pending`. */
   readonly snoozed = new Map<number, PendingNotification>();
   readonly calls: string[] = [];
+  /** A record of its own, as the web's scheduler has; none unless a test gives one. */
+  shownRecord: ShownRecord | null = null;
   /** The snooze button's text, once initialised. */
   snoozeLabel: string | null = null;
   passes = 0;
@@ -189,5 +193,29 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
       this.failure = null;
       throw error;
     }
+  }
+}
+
+/** A record of what was shown in memory, shared by whatever is given it: the tabs of a test. */
+export class MemoryShownRecord implements ShownRecord {
+  private readonly recorded = new Map<string, number>();
+
+  async claim({ id, at }: PresentedNotification, now: number): Promise<boolean> {
+    for (const [key, when] of this.recorded) {
+      if (now - when > SHOWN_KEPT_MS) this.recorded.delete(key);
+    }
+    const key = `${id}@${at}`;
+    if (this.recorded.has(key)) return false;
+    this.recorded.set(key, now);
+    return true;
+  }
+
+  async list(now: number): Promise<PresentedNotification[]> {
+    return [...this.recorded]
+      .filter(([, when]) => now - when <= SHOWN_KEPT_MS)
+      .map(([key]) => {
+        const [id, at] = key.split('@').map(Number);
+        return { id: id!, at: at! };
+      });
   }
 }

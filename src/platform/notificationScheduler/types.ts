@@ -42,6 +42,21 @@ export interface PresentedNotification {
   at: number;
 }
 
+/**
+ * The device's one record of the reminders shown lately, each under its id and moment, kept for
+ * SHOWN_KEPT_MS after it was recorded: every pass reads it, so nothing in it is shown again.
+ */
+export interface ShownRecord {
+  /**
+   * Records it as shown, forgetting what is older than the retention as of `now`. True for the
+   * one caller that records it first (on the web: of all the app's tabs at once), false for
+   * every later one.
+   */
+  claim(shown: PresentedNotification, now: number): Promise<boolean>;
+  /** What was recorded within the retention as of `now`. */
+  list(now: number): Promise<PresentedNotification[]>;
+}
+
 export interface NotificationScheduler {
   /**
    * The most notifications the platform keeps pending for the app; those scheduled beyond it are
@@ -91,6 +106,12 @@ export interface NotificationScheduler {
   listScheduled(): Promise<ScheduledNotification[]>;
   /** The notifications the platform knows to have been shown and still holds a trace of. */
   listPresented(): Promise<PresentedNotification[]>;
+  /**
+   * Where the scheduler decides itself whether a due reminder is shown (the web's tabs each
+   * hold it armed, and the one that claims it here shows it), the record it claims in, which
+   * then is the app's record of what was shown. Null where the app keeps that record itself.
+   */
+  readonly shownRecord: ShownRecord | null;
   /**
    * Calls the listener whenever a notification is shown while the app runs, so a capped schedule
    * can be topped up and the showing remembered; returns the unsubscribe.
