@@ -182,3 +182,48 @@ test.describe('a note whose id no notification can carry', () => {
     await expect.poll(() => bodies(page)).toEqual(['Renew the passport']);
   });
 });
+
+test.describe('a profile an earlier version kept', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('shows a missed reminder on return unless that version had already shown it, and only once', async ({
+    page,
+  }) => {
+    await recordNotifications(page);
+    const due = Date.UTC(2024, 4, 10, 10, 15);
+    const noted = (id: number) => `${id}@${due}`;
+    await seed(
+      page,
+      ['Noted in the notes store', 'Noted by the scheduler', 'Never shown'].map((text, i) => ({
+        id: 1000 + i,
+        text,
+        reminder: '2024-05-10T10:15:00.000',
+        awaitReposition: true,
+      })),
+    );
+    // The two places where earlier versions noted a reminder as shown, and the last reconciliation.
+    await page.addInitScript(
+      ({ reconciledAt, inStore, inScheduler, due }) => {
+        if (sessionStorage.getItem('seededShown') !== null) return;
+        sessionStorage.setItem('seededShown', '1');
+        localStorage.setItem('KEY_REMINDERS_RECONCILED_AT', String(reconciledAt));
+        localStorage.setItem('KEY_REMINDERS_SHOWN', JSON.stringify([inStore]));
+        localStorage.setItem('tavimoko.shownReminders', JSON.stringify({ [inScheduler]: due }));
+      },
+      { reconciledAt: due - 5 * 60_000, inStore: noted(1000), inScheduler: noted(1001), due },
+    );
+    await page.clock.install({ time: new Date(due + 25 * 60_000) });
+    await openApp(page);
+    await expect(page.getByText('Never shown')).toBeVisible();
+    await expect.poll(() => bodies(page)).toEqual(['Never shown']);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tavimoko.shownReminders')))
+      .toBeNull();
+    await expect.poll(() => storedList(page, 'KEY_REMINDERS_SHOWN')).toEqual([]);
+
+    await page.reload();
+    await expect(page.getByText('Never shown')).toBeVisible();
+    await page.clock.fastForward('01:00');
+    expect(await bodies(page)).toEqual([]);
+  });
+});
