@@ -39,7 +39,7 @@ function isQuotaError(error: unknown): boolean {
 }
 
 /** The two lists a note can be in. */
-export type NoteListKey = typeof KEY_NOTES | typeof KEY_ARCHIVE;
+type NoteListKey = typeof KEY_NOTES | typeof KEY_ARCHIVE;
 
 let instance: NotesProvider | undefined;
 
@@ -500,7 +500,7 @@ type MoveOptions = {
 };
 
 /** Reminders that came due since they were set go to the front, latest first, once. */
-export function moveCompletedRemindersToTheTop(
+function moveCompletedRemindersToTheTop(
   entries: readonly StoredEntry[],
   now: Moment,
   { repeatingOnly = false, advance = false }: MoveOptions = {},

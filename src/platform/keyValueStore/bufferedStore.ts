@@ -17,7 +17,7 @@ export interface KeyValueBackend {
 }
 
 /** How long a failed persist waits before its next try, by the number of failures in a row. */
-export const RETRY_DELAYS_MS: readonly number[] = [1_000, 5_000, 30_000];
+const RETRY_DELAYS_MS: readonly number[] = [1_000, 5_000, 30_000];
 
 /** A change counts as unsaved once its first retry has failed too. */
 const FAILURES_BEFORE_UNSAVED = 2;
