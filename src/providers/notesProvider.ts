@@ -255,13 +255,12 @@ export class NotesProvider {
       }
       return notes;
     };
-    // A note whose archive write is under way is in the archive already, and only there.
     return { notes: texts(this.loadedMain()), archive: texts(archive), unreadable };
   }
 
   /**
-   * Adds a backup's lists by `mergeBackup`'s rule and writes both as one ordered change, the
-   * archive first; with nothing to add, nothing is written. Nothing is awaited between the reads
+   * Adds a backup's lists by `mergeBackup`'s rule and writes both in one step; with nothing to
+   * add, nothing is written. Nothing is awaited between the reads
    * of the lists and the writes, so no other change can slip in between and be lost.
    */
   async addFromBackup(backup: NoteLists): Promise<{ added: number; skipped: number }> {
