@@ -69,15 +69,11 @@ class HandOverStore implements KeyValueStore {
   getInt = () => null;
   getStoredText = () => null;
   setStringList = (key: string, value: readonly string[]) => {
-    this.handed = [[key, value]];
+    this.handed = [...this.handed.filter(([k]) => k !== key), [key, value]];
     return Promise.resolve();
   };
   setBool = () => Promise.resolve();
   setInt = () => Promise.resolve();
-  setStringListsInOrder = (entries: readonly (readonly [string, readonly string[]])[]) => {
-    this.handed = [...entries];
-    return Promise.resolve();
-  };
   landed = () => Promise.resolve();
   onExternalChange = () => () => {};
   onPersistFailure = () => () => {};

@@ -53,7 +53,6 @@ class HandOverStore implements KeyValueStore {
   }
   setBool = () => Promise.resolve();
   setInt = () => Promise.resolve();
-  setStringListsInOrder = () => Promise.resolve();
   landed = () => Promise.resolve();
   onExternalChange = () => () => {};
   onPersistFailure = () => () => {};
@@ -67,8 +66,8 @@ function storeWith(texts: string[]): BufferedKeyValueStore {
   return new BufferedKeyValueStore(
     {
       read: async (keys) => keys.map((key) => (key === KEY_NOTES ? stored : null)),
-      write: (_key, text) => {
-        stored = text;
+      update: async (_keys, decide) => {
+        for (const [key, text] of decide(null)) if (key === KEY_NOTES) stored = text;
       },
     },
     APP_KEYS,

@@ -103,7 +103,7 @@ test.describe('with storage full', () => {
     });
   }
 
-  test('a reload while the archive is refused shows the archived note back in the list, and the note added since', async ({
+  test('a reload while the archive is refused, after the notice, shows the lists as last stored: the note back in the list', async ({
     page,
   }) => {
     await prepare(page, [FIRST, SECOND, THIRD]);
@@ -113,15 +113,13 @@ test.describe('with storage full', () => {
     await archive(page, SECOND);
     await add(page, 'Added while full');
     await expect(page.getByText('Added while full')).toBeVisible();
+    // Both lists change in one step, so the refused archive holds back the list too, and says so.
+    await expect(page.getByTestId('save-warning')).toBeVisible();
 
     await page.reload();
-    await expect(page.getByText('Added while full')).toBeVisible();
-    expect(await textsTopDown(page)).toEqual([
-      THIRD.text,
-      SECOND.text,
-      FIRST.text,
-      'Added while full',
-    ]);
+    await expect(page.getByText(SECOND.text)).toBeVisible();
+    expect(await textsTopDown(page)).toEqual([THIRD.text, SECOND.text, FIRST.text]);
+    expect(await storedList(page, 'KEY_ARCHIVE')).toEqual([]);
   });
 });
 
@@ -158,9 +156,10 @@ test('a quiet notice shows while storage refuses every write, and goes once the 
   expect(await storedTexts(page, 'KEY_NOTES')).toEqual(['Added while full', FIRST.text]);
 });
 
-test('a note deleted from the archive stays deleted across reloads while the main list is refused, and after', async ({
+test('a note archived and deleted while the main list is refused is gone once storage has room, across reloads', async ({
   page,
 }) => {
+  await page.clock.install();
   await prepare(page, [FIRST, SECOND]);
   await openApp(page);
   await expect(page.getByText(SECOND.text)).toBeVisible();
@@ -172,9 +171,21 @@ test('a note deleted from the archive stays deleted across reloads while the mai
   await page.getByTestId('note-option-delete').click();
   await page.getByTestId('dialog-right').click();
   await expect(page.getByTestId(`note-item-${SECOND.id}`)).toHaveCount(0);
+  // Neither list has changed on storage: the note is in one of them, never in neither.
+  expect(await storedTexts(page, 'KEY_NOTES')).toEqual([FIRST.text, SECOND.text]);
 
-  for (const refused of [['KEY_NOTES'], []]) {
-    await refuse(page, refused);
+  await refuse(page, []);
+  // The retries come at growing pauses; the longest is half a minute.
+  await page.clock.runFor(31_000);
+  await expect
+    .poll(
+      async () => [await storedTexts(page, 'KEY_NOTES'), await storedList(page, 'KEY_ARCHIVE')],
+      {
+        timeout: 15_000,
+      },
+    )
+    .toEqual([[FIRST.text], []]);
+  for (let reload = 0; reload < 2; reload++) {
     await openApp(page, '/');
     await expect(page.getByText(FIRST.text)).toBeVisible();
     expect(await textsTopDown(page)).toEqual([FIRST.text]);
@@ -182,7 +193,6 @@ test('a note deleted from the archive stays deleted across reloads while the mai
     await expect(page.getByTestId('archive-list')).toBeVisible();
     await expect(page.locator('[data-testid^="note-text-"]')).toHaveCount(0);
   }
-  await expect.poll(() => storedTexts(page, 'KEY_NOTES')).toEqual([FIRST.text]);
 });
 
 test('an unreadable list then typing and adding keeps the text in the composer', async ({

@@ -14,10 +14,9 @@ export function makeIdsUnique(entries: StoredEntry[], taken: Set<number>): boole
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i];
     if (!(entry instanceof Note)) continue;
-    if (Number.isSafeInteger(entry.id) && !taken.has(entry.id)) {
-      taken.add(entry.id);
-      continue;
-    }
+    // One set operation per note: the size grows unless the id was taken already.
+    const size = taken.size;
+    if (Number.isSafeInteger(entry.id) && taken.add(entry.id).size > size) continue;
     let salt = 0;
     let id = freshId(entry, salt);
     while (taken.has(id)) id = freshId(entry, ++salt);

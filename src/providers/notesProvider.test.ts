@@ -224,72 +224,41 @@ describe('NotesProvider', () => {
     expect(reporter.reports.map((r) => r.error)).toEqual([full]);
   });
 
-  describe.each([
-    ['one key at a time', false],
-    ['in transactions', true],
-  ])('archiving while storage refuses a list, writing %s', (_, transactions) => {
-    it.each(['KEY_ARCHIVE', 'KEY_NOTES'])(
-      'keeps the note in one list or both while %s fails, across restarts, then lands both',
-      async (failing) => {
-        const store = MemoryKeyValueStore.withValues(
-          { KEY_NOTES: [json(1, 'a'), json(2, 'b'), json(3, 'c')].map((o) => JSON.stringify(o)) },
-          { transactions },
-        );
-        const provider = new NotesProvider(store, new MemoryClock(NOW.toDate()));
-        await provider.getNotes();
-        store.failPersistsOf(failing, new Error('The quota has been exceeded'));
-        await provider.archiveNote(2);
-        await provider.addNote(new Note(4, 'd', null, false));
-        await store.whenPersisted();
+  it.each(['KEY_ARCHIVE', 'KEY_NOTES'])(
+    'keeps an archived note in one list while %s is refused, across restarts, then lands both',
+    async (failing) => {
+      const store = MemoryKeyValueStore.withValues({
+        KEY_NOTES: [json(1, 'a'), json(2, 'b'), json(3, 'c')].map((o) => JSON.stringify(o)),
+      });
+      const provider = new NotesProvider(store, new MemoryClock(NOW.toDate()));
+      await provider.getNotes();
+      store.failPersistsOf(failing, new Error('The quota has been exceeded'));
+      await provider.archiveNote(2);
+      await provider.addNote(new Note(4, 'd', null, false));
+      await store.whenPersisted();
 
-        const during = setup();
-        const restarted = new NotesProvider(store.reopen(), during.clock);
-        const shown = [
-          ...(await restarted.getNotes()).map((n) => n.id),
-          ...(await restarted.getArchivedNotes()).map((n) => n.id),
-        ];
-        // Shown once, wherever it stands on storage.
-        expect(shown.filter((id) => id === 2)).toEqual([2]);
-        // An archive that storage refuses holds back no other change of the list.
-        if (failing === 'KEY_ARCHIVE') expect(shown).toContain(4);
+      const restarted = new NotesProvider(store.reopen(), new MemoryClock(NOW.toDate()));
+      const shown = [
+        ...(await restarted.getNotes()).map((n) => n.id),
+        ...(await restarted.getArchivedNotes()).map((n) => n.id),
+      ];
+      expect(shown).toEqual([1, 2, 3]);
 
-        store.failPersistsOf(failing, null);
-        store.persistNow();
-        await store.whenPersisted();
-        expect(await storedIds(store, 'KEY_ARCHIVE')).toEqual([2]);
-        expect(await storedIds(store, 'KEY_NOTES')).toEqual([4, 1, 3]);
-      },
-    );
-  });
+      store.failPersistsOf(failing, null);
+      store.persistNow();
+      await store.whenPersisted();
+      expect(await storedIds(store, 'KEY_ARCHIVE')).toEqual([2]);
+      expect(await storedIds(store, 'KEY_NOTES')).toEqual([4, 1, 3]);
+    },
+  );
 
-  it('never brings back a note deleted from the archive while the main list is refused', async () => {
-    const store = MemoryKeyValueStore.withValues({
-      KEY_NOTES: [json(1, 'a'), json(2, 'b')].map((o) => JSON.stringify(o)),
-    });
-    const clock = new MemoryClock(NOW.toDate());
-    const provider = new NotesProvider(store, clock);
-    await provider.getNotes();
-    store.failPersistsOf('KEY_NOTES', new Error('The quota has been exceeded'));
-    await provider.archiveNote(2);
-    await provider.deleteArchivedNote(2);
-    await store.whenPersisted();
-    // Storage's main list still holds the note.
-    expect(await storedIds(store, 'KEY_NOTES')).toEqual([1, 2]);
-
-    const during = store.reopen();
-    during.failPersistsOf('KEY_NOTES', new Error('The quota has been exceeded'));
-    const restarted = new NotesProvider(during, clock);
-    expect((await restarted.getNotes()).map((n) => n.id)).toEqual([1]);
-    expect(await restarted.getArchivedNotes()).toEqual([]);
-
-    during.failPersistsOf('KEY_NOTES', null);
-    during.persistNow();
-    await during.whenPersisted();
-    await during.whenPersisted();
-    expect(await storedIds(during, 'KEY_NOTES')).toEqual([1]);
-    expect(during.backing.get('KEY_DELETED')).toBe('[]');
-    const after = new NotesProvider(during.reopen(), clock);
-    expect((await after.getNotes()).map((n) => n.id)).toEqual([1]);
+  it('leaves out notes an earlier version marked deleted, and drops the marks with them', async () => {
+    const { store, provider } = setup({ KEY_NOTES: [json(1, 'a'), json(2, 'b')] });
+    store.backing.set('KEY_DELETED', JSON.stringify([JSON.stringify(json(2, 'b'))]));
+    expect((await provider.getNotes()).map((n) => n.id)).toEqual([1]);
+    expect(await provider.getArchivedNotes()).toEqual([]);
+    expect(await storedIds(store, 'KEY_NOTES')).toEqual([1]);
+    expect(store.backing.get('KEY_DELETED')).toBe('[]');
   });
 
   it('shows a note that an interrupted archive left in both lists only in the archive', async () => {

@@ -39,7 +39,7 @@ function isQuotaError(error: unknown): boolean {
 }
 
 /** The two lists a note can be in. */
-export type NoteListKey = typeof KEY_NOTES | typeof KEY_ARCHIVE;
+type NoteListKey = typeof KEY_NOTES | typeof KEY_ARCHIVE;
 
 let instance: NotesProvider | undefined;
 
@@ -55,21 +55,14 @@ let instance: NotesProvider | undefined;
  * before, a note changed on one side only takes that side's version, a note added on either side
  * stays, and a note removed on one side goes. The one exception keeps notes safe: a note missing
  * from the other tab's main list is dropped here only when it stands in the archive, since the
- * main list loses notes only by archiving, whose archive write lands first. The store merges
- * before each write too, so a tab never writes a list older than what another tab wrote after it.
+ * main list loses notes only by archiving, whose archive write lands with it. The store reads
+ * and merges in the step of each write, so a tab never writes a list older than another tab's.
  */
 export class NotesProvider {
   private main: StoredEntry[] | null = null;
   private mainSnapshot: readonly Note[] | null = null;
   private archive: StoredEntry[] | null = null;
   private firstRead: Promise<readonly Note[]> | null = null;
-  /** Archived notes whose archive write has not landed, with where each stood in the list. */
-  private readonly movesInFlight = new Map<
-    Note,
-    { position: number; before: StoredEntry | undefined }
-  >();
-  /** Of those, the ones a save of the main list still carried. */
-  private readonly savedWithMoves = new Set<Note>();
   private readonly listeners = new Set<(key: NoteListKey) => void>();
   private readonly saveListeners = new Set<() => void>();
   /** Unreadable entries already reported, by list and text: each is reported once. */
@@ -114,10 +107,8 @@ export class NotesProvider {
     this.main = withUnreadableOf(this.loadedMain(), main);
     this.mainSnapshot = null;
     this.archive = withUnreadableOf(this.archiveEntries(), archive);
-    this.save([
-      [KEY_ARCHIVE, this.archive],
-      [KEY_NOTES, this.withMovesInFlight(this.main)],
-    ]);
+    this.save(KEY_ARCHIVE, this.archive);
+    this.save(KEY_NOTES, this.main);
     this.notify(KEY_ARCHIVE);
     this.notify(KEY_NOTES);
     return Promise.all([this.store.landed(KEY_ARCHIVE), this.store.landed(KEY_NOTES)]).then(
@@ -194,52 +185,33 @@ export class NotesProvider {
     archive.unshift(moved);
     this.archive = archive;
     this.mainSnapshot = null;
-    // The archive lands before the list that lost the note: an interruption leaves the note in
-    // both lists at worst, which the next read of the main list resolves. Until then the list's
-    // later saves keep the note, so they need not wait behind an archive that storage refuses.
-    this.movesInFlight.set(moved, { position: index, before: main[index] });
-    this.save([
-      [KEY_ARCHIVE, archive],
-      [KEY_NOTES, this.withMovesInFlight(main)],
-    ]);
-    void this.store.landed(KEY_ARCHIVE).then(() => {
-      this.movesInFlight.delete(moved);
-      if (this.savedWithMoves.delete(moved)) this.saveMain();
-    });
+    // Saved together, so both lists land in one step: the note is in one of them on storage.
+    this.save(KEY_ARCHIVE, archive);
+    this.save(KEY_NOTES, main);
   }
 
-  /**
-   * Deletes for good. The main list on storage may still hold the note (an archive whose second
-   * write storage refused), so the note is first written down as deleted; reads leave such notes
-   * out of both lists until both lists have landed without it.
-   */
+  /** Deletes for good. */
   async deleteArchivedNote(id: number): Promise<void> {
     await this.store.ready();
     const archive = this.archiveEntries();
-    const [deleted] = archive.splice(indexOf(archive, id, KEY_ARCHIVE), 1) as [Note];
-    const marks = [...this.deletedTexts(), deleted.toJsonText()];
-    const written = this.store.setStringListsInOrder([
-      [KEY_DELETED, marks],
-      [KEY_ARCHIVE, encodeEntries(archive)],
-    ]);
-    void written.catch(reportError);
-    this.forgetDeletedOnceLanded();
+    archive.splice(indexOf(archive, id, KEY_ARCHIVE), 1);
+    this.save(KEY_ARCHIVE, archive);
   }
 
-  /** The stored texts of notes deleted whose removal from both lists may not have landed. */
-  private deletedTexts(): string[] {
-    try {
-      return this.store.getStringList(KEY_DELETED) ?? [];
-    } catch (error) {
-      reportError(error);
-      return [];
-    }
-  }
-
-  /** The deleted notes, by id and text. */
+  /**
+   * Notes an earlier version marked as deleted while its main list on storage might still hold
+   * them, by id and text: left out of both lists.
+   */
   private deletedNotes(): Set<string> {
     const deleted = new Set<string>();
-    for (const text of this.deletedTexts()) {
+    let texts: string[];
+    try {
+      texts = this.store.getStringList(KEY_DELETED) ?? [];
+    } catch (error) {
+      reportError(error);
+      return deleted;
+    }
+    for (const text of texts) {
       try {
         deleted.add(noteKey(Note.fromJsonText(text)));
       } catch {
@@ -247,15 +219,6 @@ export class NotesProvider {
       }
     }
     return deleted;
-  }
-
-  /** Once both lists are on storage as held here, neither holds a deleted note any more. */
-  private forgetDeletedOnceLanded(): void {
-    const lists = [KEY_DELETED, KEY_NOTES, KEY_ARCHIVE].map((key) => this.store.landed(key));
-    void Promise.all(lists).then(() => {
-      if (this.deletedTexts().length === 0) return;
-      this.store.setStringList(KEY_DELETED, []).catch(reportError);
-    });
   }
 
   /**
@@ -292,13 +255,12 @@ export class NotesProvider {
       }
       return notes;
     };
-    // A note whose archive write is under way is in the archive already, and only there.
     return { notes: texts(this.loadedMain()), archive: texts(archive), unreadable };
   }
 
   /**
-   * Adds a backup's lists by `mergeBackup`'s rule and writes both as one ordered change, the
-   * archive first; with nothing to add, nothing is written. Nothing is awaited between the reads
+   * Adds a backup's lists by `mergeBackup`'s rule and writes both in one step; with nothing to
+   * add, nothing is written. Nothing is awaited between the reads
    * of the lists and the writes, so no other change can slip in between and be lost.
    */
   async addFromBackup(backup: NoteLists): Promise<{ added: number; skipped: number }> {
@@ -312,9 +274,9 @@ export class NotesProvider {
       this.mainSnapshot = null;
       this.archive = merged.archive;
       try {
-        await this.store.setStringListsInOrder([
-          [KEY_ARCHIVE, encodeEntries(merged.archive)],
-          [KEY_NOTES, encodeEntries(this.withMovesInFlight(merged.notes))],
+        await Promise.all([
+          this.save(KEY_ARCHIVE, merged.archive),
+          this.save(KEY_NOTES, merged.notes),
         ]);
       } catch (error) {
         // Shown as added, an import storage cannot hold would be gone at the next start, and
@@ -322,10 +284,8 @@ export class NotesProvider {
         this.main = this.loadedMain().filter((e) => !fromFile.has(e));
         this.mainSnapshot = null;
         this.archive = (this.archive ?? []).filter((e) => !fromFile.has(e));
-        this.save([
-          [KEY_ARCHIVE, this.archive],
-          [KEY_NOTES, this.withMovesInFlight(this.main)],
-        ]);
+        this.save(KEY_ARCHIVE, this.archive);
+        this.save(KEY_NOTES, this.main);
         throw new NotStoredError(error);
       }
     }
@@ -364,20 +324,23 @@ export class NotesProvider {
   private async readMainList(): Promise<StoredEntry[]> {
     await this.store.ready();
     const stored = decodeEntries(this.store.getStringList(KEY_NOTES), this.reporter(KEY_NOTES));
-    let entries = withoutDeleted(stored, this.deletedNotes());
-    const lostDeleted = entries.length < stored.length;
+    const deleted = this.deletedNotes();
+    let entries = withoutDeleted(stored, deleted);
     try {
       entries = withoutArchived(entries, this.store.getStringList(KEY_ARCHIVE) ?? []);
     } catch {
       // An archive unreadable as a whole fails where the archive is used, not here.
     }
     entries = moveCompletedRemindersToTheTop(entries, this.now());
-    if (makeIdsUnique(entries, new Set()) || lostDeleted) {
+    if (makeIdsUnique(entries, new Set()) || deleted.size > 0) {
       this.main = entries;
       this.saveMain();
     }
-    // Asked after the save, so that it waits for the list without the deleted notes.
-    if (lostDeleted) this.forgetDeletedOnceLanded();
+    if (deleted.size > 0) {
+      // Both lists are saved without the marked notes in the step that drops the marks.
+      this.archiveEntries();
+      this.store.setStringList(KEY_DELETED, []).catch(reportError);
+    }
     return entries;
   }
 
@@ -389,8 +352,7 @@ export class NotesProvider {
       const changed =
         makeIdsUnique(entries, this.mainIdsElsewhere(entries)) || entries.length < stored.length;
       this.archive = entries;
-      if (changed) this.save([[KEY_ARCHIVE, entries]]);
-      if (entries.length < stored.length) this.forgetDeletedOnceLanded();
+      if (changed) this.save(KEY_ARCHIVE, entries);
     }
     return this.archive;
   }
@@ -452,34 +414,21 @@ export class NotesProvider {
     };
   }
 
-  // Callers reach here only after a read, so the store is ready and the list is encoded now: the
-  // last of overlapping saves of one list leaves storage equal to it.
   private saveMain(): void {
-    this.save([[KEY_NOTES, this.withMovesInFlight(this.loadedMain())]]);
+    this.save(KEY_NOTES, this.loadedMain());
   }
 
-  /** The main list as saved: with the notes whose archive write has not landed yet. */
-  private withMovesInFlight(entries: readonly StoredEntry[]): readonly StoredEntry[] {
-    if (this.movesInFlight.size === 0) return entries;
-    const saved = entries.slice();
-    for (const [note, { position, before }] of this.movesInFlight) {
-      // Back before the entry it stood before, where that one still is.
-      const at = before === undefined ? -1 : saved.findIndex((e) => sameEntry(e, before));
-      saved.splice(at < 0 ? Math.min(position, saved.length) : at, 0, note);
-      this.savedWithMoves.add(note);
-    }
-    return saved;
-  }
-
-  private save(lists: readonly (readonly [NoteListKey, readonly StoredEntry[]])[]): void {
-    const texts = lists.map(([key, entries]) => [key, encodeEntries(entries)] as const);
-    const saved =
-      texts.length === 1
-        ? this.store.setStringList(texts[0]![0], texts[0]![1])
-        : this.store.setStringListsInOrder(texts);
-    // A rejection means "not on storage yet": the store keeps the value and tries again.
-    void saved.catch(reportError);
+  /**
+   * Callers reach here only after a read, so the store is ready and the list is encoded now: the
+   * last of overlapping saves of one list leaves storage equal to it. Lists saved with nothing
+   * awaited between them land together. The promise says when this save reached storage; a
+   * rejection means "not yet": the store keeps the value and tries again.
+   */
+  private save(key: NoteListKey, entries: readonly StoredEntry[]): Promise<void> {
+    const saved = this.store.setStringList(key, encodeEntries(entries));
+    saved.catch(reportError);
     for (const listener of [...this.saveListeners]) listener();
+    return saved;
   }
 
   private takeExternalChange(change: ExternalChange): void {
@@ -516,8 +465,7 @@ export class NotesProvider {
       makeIdsUnique(merged, this.mainIdsElsewhere(merged));
       this.archive = merged;
     }
-    const saved = key === KEY_NOTES ? this.withMovesInFlight(merged) : merged;
-    if (!sameTexts(encodeEntries(saved), foreignTexts)) this.save([[key, saved]]);
+    if (!sameTexts(encodeEntries(merged), foreignTexts)) this.save(key, merged);
     this.notify(key);
   }
 
@@ -551,7 +499,7 @@ type MoveOptions = {
 };
 
 /** Reminders that came due since they were set go to the front, latest first, once. */
-export function moveCompletedRemindersToTheTop(
+function moveCompletedRemindersToTheTop(
   entries: readonly StoredEntry[],
   now: Moment,
   { repeatingOnly = false, advance = false }: MoveOptions = {},
@@ -593,11 +541,6 @@ function indexOf(entries: readonly StoredEntry[], id: number, key: NoteListKey):
 
 function textList(value: unknown): string[] | null {
   return Array.isArray(value) && value.every((t) => typeof t === 'string') ? value : null;
-}
-
-/** The same entry, perhaps changed since: a note by its id, an unreadable entry as itself. */
-function sameEntry(a: StoredEntry, b: StoredEntry): boolean {
-  return a === b || (isNote(a) && isNote(b) && a.id === b.id);
 }
 
 const noteKey = (note: Note) => `${note.id}\u0000${note.text}`;

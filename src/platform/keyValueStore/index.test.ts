@@ -7,12 +7,11 @@ import { getKeyValueStore, sqliteBackend } from './index';
 
 jest.mock('expo-sqlite/kv-store', () => ({
   __esModule: true,
-  default: { multiGet: jest.fn(), setItem: jest.fn(), multiSet: jest.fn() },
+  default: { multiGet: jest.fn(), multiSet: jest.fn() },
 }));
 
 const sqlite = Storage as unknown as {
   multiGet: jest.Mock;
-  setItem: jest.Mock;
   multiSet: jest.Mock;
 };
 
@@ -25,7 +24,7 @@ describe('expo-sqlite key-value store', () => {
       ['NUMBER_OF_ARCHIVE_CONFIRMATIONS', '2'],
     ]);
     const failure = new Error('database or disk is full');
-    sqlite.setItem.mockResolvedValueOnce(undefined).mockRejectedValueOnce(failure);
+    sqlite.multiSet.mockResolvedValueOnce(undefined).mockRejectedValueOnce(failure);
     const store = getKeyValueStore(APP_KEYS);
     await Promise.all([store.ready(), store.ready()]);
 
@@ -49,7 +48,7 @@ describe('expo-sqlite key-value store', () => {
     ]).toEqual([false, 2]);
 
     await store.setStringList('KEY_ARCHIVE', ['x "y"']);
-    expect(sqlite.setItem).toHaveBeenLastCalledWith('KEY_ARCHIVE', '["x \\"y\\""]');
+    expect(sqlite.multiSet).toHaveBeenLastCalledWith([['KEY_ARCHIVE', '["x \\"y\\""]']]);
     await expect(store.setInt('NUMBER_OF_ARCHIVE_CONFIRMATIONS', 3)).rejects.toBe(failure);
     expect(store.getInt('NUMBER_OF_ARCHIVE_CONFIRMATIONS')).toBe(3);
     expect(getKeyValueStore(APP_KEYS)).toBe(store);
@@ -68,9 +67,9 @@ describe('expo-sqlite key-value store', () => {
     sqlite.multiSet.mockResolvedValueOnce(undefined);
     const store = new BufferedKeyValueStore(sqliteBackend, APP_KEYS, () => Promise.resolve());
     await store.ready();
-    await store.setStringListsInOrder([
-      ['KEY_ARCHIVE', ['n2']],
-      ['KEY_NOTES', ['n1']],
+    await Promise.all([
+      store.setStringList('KEY_ARCHIVE', ['n2']),
+      store.setStringList('KEY_NOTES', ['n1']),
     ]);
     expect(sqlite.multiSet).toHaveBeenCalledWith([
       ['KEY_ARCHIVE', '["n2"]'],
@@ -95,13 +94,13 @@ describe('expo-sqlite key-value store', () => {
     sqlite.multiGet.mockResolvedValueOnce([]);
     await store!.ready();
     const full = new Error('database or disk is full');
-    sqlite.setItem.mockReset().mockRejectedValueOnce(full).mockResolvedValue(undefined);
+    sqlite.multiSet.mockReset().mockRejectedValueOnce(full).mockResolvedValue(undefined);
     await expect(store!.setBool('FIRST_LAUNCH', false)).rejects.toBe(full);
-    expect(sqlite.setItem).toHaveBeenCalledTimes(1);
+    expect(sqlite.multiSet).toHaveBeenCalledTimes(1);
 
     onChange?.('background');
     await new Promise((resolve) => setImmediate(resolve));
-    expect(sqlite.setItem).toHaveBeenCalledTimes(2);
-    expect(sqlite.setItem).toHaveBeenLastCalledWith('FIRST_LAUNCH', 'false');
+    expect(sqlite.multiSet).toHaveBeenCalledTimes(2);
+    expect(sqlite.multiSet).toHaveBeenLastCalledWith([['FIRST_LAUNCH', 'false']]);
   });
 });

@@ -13,12 +13,12 @@ export const sqliteBackend: KeyValueBackend = {
     const byKey = new Map(pairs);
     return keys.map((key) => byKey.get(key) ?? null);
   },
-  write(key, text) {
-    return Storage.setItem(key, text);
-  },
-  // One exclusive transaction: a note moved between the lists lands in both rows or in neither.
-  writeMany(entries) {
-    return Storage.multiSet(entries.map(([key, text]) => [key, text]));
+  // The app is the one writer of its database, so nothing is read back: one exclusive
+  // transaction writes every changed key, so a note moved between the lists lands in both rows
+  // or in neither.
+  async update(_keys, decide) {
+    const entries = decide(null);
+    if (entries.length > 0) await Storage.multiSet(entries.map(([key, text]) => [key, text]));
   },
 };
 

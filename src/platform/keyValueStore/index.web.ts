@@ -17,13 +17,24 @@ export function localStorageBackend(
       const s = storage();
       return keys.map((key) => s.getItem(key));
     },
-    // setItem replaces the text whole or throws (quota) leaving the old one in place.
-    write(key, text) {
-      storage().setItem(key, text);
-    },
-    // Other tabs of the app write the same storage.
-    peek(key) {
-      return storage().getItem(key);
+    // Read and written within one task, so no other tab comes between. setItem replaces a text
+    // whole or throws (quota) leaving it in place; the keys written before it are put back.
+    async update(keys, decide) {
+      const s = storage();
+      const texts = decide(keys.map((key) => s.getItem(key)));
+      const before = texts.map(([key]) => s.getItem(key));
+      let i = 0;
+      try {
+        for (; i < texts.length; i++) s.setItem(texts[i]![0], texts[i]![1]);
+      } catch (error) {
+        while (--i >= 0) {
+          const [key] = texts[i]!;
+          const old = before[i];
+          if (old == null) s.removeItem(key);
+          else s.setItem(key, old);
+        }
+        throw error;
+      }
     },
   };
 }
@@ -73,15 +84,7 @@ function browserBackend(
   );
   return {
     read: async (keys) => (await opened).read(keys),
-    write: async (key, text) => (await opened).write(key, text),
-    writeMany: async (entries) => (await opened).writeMany!(entries),
-    update: async (keys, decide) => {
-      const b = await opened;
-      if (b.update) return b.update(keys, decide);
-      // localStorage: read and written at once, so no other tab comes between.
-      const stored = await b.read(keys);
-      for (const [key, text] of decide(stored)) b.write(key, text);
-    },
+    update: async (keys, decide) => (await opened).update(keys, decide),
   };
 }
 

@@ -99,15 +99,15 @@ describe('IndexedDB key-value store', () => {
     expect([...stored].sort()).toEqual(['from a', 'from b']);
   });
 
-  it('writes the lists of one ordered change in one transaction: a refused one leaves both as they were', async () => {
+  it('writes the lists of one change in one transaction: a refused one leaves both as they were', async () => {
     const store = storeOn();
     await store.ready();
     await store.setStringList(KEY_NOTES, ['n1', 'n2']);
     refused = (key) => (key === KEY_NOTES ? new DOMException('full', 'QuotaExceededError') : null);
     await expect(
-      store.setStringListsInOrder([
-        [KEY_ARCHIVE, ['n2']],
-        [KEY_NOTES, ['n1']],
+      Promise.all([
+        store.setStringList(KEY_ARCHIVE, ['n2']),
+        store.setStringList(KEY_NOTES, ['n1']),
       ]),
     ).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect(await raw('readonly', (s) => s.get(KEY_ARCHIVE))).toBeUndefined();

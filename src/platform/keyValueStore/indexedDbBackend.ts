@@ -16,7 +16,7 @@ export function indexedDbBackend(
   /** The page is going away: its writes go out without reading first, committed at once. */
   leaving: () => boolean = () => false,
 ): KeyValueBackend {
-  const update: NonNullable<KeyValueBackend['update']> = async (keys, decide) => {
+  const update: KeyValueBackend['update'] = async (keys, decide) => {
     const db = await database();
     let written: readonly (readonly [string, string])[] = [];
     await inTransaction(db, 'readwrite', (store, fail) => {
@@ -41,8 +41,6 @@ export function indexedDbBackend(
       });
       return texts;
     },
-    write: (key, text) => update([], () => [[key, text]]),
-    writeMany: (entries) => update([], () => entries),
     update,
   };
 }
@@ -70,7 +68,7 @@ export async function openDatabase(
   const old = keys.map((key) => legacy.getItem(key));
   if (old.every((text) => text === null)) return db;
   const backend = indexedDbBackend(() => Promise.resolve(db));
-  await backend.update!(keys, (stored) => {
+  await backend.update(keys, (stored) => {
     const moved: [string, string][] = [];
     keys.forEach((key, i) => {
       const text = old[i];

@@ -191,32 +191,27 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
     });
 
     it.each([[KEY_ARCHIVE], [KEY_NOTES], [null]])(
-      'keeps a moved text in one list or both across restarts while %s fails',
+      'lands a text moved between two lists in both at once or in neither while %s fails',
       async (failing) => {
         await h.seed(KEY_NOTES, '["n1","n2"]');
         const store = h.open();
         await store.ready();
         if (failing) h.failPersistsOf(failing, new Error('The quota has been exceeded'));
-        const moved = await settle(
-          store.setStringListsInOrder([
-            [KEY_ARCHIVE, ['n2']],
-            [KEY_NOTES, ['n1']],
+        const moved = settle(
+          Promise.all([
+            store.setStringList(KEY_ARCHIVE, ['n2']),
+            store.setStringList(KEY_NOTES, ['n1']),
           ]),
         );
-        expect(moved).toEqual(failing === null ? 'ok' : expect.any(Error));
+        expect(await moved).toEqual(failing === null ? 'ok' : expect.any(Error));
         const landed = store.landed(KEY_ARCHIVE).then(() => 'landed');
         await store.whenPersisted();
 
         const restarted = h.open();
         await restarted.ready();
-        const notes = restarted.getStringList(KEY_NOTES) ?? [];
-        const archive = restarted.getStringList(KEY_ARCHIVE) ?? [];
-        expect([...notes, ...archive]).toContain('n2');
-        if (failing === KEY_ARCHIVE) expect(notes).toEqual(['n1', 'n2']);
-
-        // A plain write that still holds the moved text need not wait for the gaining list.
-        await settle(store.setStringList(KEY_NOTES, ['n3', 'n1', 'n2']));
-        if (failing !== KEY_NOTES) expect(await h.stored(KEY_NOTES)).toBe('["n3","n1","n2"]');
+        expect([restarted.getStringList(KEY_ARCHIVE), restarted.getStringList(KEY_NOTES)]).toEqual(
+          failing === null ? [['n2'], ['n1']] : [null, ['n1', 'n2']],
+        );
 
         if (failing) h.failPersistsOf(failing, null);
         store.persistNow();
@@ -224,7 +219,7 @@ export function describeKeyValueStoreContract(makeHarness: () => StoreHarness): 
         expect(await landed).toBe('landed');
         expect([await h.stored(KEY_ARCHIVE), await h.stored(KEY_NOTES)]).toEqual([
           '["n2"]',
-          '["n3","n1","n2"]',
+          '["n1"]',
         ]);
       },
     );

@@ -1,10 +1,7 @@
 import { describeKeyValueStoreContract } from './keyValueStoreContract';
 import { MemoryKeyValueStore, type MemoryBacking } from './memory';
 
-describe.each([
-  ['one key at a time', false],
-  ['with transactions', true],
-])('MemoryKeyValueStore writing %s', (_, transactions) => {
+describe('MemoryKeyValueStore contract', () => {
   describeKeyValueStoreContract(() => {
     const backing: MemoryBacking = new Map();
     const opened: MemoryKeyValueStore[] = [];
@@ -12,7 +9,7 @@ describe.each([
     let failure: Error | null = null;
     return {
       open: () => {
-        const store = new MemoryKeyValueStore(backing, undefined, { transactions });
+        const store = new MemoryKeyValueStore(backing);
         store.failPersists(failure);
         for (const [key, error] of failing) store.failPersistsOf(key, error);
         opened.push(store);
@@ -73,9 +70,9 @@ describe('unsaved changes', () => {
     await jest.advanceTimersByTimeAsync(1_000);
     await store.whenPersisted();
     expect(store.hasUnsavedChanges()).toBe(true);
-    // Further failures and other keys landing change nothing.
+    // Further failures, and further writes failing with them, change nothing.
     await jest.advanceTimersByTimeAsync(5_000);
-    await store.setBool('FIRST_LAUNCH', false);
+    await store.setBool('FIRST_LAUNCH', false).catch(() => undefined);
     expect(heard).toEqual([true]);
 
     store.failPersistsOf('KEY_NOTES', null);
@@ -84,5 +81,6 @@ describe('unsaved changes', () => {
     expect(store.hasUnsavedChanges()).toBe(false);
     expect(heard).toEqual([true, false]);
     expect(store.backing.get('KEY_NOTES')).toBe('["a"]');
+    expect(store.backing.get('FIRST_LAUNCH')).toBe('false');
   });
 });

@@ -7,46 +7,32 @@ export type { KeyValueStore } from './types';
 /** The stored texts by key, standing for the device's storage; share it to model a restart. */
 export type MemoryBacking = Map<string, string>;
 
-export interface MemoryStoreOptions {
-  /** Writes several keys in one transaction, as the device's database does. */
-  transactions?: boolean;
-}
-
 class MemoryBackend implements KeyValueBackend {
   failure: unknown = null;
   failOnce = false;
   readonly failuresByKey = new Map<string, unknown>();
   readonly writes: { key: string; text: string }[] = [];
-  writeMany?: (entries: readonly (readonly [string, string])[]) => Promise<void>;
 
-  constructor(
-    readonly backing: MemoryBacking,
-    transactions: boolean,
-  ) {
-    if (transactions) {
-      this.writeMany = async (entries) => {
-        await Promise.resolve();
-        for (const [key] of entries) this.check(key);
-        for (const [key, text] of entries) this.land(key, text);
-      };
-    }
-  }
+  constructor(readonly backing: MemoryBacking) {}
 
   async read(keys: readonly string[]): Promise<(string | null)[]> {
     await Promise.resolve();
     return keys.map((key) => this.backing.get(key) ?? null);
   }
 
-  // Lands at the call and answers later, as localStorage does: what a store peeked at just
-  // before writing is still what it replaces.
-  async write(key: string, text: string): Promise<void> {
-    this.check(key);
-    this.land(key, text);
+  // One transaction: read, decided and written with no other store on the backing in between.
+  async update(
+    keys: readonly string[],
+    decide: Parameters<KeyValueBackend['update']>[1],
+  ): Promise<void> {
     await Promise.resolve();
-  }
-
-  peek(key: string): string | null {
-    return this.backing.get(key) ?? null;
+    const texts = decide(keys.map((key) => this.backing.get(key) ?? null));
+    if (texts.length === 0) return;
+    for (const [key] of texts) this.check(key);
+    for (const [key, text] of texts) {
+      this.backing.set(key, text);
+      this.writes.push({ key, text });
+    }
   }
 
   private check(key: string): void {
@@ -58,11 +44,6 @@ class MemoryBackend implements KeyValueBackend {
       throw failure;
     }
   }
-
-  private land(key: string, text: string): void {
-    this.backing.set(key, text);
-    this.writes.push({ key, text });
-  }
 }
 
 /** A working store on a plain map, with failing persists on demand. */
@@ -72,27 +53,23 @@ export class MemoryKeyValueStore extends BufferedKeyValueStore {
   constructor(
     readonly backing: MemoryBacking = new Map(),
     private readonly loadedKeys: readonly string[] = APP_KEYS,
-    private readonly options: MemoryStoreOptions = {},
   ) {
-    const backend = new MemoryBackend(backing, options.transactions === true);
+    const backend = new MemoryBackend(backing);
     // Tests see a persist within the same round of promise jobs; no idle moment to wait for.
     super(backend, loadedKeys, () => Promise.resolve());
     this.memoryBackend = backend;
   }
 
   /** A store seeded with values, each kept as its JSON text. */
-  static withValues(
-    values: Record<string, unknown>,
-    options: MemoryStoreOptions = {},
-  ): MemoryKeyValueStore {
+  static withValues(values: Record<string, unknown>): MemoryKeyValueStore {
     const backing: MemoryBacking = new Map();
     for (const [key, value] of Object.entries(values)) backing.set(key, JSON.stringify(value));
-    return new MemoryKeyValueStore(backing, APP_KEYS, options);
+    return new MemoryKeyValueStore(backing);
   }
 
   /** A new store on the same storage, as the next process (or another tab) would see it. */
   reopen(): MemoryKeyValueStore {
-    return new MemoryKeyValueStore(this.backing, this.loadedKeys, this.options);
+    return new MemoryKeyValueStore(this.backing, this.loadedKeys);
   }
 
   /** The texts written to storage so far, in order, by successful persists. */
@@ -112,7 +89,7 @@ export class MemoryKeyValueStore extends BufferedKeyValueStore {
     this.memoryBackend.failOnce = false;
   }
 
-  /** Makes every persist that carries the key fail until called with null. */
+  /** Makes every persist that carries the key fail, and the keys with it, until called with null. */
   failPersistsOf(key: string, error: unknown | null): void {
     if (error === null) this.memoryBackend.failuresByKey.delete(key);
     else this.memoryBackend.failuresByKey.set(key, error);

@@ -14,7 +14,9 @@ export interface ExternalChange {
  * The device's preferences: loaded into memory once by `ready`, then read from memory. A write is
  * visible to every later read at once; its promise settles when it has reached storage, and writes
  * to one key reach storage in the order they were made (a run of them may be coalesced to the
- * newest). A read of a value of another type than asked fails with an error naming the key.
+ * newest). Writes made together, with nothing awaited between them, reach storage together: all
+ * of them or none, so a note moved between two lists is on storage in one list or both, never in
+ * neither. A read of a value of another type than asked fails with an error naming the key.
  *
  * A persist that fails rejects the promises of the writes it carried, and memory keeps the value;
  * the store keeps trying until storage has it (or a newer value of the key), so the rejection
@@ -33,14 +35,6 @@ export interface KeyValueStore {
   setStringList(key: string, value: readonly string[]): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
-  /**
-   * Writes several lists as one change, in the order given: each value reaches storage only once
-   * the keys before it have (or together with them where storage writes several keys at once).
-   * A note moved between two lists is thereby on storage in one list or both, never in neither.
-   * A later plain write of a key replaces its value and its wait: it must hold what the key may
-   * not lose yet.
-   */
-  setStringListsInOrder(entries: readonly (readonly [string, readonly string[]])[]): Promise<void>;
   /** Settles once memory and storage agree on the key, however many tries that takes. */
   landed(key: string): Promise<void>;
   /** Calls the listener after each value another writer put on the shared storage. */
