@@ -123,7 +123,7 @@ test.describe('with storage full', () => {
   });
 });
 
-test('a quiet notice shows while storage refuses every write, and goes once the change is stored', async ({
+test('a quiet notice shows while storage refuses every write, closing the tab asks first, and both go once the change is stored', async ({
   page,
 }) => {
   await page.clock.install();
@@ -150,10 +150,25 @@ test('a quiet notice shows while storage refuses every write, and goes once the 
   await expect(page.getByTestId('note-option-copy')).toBeVisible();
   await saveScreenshot(page, 'save-warning');
 
+  // Closing the tab now would drop the note: the browser asks first, and staying keeps it.
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => dialogs).toEqual(['beforeunload']);
+  await expect(page.getByText('Added while full')).toBeVisible();
+
   await refuse(page, []);
   await page.clock.runFor(6_000);
   await expect(notice).toHaveCount(0);
   expect(await storedTexts(page, 'KEY_NOTES')).toEqual(['Added while full', FIRST.text]);
+  // Everything stored: the tab closes without a question.
+  const closed = page.waitForEvent('close');
+  await page.close({ runBeforeUnload: true });
+  await closed;
+  expect(dialogs).toEqual(['beforeunload']);
 });
 
 test('a note archived and deleted while the main list is refused is gone once storage has room, across reloads', async ({

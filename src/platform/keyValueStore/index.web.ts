@@ -105,7 +105,7 @@ function askForPersistentStorage(): void {
 
 /**
  * A page that is closing, reloading or hidden starts its writes and the retries of what failed
- * before at once. Other tabs' writes are announced on the channel (or, on localStorage, by the
+ * before at once; one that would close with changes not yet stored asks first. Other tabs' writes are announced on the channel (or, on localStorage, by the
  * storage event) and read into memory before this tab writes again.
  */
 function connectToPage(
@@ -113,6 +113,13 @@ function connectToPage(
   channel: BroadcastChannel | null,
   page: { leaving: boolean },
 ): void {
+  // While changes have yet to land, leaving would drop them: the browser asks the person first.
+  window.addEventListener('beforeunload', (event) => {
+    if (!store.hasUnsavedChanges()) return;
+    event.preventDefault();
+    // Older browsers ask only when a value is set here.
+    event.returnValue = '';
+  });
   window.addEventListener('pagehide', () => {
     page.leaving = true;
     store.persistNow();
