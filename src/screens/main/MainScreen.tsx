@@ -37,6 +37,7 @@ import { NoteSearchBar } from '@/widgets/search/NoteSearchBar';
 import { useSearchScroll } from '@/widgets/search/useSearchScroll';
 
 import { KeyboardAvoidingPage } from './KeyboardAvoidingPage';
+import { drawnCell, ListCell } from './ListCell';
 import { getButtonColor, MainScreenState, type MainScreenServices } from './mainScreenState';
 import { MainScreenViewBinding } from './mainScreenView';
 import type { ScrollNotification } from './ScrollDetector';
@@ -121,6 +122,9 @@ function MainScreenContent(props: MainScreenProps) {
   const [feed] = useState(() => new ScrollEventFeed(notify));
 
   useEffect(() => view.setTranslator(t), [view, t]);
+  // Room beyond the drawn entries for a jump to one the list has not reached yet.
+  const [reach, setReach] = useState(0);
+  useEffect(() => view.setReachSetter(setReach), [view]);
   const setList = useCallback(
     (drawn: FlatList<Note> | null) => {
       list.current = drawn;
@@ -177,6 +181,11 @@ function MainScreenContent(props: MainScreenProps) {
 
   const shown = found.results ?? notes;
   const listFocus = useListKeyboard(() => list.current, shown);
+  // The list is brought to an entry by where it is drawn: its cell, or its bubble.
+  useEffect(
+    () => view.setEntryNodes((id) => (drawnCell ? drawnCell(id) : listFocus.node(id))),
+    [view, listFocus],
+  );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
       <SearchWordsContext.Provider value={found.words}>
@@ -221,7 +230,7 @@ function MainScreenContent(props: MainScreenProps) {
             data={shown}
             keyExtractor={noteKey}
             renderItem={renderItem}
-            ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
+            ListFooterComponent={<View style={{ height: Math.max(windowHeight / 2, reach) }} />}
             {...listScroll}
             scrollEventThrottle={16}
             keyboardShouldPersistTaps="handled"
@@ -229,6 +238,7 @@ function MainScreenContent(props: MainScreenProps) {
             maxToRenderPerBatch={INITIAL_ITEMS}
             windowSize={WINDOW_SIZE}
             onScrollToIndexFailed={onScrollToIndexFailed}
+            CellRendererComponent={ListCell}
           />
         </PanelRevealContext.Provider>
         {intake.showsCutShare(screen.text) ? <ShareCutNotice /> : null}
