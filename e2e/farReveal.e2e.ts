@@ -91,3 +91,29 @@ test('a click on a notification for a note 2,000 entries up shows it, tinted, wi
   await expect(page.getByTestId(`note-item-${TARGET_ID}`)).toBeInViewport({ ratio: 1 });
   await expect(page.getByTestId(`note-highlight-${TARGET_ID}`)).toBeVisible();
 });
+
+test('a search result 2,000 entries up stays in view when the search closes', async ({ page }) => {
+  test.setTimeout(120_000);
+  const notes = variedNotes(NOTES);
+  notes[FAR] = {
+    id: TARGET_ID,
+    text: 'Renew the parking permit',
+    reminder: null,
+    awaitReposition: false,
+  };
+  await seed(page, notes);
+  await openApp(page);
+  await expect(page.getByTestId('note-item-10000')).toBeVisible();
+
+  await page.getByTestId('search-open').click();
+  await page.getByTestId('search-input').fill('parking permit');
+  await page.getByTestId(`note-bubble-${TARGET_ID}`).click();
+  await page.getByTestId('search-close').click();
+
+  await expect(page.getByTestId('search-input')).toHaveCount(0);
+  await expect(page.getByTestId(`note-item-${TARGET_ID}`)).toBeInViewport({
+    ratio: 1,
+    timeout: 2000,
+  });
+  await expect(page.getByTestId('note-item-10000')).not.toBeInViewport();
+});

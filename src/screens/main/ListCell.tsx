@@ -1,5 +1,14 @@
-import type { DrawnCellLookup, ListCellComponent } from './ListCell.types';
+import { Fragment } from 'react';
 
-// A phone's layout reports a cell's every move: the list's own cell knows where its entries are.
+import type { CellLayout, DrawnCellLookup, ListCellComponent } from './ListCell.types';
+
+// A phone's layout reports a cell's every move: the list's own cell and measurements know where
+// its entries are.
 export const ListCell: ListCellComponent = undefined;
 export const drawnCell: DrawnCellLookup = null;
+
+const nativeLayout: CellLayout = { Provider: Fragment };
+
+export function useCellLayout(): CellLayout {
+  return nativeLayout;
+}

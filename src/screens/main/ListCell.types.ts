@@ -8,3 +8,15 @@ export type ListCellComponent = ComponentType<CellRendererProps<Note>> | undefin
 
 /** The drawn cell of a note by its id, where the platform's cells keep count; else null. */
 export type DrawnCellLookup = ((id: number) => object | undefined) | null;
+
+export type EntryLayout = { length: number; offset: number; index: number };
+
+/**
+ * Where the platform's list takes its entries' places from the cells' own measurements: the
+ * list's `getItemLayout` (a new one whenever a measurement changed it) and what the cells need.
+ */
+export type CellLayout = {
+  getItemLayout?: (data: ArrayLike<Note> | null | undefined, index: number) => EntryLayout;
+  /** Wraps the list, for its cells to report their heights. */
+  Provider: ComponentType<{ children: React.ReactNode }>;
+};

@@ -1,87 +1,107 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { type CellRendererProps, type LayoutChangeEvent, View } from 'react-native';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type CellRendererProps, View } from 'react-native';
 
 import type { Note } from '@/models/note';
 
-import type { DrawnCellLookup, ListCellComponent } from './ListCell.types';
+import type { CellLayout, DrawnCellLookup, EntryLayout, ListCellComponent } from './ListCell.types';
 
-type Watched = { report(): void };
+// What an entry is taken to measure before any has been drawn.
+const FIRST_GUESS = 64;
+
+/**
+ * The list's entries' places, from the heights their cells measured and, for those not drawn yet,
+ * the average of those. A web page tells a cell's change of size but not its move, so the list's
+ * own measurements go stale as the space ahead of an entry grows; these are always summed anew.
+ */
+export class EntryHeights {
+  private readonly heights = new Map<number, number>();
+  private total = 0;
+  private data: ArrayLike<Note> | null = null;
+  private offsets: Float64Array | null = null;
+  private guess: number | null = null;
+  private pending = false;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  measured(id: number, height: number): void {
+    const before = this.heights.get(id);
+    if (before === height) return;
+    this.total += height - (before ?? 0);
+    this.heights.set(id, height);
+    this.offsets = null;
+    if (this.pending) return;
+    // One report for all the cells a layout pass measured.
+    this.pending = true;
+    queueMicrotask(() => {
+      this.pending = false;
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+
+  layout(data: ArrayLike<Note> | null | undefined, index: number): EntryLayout {
+    const offsets = this.offsetsFor(data ?? []);
+    return { offset: offsets[index]!, length: offsets[index + 1]! - offsets[index]!, index };
+  }
+
+  private offsetsFor(data: ArrayLike<Note>): Float64Array {
+    if (this.offsets !== null && this.data === data) return this.offsets;
+    // The guess is made once, from the first entries drawn: were it to follow every measurement,
+    // each would move all the entries beyond it, and the one just jumped to out of view.
+    if (this.guess === null && this.heights.size > 0) this.guess = this.total / this.heights.size;
+    const guess = this.guess ?? FIRST_GUESS;
+    const offsets = new Float64Array(data.length + 1);
+    for (let i = 0; i < data.length; i += 1)
+      offsets[i + 1] = offsets[i]! + (this.heights.get(data[i]!.id) ?? guess);
+    this.data = data;
+    this.offsets = offsets;
+    return offsets;
+  }
+}
+
+const HeightsContext = createContext<EntryHeights | null>(null);
 
 /** Every drawn cell by its note's id: a note moved in the list may be drawn twice for a moment. */
 const cellsById = new Map<number, HTMLElement>();
 
-/** The cells of each list's content, looked at again whenever the content changes height. */
-const contents = new Map<Element, { cells: Set<Watched>; observer: ResizeObserver }>();
-
-function watch(content: Element, cell: Watched): () => void {
-  let watched = contents.get(content);
-  if (!watched) {
-    const cells = new Set<Watched>();
-    const observer = new ResizeObserver(() => {
-      for (const each of cells) each.report();
-    });
-    observer.observe(content);
-    watched = { cells, observer };
-    contents.set(content, watched);
-  }
-  const { cells, observer } = watched;
-  cells.add(cell);
-  return () => {
-    cells.delete(cell);
-    if (cells.size > 0) return;
-    observer.disconnect();
-    contents.delete(content);
-  };
-}
-
-/**
- * The list's cell with a web page's layout reports made whole: the page tells of a cell's change
- * of size but not of a move, and the list would go on placing entries where they were before the
- * space ahead of them grew (as it learns how tall the entries it has not drawn are), drawing the
- * wrong ones after a jump far up. A cell the content's growing or shrinking moved tells its new
- * place.
- */
-function WebListCell({ style, onLayout, item, children }: CellRendererProps<Note>) {
+function WebListCell({ style, item, children }: CellRendererProps<Note>) {
   const cell = useRef<View>(null);
-  const layoutHandler = useRef(onLayout);
-  useEffect(() => {
-    layoutHandler.current = onLayout;
-  }, [onLayout]);
+  const heights = useContext(HeightsContext);
 
-  // Where the cell was drawn first, before the page has been painted and anything moves again.
+  // Measured before the page is painted, so the list places what follows before it is seen.
   useLayoutEffect(() => {
     const node = cell.current as unknown as HTMLElement | null;
-    const content = node?.parentElement;
-    if (!node || !content) return;
+    if (!node) return;
     const { id } = item;
     cellsById.set(id, node);
-    let top = node.offsetTop;
-    const unwatch = watch(content, {
-      report: () => {
-        if (!node.isConnected || node.offsetTop === top) return;
-        top = node.offsetTop;
-        const layout = {
-          x: node.offsetLeft,
-          y: top,
-          width: node.offsetWidth,
-          height: node.offsetHeight,
-        };
-        layoutHandler.current?.({
-          nativeEvent: { layout },
-          timeStamp: Date.now(),
-        } as unknown as LayoutChangeEvent);
-      },
-    });
+    heights?.measured(id, node.offsetHeight);
+    const observer = new ResizeObserver(() => heights?.measured(id, node.offsetHeight));
+    observer.observe(node);
     return () => {
-      unwatch();
+      observer.disconnect();
       if (cellsById.get(id) === node) cellsById.delete(id);
     };
     // A cell is drawn for one note: its key is the note's id.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [heights]);
 
   return (
-    <View ref={cell} style={style} onLayout={onLayout}>
+    <View ref={cell} style={style}>
       {children}
     </View>
   );
@@ -93,3 +113,23 @@ export const drawnCell: DrawnCellLookup = (id) => {
   const node = cellsById.get(id);
   return node?.isConnected ? node : undefined;
 };
+
+/** The list's entry places from its cells' heights, made anew whenever one changes. */
+export function useCellLayout(): CellLayout {
+  const [heights] = useState(() => new EntryHeights());
+  const [version, setVersion] = useState(0);
+  useEffect(() => heights.subscribe(() => setVersion((v) => v + 1)), [heights]);
+  const Provider = useCallback(
+    ({ children }: { children: ReactNode }) => (
+      <HeightsContext.Provider value={heights}>{children}</HeightsContext.Provider>
+    ),
+    [heights],
+  );
+  const getItemLayout = useMemo(
+    () => (data: ArrayLike<Note> | null | undefined, index: number) => heights.layout(data, index),
+    // A new function each version: the list lays its spacers out again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [heights, version],
+  );
+  return { getItemLayout, Provider };
+}

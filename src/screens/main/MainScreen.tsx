@@ -37,7 +37,7 @@ import { NoteSearchBar } from '@/widgets/search/NoteSearchBar';
 import { useSearchScroll } from '@/widgets/search/useSearchScroll';
 
 import { KeyboardAvoidingPage } from './KeyboardAvoidingPage';
-import { drawnCell, ListCell } from './ListCell';
+import { drawnCell, ListCell, useCellLayout } from './ListCell';
 import { getButtonColor, MainScreenState, type MainScreenServices } from './mainScreenState';
 import { MainScreenViewBinding } from './mainScreenView';
 import type { ScrollNotification } from './ScrollDetector';
@@ -180,6 +180,7 @@ function MainScreenContent(props: MainScreenProps) {
   );
 
   const shown = found.results ?? notes;
+  const cellLayout = useCellLayout();
   const listFocus = useListKeyboard(() => list.current, shown);
   // The list is brought to an entry by where it is drawn: its cell, or its bubble.
   useEffect(
@@ -221,25 +222,28 @@ function MainScreenContent(props: MainScreenProps) {
       <KeyboardAvoidingPage style={styles.column}>
         <NoteSearchBar search={search} />
         <PanelRevealContext.Provider value={revealPanel}>
-          <FlatList
-            ref={setList}
-            testID="note-list"
-            role="main"
-            style={styles.list}
-            inverted
-            data={shown}
-            keyExtractor={noteKey}
-            renderItem={renderItem}
-            ListFooterComponent={<View style={{ height: Math.max(windowHeight / 2, reach) }} />}
-            {...listScroll}
-            scrollEventThrottle={16}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={INITIAL_ITEMS}
-            maxToRenderPerBatch={INITIAL_ITEMS}
-            windowSize={WINDOW_SIZE}
-            onScrollToIndexFailed={onScrollToIndexFailed}
-            CellRendererComponent={ListCell}
-          />
+          <cellLayout.Provider>
+            <FlatList
+              ref={setList}
+              testID="note-list"
+              role="main"
+              style={styles.list}
+              inverted
+              data={shown}
+              keyExtractor={noteKey}
+              renderItem={renderItem}
+              ListFooterComponent={<View style={{ height: Math.max(windowHeight / 2, reach) }} />}
+              {...listScroll}
+              scrollEventThrottle={16}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={INITIAL_ITEMS}
+              maxToRenderPerBatch={INITIAL_ITEMS}
+              windowSize={WINDOW_SIZE}
+              onScrollToIndexFailed={onScrollToIndexFailed}
+              CellRendererComponent={ListCell}
+              getItemLayout={cellLayout.getItemLayout}
+            />
+          </cellLayout.Provider>
         </PanelRevealContext.Provider>
         {intake.showsCutShare(screen.text) ? <ShareCutNotice /> : null}
         <View style={styles.composer} role="form" aria-label={t('new_note')}>

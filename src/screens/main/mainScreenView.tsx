@@ -232,8 +232,8 @@ export class MainScreenViewBinding implements MainScreenView {
 
   /**
    * One frame of bringing the entry into view: make the jump once the list can take it, wait for
-   * the entries there to be drawn, then centre the entry as measured on the screen (a web page's
-   * entries report their size but not a move, so the list's idea of where they are can be off).
+   * the entries there to be drawn, then centre the entry as measured on the screen: the jump went
+   * by estimated heights of the entries before it, which are only now being measured.
    */
   private settleEntry(reveal: EntryReveal): void {
     if (reveal.stopped) return;
