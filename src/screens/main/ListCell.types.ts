@@ -13,7 +13,7 @@ export type EntryLayout = { length: number; offset: number; index: number };
 
 /**
  * Where the platform's list takes its entries' places from the cells' own measurements: the
- * list's `getItemLayout` (a new one whenever a measurement changed it) and what the cells need.
+ * list's `getItemLayout`, and what the cells need to report to it.
  */
 export type CellLayout = {
   getItemLayout?: (data: ArrayLike<Note> | null | undefined, index: number) => EntryLayout;

@@ -39,17 +39,4 @@ describe('the web list’s entry places', () => {
       [100, 80],
     ]);
   });
-
-  it('tells its listeners once for all the heights one layout pass measured, and not for a height unchanged', async () => {
-    const heights = new EntryHeights();
-    const told = jest.fn();
-    heights.subscribe(told);
-    heights.measured(1, 40);
-    heights.measured(2, 80);
-    await Promise.resolve();
-    expect(told).toHaveBeenCalledTimes(1);
-    heights.measured(2, 80);
-    await Promise.resolve();
-    expect(told).toHaveBeenCalledTimes(1);
-  });
 });

@@ -3,9 +3,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -29,29 +27,15 @@ export class EntryHeights {
   private data: ArrayLike<Note> | null = null;
   private offsets: Float64Array | null = null;
   private guess: number | null = null;
-  private pending = false;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
 
   measured(id: number, height: number): void {
     const before = this.heights.get(id);
     if (before === height) return;
     this.total += height - (before ?? 0);
     this.heights.set(id, height);
+    // Summed again when next asked: a drawn entry's height moves only the entries drawn after
+    // it, and a space for entries not drawn is laid out anew whenever the drawn ones change.
     this.offsets = null;
-    if (this.pending) return;
-    // One report for all the cells a layout pass measured.
-    this.pending = true;
-    queueMicrotask(() => {
-      this.pending = false;
-      for (const listener of [...this.listeners]) listener();
-    });
   }
 
   layout(data: ArrayLike<Note> | null | undefined, index: number): EntryLayout {
@@ -79,21 +63,42 @@ const HeightsContext = createContext<EntryHeights | null>(null);
 /** Every drawn cell by its note's id: a note moved in the list may be drawn twice for a moment. */
 const cellsById = new Map<number, HTMLElement>();
 
+type Watched = { id: number; heights: EntryHeights };
+
+/** The drawn cells' sizes, told once laid out (as soon as watched, and at every change). */
+const watched = new Map<Element, Watched>();
+let observer: ResizeObserver | null = null;
+
+const heightOf = (entry: ResizeObserverEntry) =>
+  entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+
+function watch(node: HTMLElement, cell: Watched): () => void {
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const each = watched.get(entry.target);
+      each?.heights.measured(each.id, heightOf(entry));
+    }
+  });
+  watched.set(node, cell);
+  observer.observe(node);
+  return () => {
+    observer?.unobserve(node);
+    watched.delete(node);
+  };
+}
+
 function WebListCell({ style, item, children }: CellRendererProps<Note>) {
   const cell = useRef<View>(null);
   const heights = useContext(HeightsContext);
 
-  // Measured before the page is painted, so the list places what follows before it is seen.
   useLayoutEffect(() => {
     const node = cell.current as unknown as HTMLElement | null;
     if (!node) return;
     const { id } = item;
     cellsById.set(id, node);
-    heights?.measured(id, node.offsetHeight);
-    const observer = new ResizeObserver(() => heights?.measured(id, node.offsetHeight));
-    observer.observe(node);
+    const unwatch = heights ? watch(node, { id, heights }) : () => {};
     return () => {
-      observer.disconnect();
+      unwatch();
       if (cellsById.get(id) === node) cellsById.delete(id);
     };
     // A cell is drawn for one note: its key is the note's id.
@@ -114,22 +119,18 @@ export const drawnCell: DrawnCellLookup = (id) => {
   return node?.isConnected ? node : undefined;
 };
 
-/** The list's entry places from its cells' heights, made anew whenever one changes. */
+/** The list's entry places from its cells' heights. */
 export function useCellLayout(): CellLayout {
   const [heights] = useState(() => new EntryHeights());
-  const [version, setVersion] = useState(0);
-  useEffect(() => heights.subscribe(() => setVersion((v) => v + 1)), [heights]);
   const Provider = useCallback(
     ({ children }: { children: ReactNode }) => (
       <HeightsContext.Provider value={heights}>{children}</HeightsContext.Provider>
     ),
     [heights],
   );
-  const getItemLayout = useMemo(
-    () => (data: ArrayLike<Note> | null | undefined, index: number) => heights.layout(data, index),
-    // A new function each version: the list lays its spacers out again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [heights, version],
+  const getItemLayout = useCallback(
+    (data: ArrayLike<Note> | null | undefined, index: number) => heights.layout(data, index),
+    [heights],
   );
   return { getItemLayout, Provider };
 }
