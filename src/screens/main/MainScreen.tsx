@@ -37,6 +37,7 @@ import { NoteSearchBar } from '@/widgets/search/NoteSearchBar';
 import { useSearchScroll } from '@/widgets/search/useSearchScroll';
 
 import { KeyboardAvoidingPage } from './KeyboardAvoidingPage';
+import { drawnCell, ListCell, useCellLayout } from './ListCell';
 import { getButtonColor, MainScreenState, type MainScreenServices } from './mainScreenState';
 import { MainScreenViewBinding } from './mainScreenView';
 import type { ScrollNotification } from './ScrollDetector';
@@ -121,6 +122,9 @@ function MainScreenContent(props: MainScreenProps) {
   const [feed] = useState(() => new ScrollEventFeed(notify));
 
   useEffect(() => view.setTranslator(t), [view, t]);
+  // Room beyond the drawn entries for a jump to one the list has not reached yet.
+  const [reach, setReach] = useState(0);
+  useEffect(() => view.setReachSetter(setReach), [view]);
   const setList = useCallback(
     (drawn: FlatList<Note> | null) => {
       list.current = drawn;
@@ -176,7 +180,13 @@ function MainScreenContent(props: MainScreenProps) {
   );
 
   const shown = found.results ?? notes;
+  const cellLayout = useCellLayout();
   const listFocus = useListKeyboard(() => list.current, shown);
+  // The list is brought to an entry by where it is drawn: its cell, or its bubble.
+  useEffect(
+    () => view.setEntryNodes((id) => (drawnCell ? drawnCell(id) : listFocus.node(id))),
+    [view, listFocus],
+  );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Note>) => (
       <SearchWordsContext.Provider value={found.words}>
@@ -212,24 +222,28 @@ function MainScreenContent(props: MainScreenProps) {
       <KeyboardAvoidingPage style={styles.column}>
         <NoteSearchBar search={search} />
         <PanelRevealContext.Provider value={revealPanel}>
-          <FlatList
-            ref={setList}
-            testID="note-list"
-            role="main"
-            style={styles.list}
-            inverted
-            data={shown}
-            keyExtractor={noteKey}
-            renderItem={renderItem}
-            ListFooterComponent={<View style={{ height: windowHeight / 2 }} />}
-            {...listScroll}
-            scrollEventThrottle={16}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={INITIAL_ITEMS}
-            maxToRenderPerBatch={INITIAL_ITEMS}
-            windowSize={WINDOW_SIZE}
-            onScrollToIndexFailed={onScrollToIndexFailed}
-          />
+          <cellLayout.Provider>
+            <FlatList
+              ref={setList}
+              testID="note-list"
+              role="main"
+              style={styles.list}
+              inverted
+              data={shown}
+              keyExtractor={noteKey}
+              renderItem={renderItem}
+              ListFooterComponent={<View style={{ height: Math.max(windowHeight / 2, reach) }} />}
+              {...listScroll}
+              scrollEventThrottle={16}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={INITIAL_ITEMS}
+              maxToRenderPerBatch={INITIAL_ITEMS}
+              windowSize={WINDOW_SIZE}
+              onScrollToIndexFailed={onScrollToIndexFailed}
+              CellRendererComponent={ListCell}
+              getItemLayout={cellLayout.getItemLayout}
+            />
+          </cellLayout.Provider>
         </PanelRevealContext.Provider>
         {intake.showsCutShare(screen.text) ? <ShareCutNotice /> : null}
         <View style={styles.composer} role="form" aria-label={t('new_note')}>

@@ -1,4 +1,4 @@
-import { offsetRevealing } from './panelReveal';
+import { offsetCentring, offsetRevealing } from './panelReveal';
 
 const list = { top: 0, bottom: 700 };
 
@@ -22,5 +22,16 @@ describe('the list offset that shows a whole panel', () => {
     ],
   ])('%s', (_case, panel, offset, expected) => {
     expect(offsetRevealing(panel, list, offset)).toBe(expected);
+  });
+});
+
+describe('the list offset that centres an entry', () => {
+  it.each([
+    ['above the middle: the list moves on by the distance', { top: 100, bottom: 200 }, 500, 700],
+    ['below the middle: it comes back', { top: 500, bottom: 600 }, 500, 300],
+    ['never past the list bottom end', { top: 600, bottom: 700 }, 100, 0],
+    ['taller than the list: its top at the list top', { top: -300, bottom: 900 }, 0, 300],
+  ])('%s', (_case, entry, offset, expected) => {
+    expect(offsetCentring(entry, list, offset)).toBe(expected);
   });
 });

@@ -22,3 +22,15 @@ export function offsetRevealing(panel: Frame, list: Frame, offset: number): numb
   }
   return offset;
 }
+
+/**
+ * The offset of the inverted list that centres the entry, or shows its top where it is taller
+ * than the list.
+ */
+export function offsetCentring(entry: Frame, list: Frame, offset: number): number {
+  const tall = entry.bottom - entry.top > list.bottom - list.top;
+  const shift = tall
+    ? list.top - entry.top
+    : (list.top + list.bottom) / 2 - (entry.top + entry.bottom) / 2;
+  return Math.max(0, offset + shift);
+}
