@@ -151,7 +151,7 @@ export class NotesProvider {
   newNote(text: string, ids?: IdSource): Note {
     const main = this.loadedMain();
     const archived = this.archivedIds();
-    const taken = (id: number) => archived.has(id) || positionOf(main, id) >= 0;
+    const taken = (id: number) => archived.has(id) || main.some((e) => isNote(e) && e.id === id);
     let note = Note.withUniqueId(text, ids);
     while (taken(note.id)) note = Note.withUniqueId(text, ids);
     return note;
@@ -159,7 +159,7 @@ export class NotesProvider {
 
   async addNote(note: Note): Promise<void> {
     const main = this.editableMain();
-    if (positionOf(main, note.id) >= 0) {
+    if (main.some((e) => isNote(e) && e.id === note.id)) {
       throw new RangeError(`A note with id ${note.id} is already in the list`);
     }
     main.unshift(note);
@@ -306,8 +306,7 @@ export class NotesProvider {
     if (this.mainSnapshot === null) {
       const main = this.loadedMain();
       // Without unreadable entries the list itself is the snapshot, and the next change copies it.
-      this.mainSnapshot =
-        positionOfUnreadable(main) < 0 ? Object.freeze(main as Note[]) : notesOf(main);
+      this.mainSnapshot = main.every(isNote) ? Object.freeze(main as Note[]) : notesOf(main);
     }
     return this.mainSnapshot;
   }
@@ -535,27 +534,9 @@ function isRepeatDue(note: Note, now: Moment): boolean {
 }
 
 function indexOf(entries: readonly StoredEntry[], id: number, key: NoteListKey): number {
-  const index = positionOf(entries, id);
+  const index = entries.findIndex((e) => isNote(e) && e.id === id);
   if (index < 0) throw new RangeError(`No note with id ${id} under "${key}"`);
   return index;
-}
-
-/**
- * Where the first unreadable entry, or the note with the id, stands; -1 for none. Plain loops: a
- * press looks through the whole list, often before the engine has compiled anything, and a
- * callback per entry made that a few milliseconds at 10,000 notes.
- */
-function positionOfUnreadable(entries: readonly StoredEntry[]): number {
-  for (let i = 0; i < entries.length; i++) if (!(entries[i] instanceof Note)) return i;
-  return -1;
-}
-
-function positionOf(entries: readonly StoredEntry[], id: number): number {
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
-    if (entry instanceof Note && entry.id === id) return i;
-  }
-  return -1;
 }
 
 function textList(value: unknown): string[] | null {
