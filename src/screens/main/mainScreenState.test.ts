@@ -134,11 +134,10 @@ describe('initialisation and refresh', () => {
     expect(log.slice(-3)).toEqual(['list', 'reconcile', 'getNotes']);
   });
 
-  it('shows a copy of the store list, which later changes of the store leave alone', async () => {
+  it('shows the store list as a frozen snapshot, which later changes of the store leave alone', async () => {
     const { state, notesProvider } = await started({ stored: [plain(1)] });
     const shown = state.notes;
     expect(shown).toEqual(await notesProvider.getNotes());
-    expect(shown).not.toBe(await notesProvider.getNotes());
     await notesProvider.addNote(plain(2));
     expect(shown.map((n) => n.id)).toEqual([1]);
     expect(Object.isFrozen(shown)).toBe(true);

@@ -11,8 +11,8 @@ type Listener = () => void;
 
 /**
  * The notes a screen shows and one UI record per note id, for components to read through
- * `useSyncExternalStore`. The notes list handed out is a snapshot: a new array at every change,
- * never the notes store's own list. Records in the default state are not stored.
+ * `useSyncExternalStore`. The notes list handed out is a snapshot: a new frozen array at every
+ * change, which nothing changes in place. Records in the default state are not stored.
  */
 export class NoteItemsStore implements NoteItemSource {
   private notesSnapshot: readonly Note[] = [];
@@ -64,7 +64,9 @@ export class NoteItemsStore implements NoteItemSource {
 
   /** Takes a copy of the list; the records of notes no longer in it are dropped. */
   setNotes(notes: readonly Note[]): void {
-    this.notesSnapshot = Object.freeze([...notes]);
+    // A frozen list is a snapshot already (the notes store hands out a new one at every change);
+    // copying thousands of notes at every press would be time off drawing it.
+    this.notesSnapshot = Object.isFrozen(notes) ? notes : Object.freeze(notes.slice());
     this.byId = null;
     this.builtAtMoment = Moment.fromDate(this.now());
     for (const id of this.expected) if (this.note(id) !== undefined) this.expected.delete(id);

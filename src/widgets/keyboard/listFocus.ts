@@ -14,7 +14,7 @@ const DRAW_FRAMES = 10;
  * composer; a row asks only whether it is the stop, so a move draws two rows again.
  */
 export class ListFocus {
-  private ids: readonly number[] = [];
+  private entries: readonly { id: number }[] = [];
   private chosen: number | null = null;
   private stopId: number | null = null;
   private readonly nodes = new Map<number, Focusable>();
@@ -27,10 +27,13 @@ export class ListFocus {
     };
   };
 
-  /** The entries' ids in the list's order, nearest the composer first. */
-  setIds(ids: readonly number[]): void {
-    if (ids === this.ids) return;
-    this.ids = ids;
+  /**
+   * The entries in the list's order, nearest the composer first. Kept as given: a press that
+   * adds a note hands a new list of thousands, and only a key press needs to look through it.
+   */
+  setEntries(entries: readonly { id: number }[]): void {
+    if (entries === this.entries) return;
+    this.entries = entries;
     this.update();
   }
 
@@ -55,7 +58,7 @@ export class ListFocus {
    * reads from the bottom up. Null where there is none.
    */
   target(from: number, move: RovingMove): number | null {
-    const index = this.ids.indexOf(from);
+    const index = this.indexOf(from);
     if (index < 0) return null;
     const to =
       move === 'previous'
@@ -63,13 +66,13 @@ export class ListFocus {
         : move === 'next'
           ? index - 1
           : move === 'first'
-            ? this.ids.length - 1
+            ? this.entries.length - 1
             : 0;
-    return to === index || to < 0 || to >= this.ids.length ? null : this.ids[to]!;
+    return to === index || to < 0 || to >= this.entries.length ? null : this.entries[to]!.id;
   }
 
   indexOf(id: number): number {
-    return this.ids.indexOf(id);
+    return this.entries.findIndex((entry) => entry.id === id);
   }
 
   node(id: number): Focusable | undefined {
@@ -83,8 +86,8 @@ export class ListFocus {
   }
 
   private update(): void {
-    const stop = this.chosen !== null && this.ids.includes(this.chosen) ? this.chosen : null;
-    const next = stop ?? this.ids[0] ?? null;
+    const stop = this.chosen !== null && this.indexOf(this.chosen) >= 0 ? this.chosen : null;
+    const next = stop ?? this.entries[0]?.id ?? null;
     if (next === this.stopId) return;
     this.stopId = next;
     for (const listener of [...this.listeners]) listener();
@@ -114,7 +117,7 @@ export function useListKeyboard(
   entries: readonly { id: number }[],
 ): ListFocus {
   const [focus] = useState(() => new ListFocus());
-  useEffect(() => focus.setIds(entries.map((entry) => entry.id)), [focus, entries]);
+  useEffect(() => focus.setEntries(entries), [focus, entries]);
   useRovingKeys(list, {
     orientation: 'vertical',
     onMove: (move) => {
