@@ -130,7 +130,12 @@ async function main() {
       `${name.padEnd(34)} ${x.toFixed(1).padStart(8)} ${y.toFixed(1).padStart(9)}   ratio ${(y / x).toFixed(2)}  ${target}`,
     );
   console.log(`main screen with reminders, medians of ${ROUNDS}   ${SMALL} notes  ${LARGE} notes`);
-  row('navigation to first entry (ms)', a.firstEntryMs, b.firstEntryMs);
+  row(
+    'navigation to first entry (ms)',
+    a.firstEntryMs,
+    b.firstEntryMs,
+    mark(b.firstEntryMs / a.firstEntryMs, { atMost: 1.2 }),
+  );
   row(
     'note items mounted after settling',
     a.mountedItems,

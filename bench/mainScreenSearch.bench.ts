@@ -5,6 +5,7 @@ import { devices, type Browser } from '@playwright/test';
 
 import { median, startWebBench } from './support/webExport';
 import { mark } from './support/mark';
+import { spreadId } from './support/reminderMix';
 
 const ROUNDS = 7;
 const SMALL = 10;
@@ -34,7 +35,7 @@ function storedNotes(count: number): string {
     const marker = i === 1 || i === Math.floor(count / 2) || i === count - 2;
     const text = marker ? `Pociąg do Łodzi: Łódź Fabryczna, peron ${i}` : `${TEXTS[i % 8]} ${i}`;
     const reminder = i % 5 === 0 ? `20${i % 2 === 0 ? '99' : '24'}-05-10T10:15:00.000` : null;
-    entries.push(JSON.stringify({ id: 100_000 + i, text, reminder, awaitReposition: false }));
+    entries.push(JSON.stringify({ id: spreadId(i), text, reminder, awaitReposition: false }));
   }
   return JSON.stringify(entries);
 }

@@ -17,6 +17,13 @@ export interface MixOptions {
   past?: number;
 }
 
+/**
+ * A distinct id spread over 32 bits as the app's hashed ids are. Half of such ids lie outside
+ * the engine's small-integer range; ids that all stay inside it let the browser keep every note
+ * in a narrower layout, which the first new note then widens, touching each note once.
+ */
+export const spreadId = (i: number): number => Math.imul(i + 1, 2654435761);
+
 /** The stored texts of the notes, and how many reminders of each kind they hold. */
 export function reminderMix({ count, now, future, past }: MixOptions) {
   const random = seededRandom(count);
@@ -48,7 +55,7 @@ export function reminderMix({ count, now, future, past }: MixOptions) {
     }
     texts.push(
       JSON.stringify({
-        id: 100_000 + i,
+        id: spreadId(i),
         text: `${count - i}. ${text.trim()}`,
         reminder: reminder === null ? null : reminder.toStorageText(),
         awaitReposition,
