@@ -311,6 +311,34 @@ describe('NotesProvider', () => {
     expect([note.id, note.text]).toEqual([hashString('u-free'), 'new']);
     expect(uuids).toEqual([]);
   });
+
+  // The ids a new note must avoid are kept with the list from the first new note on; each way the
+  // list changes must keep them true.
+  const taken = (text: string) => new Note(hashString('u-taken'), text, null, false);
+  it.each<[string, (provider: NotesProvider) => Promise<unknown>]>([
+    ['a note added', (p) => p.addNote(taken('added'))],
+    ['another device', (p) => p.replaceLists([taken('synced')], [])],
+    ['a backup', (p) => p.addFromBackup({ notes: [taken('restored')], archive: [] })],
+  ])('draws past an id the list took through %s', async (_, change) => {
+    const { provider } = setup({ KEY_NOTES: [json(1, 'a')] });
+    await provider.getNotes();
+    provider.newNote('first', { randomUUID: () => 'u-first' });
+    await change(provider);
+    const uuids = ['u-taken', 'u-free'];
+    const note = provider.newNote('new', { randomUUID: () => uuids.shift() as string });
+    expect(note.id).toBe(hashString('u-free'));
+    await expect(provider.addNote(taken('again'))).rejects.toThrow(RangeError);
+  });
+
+  it('takes an id back once its note has left both lists', async () => {
+    const { provider } = setup({ KEY_NOTES: [json(7, 'gone')] });
+    await provider.getNotes();
+    provider.newNote('first', { randomUUID: () => 'u-first' });
+    await provider.archiveNote(7);
+    await provider.deleteArchivedNote(7);
+    await provider.addNote(new Note(7, 'back', null, false));
+    expect((await provider.getNotes()).map((n) => n.text)).toEqual(['back']);
+  });
 });
 
 describe('NotesProvider reading stored entries one by one', () => {
@@ -396,6 +424,17 @@ describe('NotesProvider in two tabs of one storage', () => {
     };
     return { store, other, a, b, deliver };
   }
+
+  it("draws a new note past the id of the other tab's latest note", async () => {
+    const t = await twoTabs();
+    t.b.newNote('first', { randomUUID: () => 'u-first' });
+    await t.a.addNote(new Note(hashString('u-taken'), 'from A', null, false));
+    await t.deliver(t.other);
+    const uuids = ['u-taken', 'u-free'];
+    expect(t.b.newNote('new', { randomUUID: () => uuids.shift() as string }).id).toBe(
+      hashString('u-free'),
+    );
+  });
 
   it('keeps every add, edit and archive of both tabs taking turns', async () => {
     const t = await twoTabs({ KEY_NOTES: [json(1, 'old')] });

@@ -61,6 +61,11 @@ let instance: NotesProvider | undefined;
 export class NotesProvider {
   private main: StoredEntry[] | null = null;
   private mainSnapshot: readonly Note[] | null = null;
+  /**
+   * The ids of the main list's notes once asked for, kept with the list: a press that adds a
+   * note then looks its id up instead of walking through thousands of notes.
+   */
+  private mainIdSet: Set<number> | null = null;
   private archive: StoredEntry[] | null = null;
   private firstRead: Promise<readonly Note[]> | null = null;
   private readonly listeners = new Set<(key: NoteListKey) => void>();
@@ -104,11 +109,10 @@ export class NotesProvider {
    * another tab's change. Settles once both lists are on storage.
    */
   replaceLists(main: readonly Note[], archive: readonly Note[]): Promise<void> {
-    this.main = withUnreadableOf(this.loadedMain(), main);
-    this.mainSnapshot = null;
+    this.setMain(withUnreadableOf(this.loadedMain(), main));
     this.archive = withUnreadableOf(this.archiveEntries(), archive);
     this.save(KEY_ARCHIVE, this.archive);
-    this.save(KEY_NOTES, this.main);
+    this.saveMain();
     this.notify(KEY_ARCHIVE);
     this.notify(KEY_NOTES);
     return Promise.all([this.store.landed(KEY_ARCHIVE), this.store.landed(KEY_NOTES)]).then(
@@ -122,10 +126,13 @@ export class NotesProvider {
     // Callers that come while the first read runs share it.
     this.firstRead ??= this.readMainList().then(
       (entries) => {
-        this.main = entries;
-        // The first save checks each text read against the written form; doing that once the
-        // list is on screen keeps it off the user's first change.
-        runWhenIdle(() => encodeEntries(entries));
+        this.setMain(entries);
+        // The first save checks each text read against the written form; doing that and the ids
+        // once the list is on screen keeps both off the user's first change.
+        runWhenIdle(() => {
+          encodeEntries(entries);
+          this.mainIds();
+        });
         return this.mainNotes();
       },
       (error: unknown) => {
@@ -149,9 +156,9 @@ export class NotesProvider {
    * UUIDs, 32 bits wide: in a long list a collision is rare but real.
    */
   newNote(text: string, ids?: IdSource): Note {
-    const main = this.loadedMain();
+    const main = this.mainIds();
     const archived = this.archivedIds();
-    const taken = (id: number) => archived.has(id) || main.some((e) => isNote(e) && e.id === id);
+    const taken = (id: number) => archived.has(id) || main.has(id);
     let note = Note.withUniqueId(text, ids);
     while (taken(note.id)) note = Note.withUniqueId(text, ids);
     return note;
@@ -159,10 +166,10 @@ export class NotesProvider {
 
   async addNote(note: Note): Promise<void> {
     const main = this.editableMain();
-    if (main.some((e) => isNote(e) && e.id === note.id)) {
-      throw new RangeError(`A note with id ${note.id} is already in the list`);
-    }
+    const ids = this.mainIds();
+    if (ids.has(note.id)) throw new RangeError(`A note with id ${note.id} is already in the list`);
     main.unshift(note);
+    ids.add(note.id);
     this.changedMain();
   }
 
@@ -182,6 +189,7 @@ export class NotesProvider {
     const archive = moveCompletedRemindersToTheTop(this.archiveEntries(), this.now());
     const index = indexOf(main, id, KEY_NOTES);
     const [moved] = main.splice(index, 1) as [Note];
+    this.mainIdSet?.delete(id);
     archive.unshift(moved);
     this.archive = archive;
     this.mainSnapshot = null;
@@ -231,11 +239,10 @@ export class NotesProvider {
     if (this.main === null) return false;
     const now = this.now();
     if (!this.main.some((entry) => isNote(entry) && isRepeatDue(entry, now))) return false;
-    this.main = moveCompletedRemindersToTheTop(this.main, now, {
-      repeatingOnly: true,
-      advance: true,
-    });
-    this.changedMain();
+    this.setMain(
+      moveCompletedRemindersToTheTop(this.main, now, { repeatingOnly: true, advance: true }),
+    );
+    this.saveMain();
     return true;
   }
 
@@ -270,8 +277,7 @@ export class NotesProvider {
     const merged = mergeBackup({ notes: this.loadedMain(), archive }, backup, this.now());
     if (merged.added > 0) {
       const fromFile = new Set([...merged.notes, ...merged.archive].filter((e) => !before.has(e)));
-      this.main = merged.notes;
-      this.mainSnapshot = null;
+      this.setMain(merged.notes);
       this.archive = merged.archive;
       try {
         await Promise.all([
@@ -281,11 +287,10 @@ export class NotesProvider {
       } catch (error) {
         // Shown as added, an import storage cannot hold would be gone at the next start, and
         // every later change would wait behind it: it is taken out again, whole.
-        this.main = this.loadedMain().filter((e) => !fromFile.has(e));
-        this.mainSnapshot = null;
+        this.setMain(this.loadedMain().filter((e) => !fromFile.has(e)));
         this.archive = (this.archive ?? []).filter((e) => !fromFile.has(e));
         this.save(KEY_ARCHIVE, this.archive);
-        this.save(KEY_NOTES, this.main);
+        this.saveMain();
         throw new NotStoredError(error);
       }
     }
@@ -311,6 +316,22 @@ export class NotesProvider {
     return this.mainSnapshot;
   }
 
+  /** Every list put in place of the main one goes through here, so nothing outlives it. */
+  private setMain(entries: StoredEntry[]): void {
+    this.main = entries;
+    this.mainSnapshot = null;
+    this.mainIdSet = null;
+  }
+
+  private mainIds(): Set<number> {
+    if (this.mainIdSet === null) {
+      const ids = new Set<number>();
+      for (const entry of this.loadedMain()) if (isNote(entry)) ids.add(entry.id);
+      this.mainIdSet = ids;
+    }
+    return this.mainIdSet;
+  }
+
   private changedMain(): void {
     this.mainSnapshot = null;
     this.saveMain();
@@ -333,7 +354,7 @@ export class NotesProvider {
     }
     entries = moveCompletedRemindersToTheTop(entries, this.now());
     if (makeIdsUnique(entries, new Set()) || deleted.size > 0) {
-      this.main = entries;
+      this.setMain(entries);
       this.saveMain();
     }
     if (deleted.size > 0) {
@@ -459,8 +480,7 @@ export class NotesProvider {
     }
     if (key === KEY_NOTES) {
       makeIdsUnique(merged, new Set());
-      this.main = merged;
-      this.mainSnapshot = null;
+      this.setMain(merged);
     } else {
       makeIdsUnique(merged, this.mainIdsElsewhere(merged));
       this.archive = merged;

@@ -66,8 +66,9 @@ export class NoteItemsStore implements NoteItemSource {
   setNotes(notes: readonly Note[]): void {
     // A frozen list is a snapshot already (the notes store hands out a new one at every change);
     // copying thousands of notes at every press would be time off drawing it.
+    const before = this.notesSnapshot;
     this.notesSnapshot = Object.isFrozen(notes) ? notes : Object.freeze(notes.slice());
-    this.byId = null;
+    if (this.byId !== null) reindex(this.byId, before, this.notesSnapshot);
     this.builtAtMoment = Moment.fromDate(this.now());
     for (const id of this.expected) if (this.note(id) !== undefined) this.expected.delete(id);
     for (const id of this.records.keys()) {
@@ -150,4 +151,22 @@ export class NoteItemsStore implements NoteItemSource {
     this.changed = false;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/**
+ * Brings an index of `before` by id up to `after`. A change mostly adds, edits or removes one
+ * note, so only the stretch between the ends both lists share is looked at: rebuilding the index
+ * of thousands of notes at each press is time off drawing the change.
+ */
+function reindex(byId: Map<number, Note>, before: readonly Note[], after: readonly Note[]): void {
+  let start = 0;
+  while (start < before.length && start < after.length && before[start] === after[start]) start++;
+  let endBefore = before.length;
+  let endAfter = after.length;
+  while (endBefore > start && endAfter > start && before[endBefore - 1] === after[endAfter - 1]) {
+    endBefore--;
+    endAfter--;
+  }
+  for (let i = start; i < endBefore; i++) byId.delete((before[i] as Note).id);
+  for (let i = start; i < endAfter; i++) byId.set((after[i] as Note).id, after[i] as Note);
 }
