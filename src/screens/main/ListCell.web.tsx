@@ -24,37 +24,77 @@ const FIRST_GUESS = 64;
 export class EntryHeights {
   private readonly heights = new Map<number, number>();
   private total = 0;
-  private data: ArrayLike<Note> | null = null;
-  private offsets: Float64Array | null = null;
   private guess: number | null = null;
+  private data: ArrayLike<Note> = [];
+  /**
+   * Sums from the list's far end: `fromEnd[r]` is the height of the last r entries. A note added
+   * at the front, or changed near it, where nearly every change is, leaves the sums of all the
+   * entries behind it as they were, so a press never sums thousands of them again.
+   */
+  private fromEnd = new Float64Array(1);
+  /** How many of those sums hold for `data`. */
+  private valid = 0;
 
   measured(id: number, height: number): void {
     const before = this.heights.get(id);
     if (before === height) return;
     this.total += height - (before ?? 0);
     this.heights.set(id, height);
-    // Summed again when next asked: a drawn entry's height moves only the entries drawn after
-    // it, and a space for entries not drawn is laid out anew whenever the drawn ones change.
-    this.offsets = null;
+    // Only the sums that take this entry in change. It is looked for from the front, where the
+    // drawn entries mostly are.
+    const { data } = this;
+    for (let i = 0; i < data.length; i++) {
+      if (data[i]!.id === id) {
+        this.valid = Math.min(this.valid, data.length - i - 1);
+        return;
+      }
+    }
   }
 
   layout(data: ArrayLike<Note> | null | undefined, index: number): EntryLayout {
-    const offsets = this.offsetsFor(data ?? []);
-    return { offset: offsets[index]!, length: offsets[index + 1]! - offsets[index]!, index };
+    const entries = data ?? [];
+    const fromEnd = this.sumsFor(entries);
+    const rest = entries.length - index;
+    return {
+      offset: fromEnd[entries.length]! - fromEnd[rest]!,
+      length: fromEnd[rest]! - fromEnd[rest - 1]!,
+      index,
+    };
   }
 
-  private offsetsFor(data: ArrayLike<Note>): Float64Array {
-    if (this.offsets !== null && this.data === data) return this.offsets;
+  private sumsFor(data: ArrayLike<Note>): Float64Array {
     // The guess is made once, from the first entries drawn: were it to follow every measurement,
     // each would move all the entries beyond it, and the one just jumped to out of view.
-    if (this.guess === null && this.heights.size > 0) this.guess = this.total / this.heights.size;
-    const guess = this.guess ?? FIRST_GUESS;
-    const offsets = new Float64Array(data.length + 1);
-    for (let i = 0; i < data.length; i += 1)
-      offsets[i + 1] = offsets[i]! + (this.heights.get(data[i]!.id) ?? guess);
-    this.data = data;
-    this.offsets = offsets;
-    return offsets;
+    if (this.guess === null && this.heights.size > 0) {
+      this.guess = this.total / this.heights.size;
+      this.valid = 0;
+    }
+    if (data !== this.data) {
+      // The entries both lists end with keep their sums.
+      const before = this.data;
+      let same = 0;
+      while (
+        same < this.valid &&
+        same < data.length &&
+        before[before.length - 1 - same] === data[data.length - 1 - same]
+      )
+        same++;
+      this.data = data;
+      this.valid = same;
+    }
+    if (this.valid < data.length) {
+      if (this.fromEnd.length <= data.length) {
+        const grown = new Float64Array(Math.max(data.length + 1, this.fromEnd.length * 2));
+        grown.set(this.fromEnd.subarray(0, this.valid + 1));
+        this.fromEnd = grown;
+      }
+      const guess = this.guess ?? FIRST_GUESS;
+      const { fromEnd } = this;
+      for (let r = this.valid + 1; r <= data.length; r++)
+        fromEnd[r] = fromEnd[r - 1]! + (this.heights.get(data[data.length - r]!.id) ?? guess);
+      this.valid = data.length;
+    }
+    return this.fromEnd;
   }
 }
 
