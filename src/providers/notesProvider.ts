@@ -66,6 +66,8 @@ export class NotesProvider {
    * note then looks its id up instead of walking through thousands of notes.
    */
   private mainIdSet: Set<number> | null = null;
+  /** The main list's stored texts, kept with it like its ids: a press encodes its one note. */
+  private mainTexts: string[] | null = null;
   private archive: StoredEntry[] | null = null;
   private firstRead: Promise<readonly Note[]> | null = null;
   private readonly listeners = new Set<(key: NoteListKey) => void>();
@@ -127,10 +129,10 @@ export class NotesProvider {
     this.firstRead ??= this.readMainList().then(
       (entries) => {
         this.setMain(entries);
-        // The first save checks each text read against the written form; doing that and the ids
-        // once the list is on screen keeps both off the user's first change.
+        // A save needs each note's stored text, checked against the one read, and an added note
+        // needs the ids: made once the list is on screen, both stay off the user's first change.
         runWhenIdle(() => {
-          encodeEntries(entries);
+          this.mainTexts ??= encodeEntries(this.loadedMain());
           this.mainIds();
         });
         return this.mainNotes();
@@ -170,13 +172,16 @@ export class NotesProvider {
     if (ids.has(note.id)) throw new RangeError(`A note with id ${note.id} is already in the list`);
     main.unshift(note);
     ids.add(note.id);
+    this.mainTexts?.unshift(note.toJsonText());
     this.changedMain();
   }
 
   /** Replaces the note with the same id. */
   async changeNote(note: Note): Promise<void> {
     const main = this.editableMain();
-    main[indexOf(main, note.id, KEY_NOTES)] = note;
+    const index = indexOf(main, note.id, KEY_NOTES);
+    main[index] = note;
+    if (this.mainTexts) this.mainTexts[index] = note.toJsonText();
     this.changedMain();
   }
 
@@ -190,12 +195,13 @@ export class NotesProvider {
     const index = indexOf(main, id, KEY_NOTES);
     const [moved] = main.splice(index, 1) as [Note];
     this.mainIdSet?.delete(id);
+    this.mainTexts?.splice(index, 1);
     archive.unshift(moved);
     this.archive = archive;
     this.mainSnapshot = null;
     // Saved together, so both lists land in one step: the note is in one of them on storage.
     this.save(KEY_ARCHIVE, archive);
-    this.save(KEY_NOTES, main);
+    this.saveMain();
   }
 
   /** Deletes for good. */
@@ -280,10 +286,7 @@ export class NotesProvider {
       this.setMain(merged.notes);
       this.archive = merged.archive;
       try {
-        await Promise.all([
-          this.save(KEY_ARCHIVE, merged.archive),
-          this.save(KEY_NOTES, merged.notes),
-        ]);
+        await Promise.all([this.save(KEY_ARCHIVE, merged.archive), this.saveMain()]);
       } catch (error) {
         // Shown as added, an import storage cannot hold would be gone at the next start, and
         // every later change would wait behind it: it is taken out again, whole.
@@ -321,6 +324,7 @@ export class NotesProvider {
     this.main = entries;
     this.mainSnapshot = null;
     this.mainIdSet = null;
+    this.mainTexts = null;
   }
 
   private mainIds(): Set<number> {
@@ -435,8 +439,9 @@ export class NotesProvider {
     };
   }
 
-  private saveMain(): void {
-    this.save(KEY_NOTES, this.loadedMain());
+  private saveMain(): Promise<void> {
+    this.mainTexts ??= encodeEntries(this.loadedMain());
+    return this.write(KEY_NOTES, this.mainTexts);
   }
 
   /**
@@ -446,7 +451,12 @@ export class NotesProvider {
    * rejection means "not yet": the store keeps the value and tries again.
    */
   private save(key: NoteListKey, entries: readonly StoredEntry[]): Promise<void> {
-    const saved = this.store.setStringList(key, encodeEntries(entries));
+    return this.write(key, encodeEntries(entries));
+  }
+
+  /** The store keeps a copy of the texts. */
+  private write(key: NoteListKey, texts: readonly string[]): Promise<void> {
+    const saved = this.store.setStringList(key, texts);
     saved.catch(reportError);
     for (const listener of [...this.saveListeners]) listener();
     return saved;
