@@ -9,16 +9,76 @@ const edited = note(2, 'edited');
 describe('NoteItemsStore finding notes by id', () => {
   // Each step is a list as a change leaves it; every id ever shown is asked for after each.
   it.each<[string, Note[][]]>([
-    ['a note added at the front', [[a, b, c], [d, a, b, c]]],
-    ['a note added at the end', [[a, b], [a, b, c]]],
-    ['a note edited', [[a, b, c], [a, edited, c]]],
-    ['a note removed', [[a, b, c], [a, c]]],
-    ['the last note removed', [[a, b, c], [a, b]]],
-    ['a note moved to the front', [[a, b, c], [c, a, b]]],
-    ['a note moved to the end', [[a, b, c], [b, c, a]]],
-    ['an edit and an add at once', [[a, b, c], [d, a, edited, c]]],
-    ['the same list again', [[a, b], [a, b]]],
-    ['everything replaced', [[a, b], [c, d]]],
+    [
+      'a note added at the front',
+      [
+        [a, b, c],
+        [d, a, b, c],
+      ],
+    ],
+    [
+      'a note added at the end',
+      [
+        [a, b],
+        [a, b, c],
+      ],
+    ],
+    [
+      'a note edited',
+      [
+        [a, b, c],
+        [a, edited, c],
+      ],
+    ],
+    [
+      'a note removed',
+      [
+        [a, b, c],
+        [a, c],
+      ],
+    ],
+    [
+      'the last note removed',
+      [
+        [a, b, c],
+        [a, b],
+      ],
+    ],
+    [
+      'a note moved to the front',
+      [
+        [a, b, c],
+        [c, a, b],
+      ],
+    ],
+    [
+      'a note moved to the end',
+      [
+        [a, b, c],
+        [b, c, a],
+      ],
+    ],
+    [
+      'an edit and an add at once',
+      [
+        [a, b, c],
+        [d, a, edited, c],
+      ],
+    ],
+    [
+      'the same list again',
+      [
+        [a, b],
+        [a, b],
+      ],
+    ],
+    [
+      'everything replaced',
+      [
+        [a, b],
+        [c, d],
+      ],
+    ],
     ['emptied and filled again', [[a, b], [], [b, c]]],
     ['several changes in a row', [[a], [b, a], [b], [c, b], [edited, c], [d, edited, c, a]]],
   ])('after %s', (_, steps) => {
