@@ -495,7 +495,9 @@ export class NotesProvider {
       makeIdsUnique(merged, this.mainIdsElsewhere(merged));
       this.archive = merged;
     }
-    if (!sameTexts(encodeEntries(merged), foreignTexts)) this.save(key, merged);
+    const texts = encodeEntries(merged);
+    if (key === KEY_NOTES) this.mainTexts = texts;
+    if (!sameTexts(texts, foreignTexts)) this.write(key, texts);
     this.notify(key);
   }
 
